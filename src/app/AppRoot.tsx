@@ -1,0 +1,100 @@
+/**
+ * The app's root: the configuration provider, the app theme and the route table with one named
+ * route per activity, opening at the start route.
+ */
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { type ComponentType, type ReactNode, Suspense, useEffect, useMemo, useRef } from 'react';
+import { Navigate, Route, useLocation } from 'react-router-dom';
+import { ConfigContext, type ConfigContextValue, useAppConfig } from '../config/config-context';
+import { effectiveActivity, routeTable } from '../config/app-config';
+import type { ActivityKind, AnyActivityEntry } from '../config/records';
+import { ThemeScope } from '../ui/ThemeScope';
+import { reportToZone } from './guarded-zone';
+import { LaunchNotice } from './LaunchNotice';
+import { type AppNavigator, NavigatorContext, UnknownRouteError } from './navigation';
+import { ScreenBoundary } from './ScreenBoundary';
+import { type ScreenProps, screenRegistry } from './screens';
+import type { PreferenceStore } from '../platform/preferences/preferences';
+
+export interface AppRootProps {
+  readonly context: ConfigContextValue;
+  readonly navigator: AppNavigator;
+  readonly preferences: PreferenceStore;
+  /** Told of every screen change. */
+  readonly onNavigation: (from: string | undefined, to: string) => void;
+}
+
+export function AppRoot({ context, navigator, preferences, onNavigation }: AppRootProps) {
+  const { config, themes } = context;
+  const routes = useMemo(() => [...routeTable(config)], [config]);
+  return (
+    <ConfigContext.Provider value={context}>
+      <NavigatorContext.Provider value={navigator}>
+        <ThemeScope theme={themes.appTheme()} className="q-theme-root">
+          <IonApp>
+            <IonReactRouter>
+              <RouterBridge navigator={navigator} onNavigation={onNavigation} />
+              <IonRouterOutlet>
+                {routes.map(([route, entry]) => (
+                  <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
+                ))}
+                <Route path="/" element={<Navigate to={config.startRoute} replace />} />
+                <Route path="*" element={<UnknownRoute startRoute={config.startRoute} />} />
+              </IonRouterOutlet>
+            </IonReactRouter>
+            {config.launchNotice ? (
+              <LaunchNotice notice={config.launchNotice} preferences={preferences} />
+            ) : null}
+          </IonApp>
+        </ThemeScope>
+      </NavigatorContext.Provider>
+    </ConfigContext.Provider>
+  );
+}
+
+function ActivityRoute({ entry }: { entry: AnyActivityEntry }) {
+  const config = useAppConfig();
+  const activity = effectiveActivity(config, entry);
+  const Screen = screenRegistry[activity.kind] as unknown as ComponentType<ScreenProps<ActivityKind>>;
+  return (
+    <ScreenBoundary route={activity.route}>
+      <Suspense fallback={null}>
+        <Screen activity={activity} />
+      </Suspense>
+    </ScreenBoundary>
+  );
+}
+
+/** An address that no activity has (typed or linked from outside): reported, then the start screen. */
+function UnknownRoute({ startRoute }: { startRoute: string }) {
+  const { pathname } = useLocation();
+  useEffect(() => reportToZone(new UnknownRouteError(pathname)), [pathname]);
+  return <Navigate to={startRoute} replace />;
+}
+
+/** Connects the named navigator to Ionic's router and tells the observer of each screen change. */
+function RouterBridge({
+  navigator,
+  onNavigation,
+}: {
+  navigator: AppNavigator;
+  onNavigation: (from: string | undefined, to: string) => void;
+}): ReactNode {
+  const router = useIonRouter();
+  const { pathname } = useLocation();
+  const previous = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    navigator.attach({
+      push: (route) => router.push(route, 'forward', 'push'),
+      back: () => router.goBack(),
+      canGoBack: () => router.canGoBack(),
+    });
+  }, [navigator, router]);
+  useEffect(() => {
+    if (previous.current === pathname) return;
+    onNavigation(previous.current, pathname);
+    previous.current = pathname;
+  }, [pathname, onNavigation]);
+  return null;
+}

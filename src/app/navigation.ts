@@ -1,0 +1,73 @@
+/**
+ * Named navigation: screens push activities by route. Pushing a route that no activity has is
+ * an error (there is no fallback route); it is thrown to the caller and nothing opens.
+ */
+import { createContext, useContext } from 'react';
+
+export interface RouterPort {
+  push(route: string): void;
+  back(): void;
+  canGoBack(): boolean;
+}
+
+/** Closes whatever counts as the current route above the screen (an open drawer). */
+export type OverlayCloser = () => Promise<boolean>;
+
+export class UnknownRouteError extends Error {
+  constructor(readonly route: string) {
+    super(`Could not find a screen for the route "${route}"`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+export class AppNavigator {
+  private router: RouterPort | undefined;
+
+  constructor(
+    private readonly routes: ReadonlySet<string>,
+    private readonly closeOverlay: OverlayCloser = async () => false,
+  ) {}
+
+  /** Connects the navigator to the mounted router. */
+  attach(router: RouterPort): void {
+    this.router = router;
+  }
+
+  has(route: string): boolean {
+    return this.routes.has(route);
+  }
+
+  /** Pushes the screen of a route. */
+  push(route: string): void {
+    if (!this.routes.has(route)) throw new UnknownRouteError(route);
+    this.requireRouter().push(route);
+  }
+
+  /** Closes the current route (an open drawer counts as one), then pushes. */
+  async closeAndPush(route: string): Promise<void> {
+    if (!this.routes.has(route)) throw new UnknownRouteError(route);
+    if (!(await this.closeOverlay())) this.requireRouter().back();
+    this.requireRouter().push(route);
+  }
+
+  canGoBack(): boolean {
+    return this.router?.canGoBack() ?? false;
+  }
+
+  back(): void {
+    this.requireRouter().back();
+  }
+
+  private requireRouter(): RouterPort {
+    if (!this.router) throw new Error('Navigation before the app root was mounted');
+    return this.router;
+  }
+}
+
+export const NavigatorContext = createContext<AppNavigator | null>(null);
+
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('The navigator is missing above this screen');
+  return navigator;
+}

@@ -1,0 +1,11 @@
+declare module 'virtual:app-build' {
+  import type { BuildDescription } from './build-schema';
+  /** The build description compiled into the app, already validated and parsed. */
+  const build: BuildDescription;
+  export default build;
+}
+
+declare module 'virtual:app-fonts' {
+  /** Font families the build ships (their stylesheets are imported with this module). */
+  export const families: readonly string[];
+}

@@ -1,0 +1,5 @@
+/** The platform's key-value preference store. */
+export interface PreferenceStore {
+  getBoolean(key: string): Promise<boolean | undefined>;
+  setBoolean(key: string, value: boolean): Promise<void>;
+}

@@ -1,0 +1,99 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ServedApp, activePage, launchBrowser, openApp, serveApp } from './harness';
+import { ROUTES } from './test-builds';
+
+let browser: Browser;
+let app: ServedApp;
+let noticeApp: ServedApp;
+
+beforeAll(async () => {
+  [browser, app, noticeApp] = await Promise.all([launchBrowser(), serveApp(), serveApp('notice')]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), app?.close(), noticeApp?.close()]);
+});
+
+describe('the example build', () => {
+  it('opens "/" on the start route under the app title and the dark theme', async () => {
+    const { page, context } = await openApp(browser, app, '/');
+    await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.dashboard);
+    expect(await page.title()).toBe('"Veloren"');
+    const content = activePage(page).locator('ion-content');
+    await expect
+      .poll(() =>
+        content.evaluate(
+          (el) =>
+            getComputedStyle(el).getPropertyValue('--background').trim() ||
+            getComputedStyle(el).backgroundColor,
+        ),
+      )
+      .toMatch(/rgb\(77, 61, 89\)|#4d3d59/i);
+    await context.close();
+  });
+
+  it.each([
+    { name: 'dashboard', route: ROUTES.dashboard, text: 'Dashboard: Veloren' },
+    { name: 'player', route: ROUTES.player, text: 'Online audio player: Música' },
+    { name: 'custom page', route: ROUTES.page, text: 'Custom page: Letras' },
+    { name: 'About', route: ROUTES.about, text: 'About: About' },
+  ])('opens the $name activity at its route', async ({ route, text }) => {
+    const { page, context, crashReports } = await openApp(browser, app, route);
+    await expect.poll(() => activePage(page).innerText()).toContain(text);
+    expect(crashReports()).toEqual([]);
+    await context.close();
+  });
+
+  it('reports a throw in a click handler and a rejected promise, and keeps working', async () => {
+    const { page, context, crashReports } = await openApp(browser, app, ROUTES.dashboard);
+    await expect.poll(() => activePage(page).innerText()).toContain('Dashboard');
+    await page.evaluate(() => {
+      const button = document.createElement('button');
+      button.textContent = 'Break';
+      button.addEventListener('click', () => {
+        throw new Error('boom from a click');
+      });
+      document.body.append(button);
+      void Promise.reject(new Error('boom from a promise'));
+    });
+    // The app covers the whole page, so the click is dispatched rather than aimed.
+    await page.getByRole('button', { name: 'Break' }).dispatchEvent('click');
+    await expect.poll(() => crashReports().join('\n')).toContain('boom from a click');
+    await expect.poll(() => crashReports().join('\n')).toContain('boom from a promise');
+    await page.goto(app.url + ROUTES.page);
+    await expect.poll(() => activePage(page).innerText()).toContain('Custom page: Letras');
+    await context.close();
+  });
+
+  it('opens nothing for an unknown route and reports it', async () => {
+    const { page, context, crashReports } = await openApp(browser, app, '/no_such_activity');
+    await expect
+      .poll(() => crashReports().join('\n'))
+      .toContain('Could not find a screen for the route "/no_such_activity"');
+    await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.dashboard);
+    await context.close();
+  });
+});
+
+describe('a build with a launch notice and a duplicated route', () => {
+  it('shows the notice on the first start only', async () => {
+    const { page, context } = await openApp(browser, noticeApp, '/');
+    const notice = page.getByRole('alertdialog');
+    await expect.poll(() => notice.textContent()).toContain('New songs every month.');
+    await page.mouse.click(5, 5);
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await page.reload();
+    await expect.poll(() => activePage(page).innerText()).toContain('Dashboard');
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await context.close();
+  });
+
+  it("opens a route given twice with the first entry's activity", async () => {
+    const { page, context } = await openApp(browser, noticeApp, ROUTES.about);
+    await expect.poll(() => activePage(page).innerText()).toContain('About: About');
+    expect(await activePage(page).innerText()).not.toContain('Later About');
+    await context.close();
+  });
+});

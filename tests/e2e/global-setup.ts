@@ -1,0 +1,39 @@
+/** Builds the example and every test build once per run, in parallel. */
+import { spawn } from 'node:child_process';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { EXAMPLE_DIR, TEST_BUILDS, buildDirFor, exampleBuild, outDirFor } from './test-builds';
+
+function viteBuild(buildDir: string, outDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['vite', 'build', '--logLevel', 'error'], {
+      env: {
+        ...process.env,
+        APP_BUILD_DIR: buildDir,
+        APP_OUT_DIR: outDir,
+        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+      },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`vite build of ${buildDir} failed:\n${errors}`)),
+    );
+  });
+}
+
+export default async function setup(): Promise<void> {
+  rmSync(path.resolve('dist-e2e'), { recursive: true, force: true });
+  const jobs = [viteBuild(EXAMPLE_DIR, outDirFor('veloren'))];
+  for (const [name, change] of Object.entries(TEST_BUILDS)) {
+    const dir = buildDirFor(name);
+    mkdirSync(dir, { recursive: true });
+    for (const folder of ['downloaded_assets', 'assets']) {
+      cpSync(path.join(EXAMPLE_DIR, folder), path.join(dir, folder), { recursive: true });
+    }
+    writeFileSync(path.join(dir, 'build.json'), JSON.stringify(change(exampleBuild()), null, 2));
+    jobs.push(viteBuild(dir, outDirFor(name)));
+  }
+  await Promise.all(jobs);
+}

@@ -1,0 +1,65 @@
+/** Browser-test harness: the system Chromium, a phone-sized page, and servers on 127.0.0.1. */
+import type { Server } from 'node:http';
+import { type Browser, type BrowserContext, type ConsoleMessage, type Page, chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, NO_CHROMIUM_HELP, findChromium } from '../../dev/chromium.mjs';
+import { startAppHost } from '../../dev/local-servers.mjs';
+import { outDirFor } from './test-builds';
+
+export const PHONE = {
+  viewport: { width: 412, height: 860 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  locale: 'en-US',
+};
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(NO_CHROMIUM_HELP);
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}
+
+export interface ServedApp {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Serves a built app (by test-build name) on a free port. */
+export async function serveApp(name = 'veloren'): Promise<ServedApp> {
+  const { server, url } = (await startAppHost({ port: 0, dir: outDirFor(name) })) as {
+    server: Server;
+    url: string;
+  };
+  return { url, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+export interface AppPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Console lines seen so far. */
+  readonly console: string[];
+  /** Crash reports printed by the console reporter so far. */
+  crashReports(): string[];
+}
+
+export async function openApp(browser: Browser, app: ServedApp, route = '/'): Promise<AppPage> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+  await page.goto(app.url + route);
+  return {
+    context,
+    page,
+    console: lines,
+    crashReports: () => lines.filter((line) => line.startsWith('Crash report')),
+  };
+}
+
+/** The page Ionic shows now (hidden pages stay in the DOM). */
+export function activePage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
