@@ -11,6 +11,7 @@ import { effectiveActivity, routeTable } from '../config/app-config';
 import type { ActivityKind, AnyActivityEntry } from '../config/records';
 import { ThemeScope } from '../ui/ThemeScope';
 import { reportToZone } from './guarded-zone';
+import { type ActivityLauncher, LauncherContext } from './launcher/activity-launcher';
 import { LaunchNotice } from './LaunchNotice';
 import { type AppNavigator, NavigatorContext, UnknownRouteError } from './navigation';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -20,34 +21,37 @@ import type { PreferenceStore } from '../platform/preferences/preferences';
 export interface AppRootProps {
   readonly context: ConfigContextValue;
   readonly navigator: AppNavigator;
+  readonly launcher: ActivityLauncher;
   readonly preferences: PreferenceStore;
   /** Told of every screen change. */
   readonly onNavigation: (from: string | undefined, to: string) => void;
 }
 
-export function AppRoot({ context, navigator, preferences, onNavigation }: AppRootProps) {
+export function AppRoot({ context, navigator, launcher, preferences, onNavigation }: AppRootProps) {
   const { config, themes } = context;
   const routes = useMemo(() => [...routeTable(config)], [config]);
   return (
     <ConfigContext.Provider value={context}>
       <NavigatorContext.Provider value={navigator}>
-        <ThemeScope theme={themes.appTheme()} className="q-theme-root">
-          <IonApp>
-            <IonReactRouter>
-              <RouterBridge navigator={navigator} onNavigation={onNavigation} />
-              <IonRouterOutlet>
-                {routes.map(([route, entry]) => (
-                  <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
-                ))}
-                <Route path="/" element={<Navigate to={config.startRoute} replace />} />
-                <Route path="*" element={<UnknownRoute startRoute={config.startRoute} />} />
-              </IonRouterOutlet>
-            </IonReactRouter>
-            {config.launchNotice ? (
-              <LaunchNotice notice={config.launchNotice} preferences={preferences} />
-            ) : null}
-          </IonApp>
-        </ThemeScope>
+        <LauncherContext.Provider value={launcher}>
+          <ThemeScope theme={themes.appTheme()} className="q-theme-root">
+            <IonApp>
+              <IonReactRouter>
+                <RouterBridge navigator={navigator} onNavigation={onNavigation} />
+                <IonRouterOutlet>
+                  {routes.map(([route, entry]) => (
+                    <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
+                  ))}
+                  <Route path="/" element={<Navigate to={config.startRoute} replace />} />
+                  <Route path="*" element={<UnknownRoute startRoute={config.startRoute} />} />
+                </IonRouterOutlet>
+              </IonReactRouter>
+              {config.launchNotice ? (
+                <LaunchNotice notice={config.launchNotice} preferences={preferences} />
+              ) : null}
+            </IonApp>
+          </ThemeScope>
+        </LauncherContext.Provider>
       </NavigatorContext.Provider>
     </ConfigContext.Provider>
   );

@@ -3,12 +3,15 @@
  * wires the services that must exist before the first screen.
  */
 import type { AppConfig } from '../config/records';
+import { ActivityLauncher } from './launcher/activity-launcher';
 import { capacitorPreferences } from '../platform/preferences/preferences.capacitor';
 import type { PreferenceStore } from '../platform/preferences/preferences';
 import { ConsoleCrashReporter } from '../services/crash-reports/console-crash-reporter';
 import type { CrashReporter } from '../services/crash-reports/crash-reporter';
 
 export interface AppServices {
+  /** The app-wide launcher; the service start appends its interceptors. */
+  readonly launcher: ActivityLauncher;
   readonly crashReporter: CrashReporter;
   readonly preferences: PreferenceStore;
   /** Runs before the root is mounted; the root is mounted only when it succeeds. */
@@ -21,6 +24,7 @@ export interface AppServices {
 
 export function createAppServices(_config: AppConfig): AppServices {
   return {
+    launcher: new ActivityLauncher(),
     crashReporter: new ConsoleCrashReporter(),
     preferences: capacitorPreferences,
     serviceStart: async () => undefined,

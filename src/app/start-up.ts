@@ -55,6 +55,7 @@ function mountRoot(config: AppConfig, services: AppServices, fonts: FontCatalogu
     createElement(AppRoot, {
       context: { config, themes: new ThemeBuilder(config.theme, fonts), fonts },
       navigator,
+      launcher: services.launcher,
       preferences: services.preferences,
       onNavigation: (from, to) => services.crashReporter.recordNavigation(from, to),
     }),

@@ -2,11 +2,11 @@
 import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { EXAMPLE_DIR, TEST_BUILDS, buildDirFor, exampleBuild, outDirFor } from './test-builds';
+import { EXAMPLE_DIR, buildDirFor, exampleBuild, outDirFor, testBuilds } from './test-builds';
 
 function viteBuild(buildDir: string, outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build', '--logLevel', 'error'], {
+    const child = spawn('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error'], {
       env: {
         ...process.env,
         APP_BUILD_DIR: buildDir,
@@ -26,7 +26,7 @@ function viteBuild(buildDir: string, outDir: string): Promise<void> {
 export default async function setup(): Promise<void> {
   rmSync(path.resolve('dist-e2e'), { recursive: true, force: true });
   const jobs = [viteBuild(EXAMPLE_DIR, outDirFor('veloren'))];
-  for (const [name, change] of Object.entries(TEST_BUILDS)) {
+  for (const [name, change] of Object.entries(await testBuilds())) {
     const dir = buildDirFor(name);
     mkdirSync(dir, { recursive: true });
     for (const folder of ['downloaded_assets', 'assets']) {

@@ -1,9 +1,11 @@
 /**
- * Small test builds, each the example build with a few changes. Global set-up writes each into
- * its own folder (with the example's packaged files) and builds it like the example.
+ * Small test builds, each the example build with a few changes, one module per build in
+ * `tests/e2e/builds/<name>.ts` (default export: base → build). Global set-up writes each into its
+ * own folder (with the example's packaged files) and builds it like the example.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 export type Build = Record<string, unknown> & {
   activities: {
@@ -11,6 +13,8 @@ export type Build = Record<string, unknown> & {
     activity: Record<string, unknown> & { route: string; kind: string };
   }[];
 };
+
+export type BuildChange = (base: Build) => Build;
 
 export const EXAMPLE_DIR = path.resolve('builds/veloren');
 
@@ -25,24 +29,23 @@ export const ROUTES = {
   about: '/about',
 } as const;
 
-/** name → how the build differs from the example. */
-export const TEST_BUILDS: Record<string, (base: Build) => Build> = {
-  /** A launch notice, and a second About entry whose later copy must win the route. */
-  notice: (base) => ({
-    ...base,
-    launchNotice: { title: 'Welcome to Veloren', message: 'New songs every month.', buttonLabel: 'OK' },
-    activities: [
-      ...base.activities,
-      {
-        tileOverrides: {},
-        activity: {
-          ...base.activities.find((e) => e.activity.kind === 'about')!.activity,
-          title: 'Later About',
-        },
-      },
-    ],
-  }),
-};
+/** The entry of the first activity of a kind (to spread over in a change). */
+export function entryOf(build: Build, kind: string) {
+  const entry = build.activities.find((e) => e.activity.kind === kind);
+  if (!entry) throw new Error(`The build has no ${kind} activity`);
+  return entry;
+}
+
+/** name → change, from `tests/e2e/builds/*.ts`. */
+export async function testBuilds(): Promise<Record<string, BuildChange>> {
+  const dir = path.resolve('tests/e2e/builds');
+  const builds: Record<string, BuildChange> = {};
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts'))) {
+    const module = (await import(pathToFileURL(path.join(dir, file)).href)) as { default: BuildChange };
+    builds[path.basename(file, '.ts')] = module.default;
+  }
+  return builds;
+}
 
 export function outDirFor(name: string): string {
   return path.resolve('dist-e2e', name);
