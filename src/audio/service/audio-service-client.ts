@@ -1,0 +1,41 @@
+/**
+ * What the screens hold of the background audio service: commands out, published values in.
+ * The screens never see the handler or the engine.
+ */
+import type { Observable } from 'rxjs';
+import type { CustomActions, PlaybackStatus, QueueItem, RepeatMode, StartRequest } from './messages';
+
+export interface AudioServiceClient {
+  /** Starts a handler with the request; answers whether the service started. */
+  start(request: StartRequest): Promise<boolean>;
+
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  skipToQueueItem(id: string): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setRepeatMode(mode: RepeatMode): Promise<void>;
+  customAction<K extends keyof CustomActions>(name: K, argument: CustomActions[K]): Promise<void>;
+
+  /** Whether a handler runs; no value until the service has answered. */
+  readonly running$: Observable<boolean>;
+  /** The latest status, {@link DEFAULT_PLAYBACK_STATUS} before the first. */
+  readonly playbackStatus$: Observable<PlaybackStatus>;
+  readonly playbackStatus: PlaybackStatus;
+  /** No value until the handler has published a queue. */
+  readonly queue$: Observable<readonly QueueItem[]>;
+  /** `null` when there is no current item. */
+  readonly currentItem$: Observable<QueueItem | null>;
+  readonly currentItem: QueueItem | null;
+  readonly customEvents$: Observable<string>;
+  /**
+   * The current item's position in whole milliseconds: every 1/800 of its duration (16..200 ms),
+   * at every status change, extrapolated while ready and playing; repeats dropped.
+   */
+  readonly position$: Observable<number>;
+}
