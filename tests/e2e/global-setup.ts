@@ -1,7 +1,11 @@
-/** Builds the example and every test build once per run, in parallel. */
+/**
+ * Builds the example and every test build once per run, in parallel, into a folder of this run's
+ * own (several runs may share a working tree), removed when the run ends.
+ */
 import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import type { TestProject } from 'vitest/node';
 import { EXAMPLE_DIR, buildDirFor, exampleBuild, outDirFor, testBuilds } from './test-builds';
 
 function viteBuild(buildDir: string, outDir: string): Promise<void> {
@@ -9,6 +13,7 @@ function viteBuild(buildDir: string, outDir: string): Promise<void> {
     const child = spawn('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error'], {
       env: {
         ...process.env,
+        NODE_ENV: 'production',
         APP_BUILD_DIR: buildDir,
         APP_OUT_DIR: outDir,
         VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
@@ -23,17 +28,19 @@ function viteBuild(buildDir: string, outDir: string): Promise<void> {
   });
 }
 
-export default async function setup(): Promise<void> {
-  rmSync(path.resolve('dist-e2e'), { recursive: true, force: true });
-  const jobs = [viteBuild(EXAMPLE_DIR, outDirFor('veloren'))];
+export default async function setup(project: TestProject): Promise<() => void> {
+  const runDir = path.resolve('dist-e2e', `run-${process.pid}`);
+  project.provide('e2eRunDir', runDir);
+  const jobs = [viteBuild(EXAMPLE_DIR, outDirFor('veloren', runDir))];
   for (const [name, change] of Object.entries(await testBuilds())) {
-    const dir = buildDirFor(name);
+    const dir = buildDirFor(name, runDir);
     mkdirSync(dir, { recursive: true });
     for (const folder of ['downloaded_assets', 'assets']) {
       cpSync(path.join(EXAMPLE_DIR, folder), path.join(dir, folder), { recursive: true });
     }
     writeFileSync(path.join(dir, 'build.json'), JSON.stringify(change(exampleBuild()), null, 2));
-    jobs.push(viteBuild(dir, outDirFor(name)));
+    jobs.push(viteBuild(dir, outDirFor(name, runDir)));
   }
   await Promise.all(jobs);
+  return () => rmSync(runDir, { recursive: true, force: true });
 }

@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { type Browser, type BrowserContext, type ConsoleMessage, type Page, chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, NO_CHROMIUM_HELP, findChromium } from '../../dev/chromium.mjs';
 import { startAppHost } from '../../dev/local-servers.mjs';
+import { inject } from 'vitest';
 import { outDirFor } from './test-builds';
 
 export const PHONE = {
@@ -28,7 +29,7 @@ export interface ServedApp {
 
 /** Serves a built app (by test-build name) on a free port. */
 export async function serveApp(name = 'veloren'): Promise<ServedApp> {
-  const { server, url } = (await startAppHost({ port: 0, dir: outDirFor(name) })) as {
+  const { server, url } = (await startAppHost({ port: 0, dir: outDirFor(name, inject('e2eRunDir')) })) as {
     server: Server;
     url: string;
   };

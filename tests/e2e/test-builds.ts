@@ -47,10 +47,11 @@ export async function testBuilds(): Promise<Record<string, BuildChange>> {
   return builds;
 }
 
-export function outDirFor(name: string): string {
-  return path.resolve('dist-e2e', name);
+/** Where a run's built app of a test build lies (the run folder comes from the global set-up). */
+export function outDirFor(name: string, runDir: string): string {
+  return path.join(runDir, 'apps', name);
 }
 
-export function buildDirFor(name: string): string {
-  return path.resolve('dist-e2e', 'builds', name);
+export function buildDirFor(name: string, runDir: string): string {
+  return path.join(runDir, 'builds', name);
 }
