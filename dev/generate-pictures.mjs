@@ -27,7 +27,17 @@ const waves = (colors) =>
     )
     .join('');
 
+const appIcon = (size) => ({
+  file: `../assets/icon-${size}.png`,
+  width: size,
+  height: size,
+  html: `<div style="width:${size}px;height:${size}px;background:linear-gradient(145deg,#f78477,#2f2245);display:flex;align-items:center;justify-content:center">
+    <div class="fa" style="font-size:${Math.round(size * 0.5)}px;color:#f1f7f5">&#xf001;</div></div>`,
+});
+
 const pictures = [
+  appIcon(192),
+  appIcon(512),
   {
     file: 'file_1621862651854.jpg',
     width: 1080,

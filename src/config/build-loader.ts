@@ -127,6 +127,38 @@ function filesUnder(dir: string): string[] {
   );
 }
 
+function hexColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** The installable app's manifest: the build's title, start route, colours and icons. */
+export function webManifest({ dir, description }: LoadedBuild) {
+  const theme = description.theme;
+  const scheme = theme.recipe === 'app' ? theme.colorScheme : undefined;
+  const primarySurface = scheme && (scheme.brightness === 'dark' ? scheme.surface : scheme.primary);
+  const name = description.displayTitle.replace(/^"(.*)"$/, '$1');
+  return {
+    name,
+    short_name: name,
+    id: `/?app=${description.packageId}`,
+    start_url: description.startRoute,
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    lang: 'en-US',
+    background_color: hexColor(scheme?.background ?? 0xff000000),
+    theme_color: hexColor(primarySurface ?? 0xff000000),
+    icons: [192, 512]
+      .filter((size) => existsSync(path.join(dir, 'assets', `icon-${size}.png`)))
+      .map((size) => ({
+        src: `/assets/icon-${size}.png`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'any',
+      })),
+  };
+}
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.jpg': 'image/jpeg',
@@ -162,11 +194,24 @@ export function appBuildPlugin(buildDir = process.env.APP_BUILD_DIR ?? 'builds/v
       return undefined;
     },
     transformIndexHtml(html) {
-      const title = build.description.displayTitle.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
-      return html.replace(/<title>.*<\/title>/, `<title>${title}</title>`);
+      const manifest = webManifest(build);
+      const escape = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+      const head = [
+        `<title>${escape(build.description.displayTitle)}</title>`,
+        `<meta name="theme-color" content="${manifest.theme_color}" />`,
+        '<link rel="manifest" href="/manifest.webmanifest" />',
+        ...manifest.icons.slice(0, 1).map((icon) => `<link rel="icon" href="${icon.src}" />`),
+        ...manifest.icons.slice(0, 1).map((icon) => `<link rel="apple-touch-icon" href="${icon.src}" />`),
+      ];
+      return html.replace(/<title>.*<\/title>/, head.join('\n    '));
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
+        if (req.url === '/manifest.webmanifest') {
+          res.setHeader('Content-Type', 'application/manifest+json');
+          res.end(JSON.stringify(webManifest(build)));
+          return;
+        }
         const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
         const folder = url.split('/')[1] ?? '';
         const file = path.join(build.dir, path.normalize(url));
@@ -177,6 +222,11 @@ export function appBuildPlugin(buildDir = process.env.APP_BUILD_DIR ?? 'builds/v
       });
     },
     generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'manifest.webmanifest',
+        source: `${JSON.stringify(webManifest(build), null, 2)}\n`,
+      });
       for (const folder of ASSET_FOLDERS) {
         for (const file of filesUnder(path.join(build.dir, folder))) {
           this.emitFile({
