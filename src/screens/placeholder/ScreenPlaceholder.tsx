@@ -1,4 +1,6 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { IonContent } from '@ionic/react';
+import { ActivityScaffold } from '../../app/frame/ActivityScaffold';
 import type { ActivityConfig } from '../../config/records';
 
 const KIND_NAMES: Record<ActivityConfig['kind'], string> = {
@@ -8,20 +10,23 @@ const KIND_NAMES: Record<ActivityConfig['kind'], string> = {
   about: 'About',
 };
 
-/** A screen whose real body is still to come: names its activity. */
+/** A screen whose real body is still to come: names its activity, inside the activity frame. */
 export function ScreenPlaceholder({ activity }: { activity: ActivityConfig }) {
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{activity.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
+    <ActivityScaffold activity={activity}>
+      <IonContent
+        style={
+          {
+            '--background': 'transparent',
+            '--padding-start': '16px',
+            '--padding-top': '16px',
+          } as CSSProperties
+        }
+      >
         <p>
           {KIND_NAMES[activity.kind]}: {activity.title}
         </p>
       </IonContent>
-    </IonPage>
+    </ActivityScaffold>
   );
 }

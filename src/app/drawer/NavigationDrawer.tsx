@@ -1,0 +1,133 @@
+import { IonMenu, IonRippleEffect } from '@ionic/react';
+import { type CSSProperties, type ReactNode, useMemo } from 'react';
+import { cssColor } from '../../config/colors';
+import { useAppConfig, useFonts } from '../../config/config-context';
+import { materialIcon } from '../../config/icons';
+import type { ActivityConfig, DrawerDivider, IconRef, IconStyle } from '../../config/records';
+import { buildDrawerTheme, type DrawerTheme, type ThemeConfig } from '../../config/theme/theme';
+import { textStyleCss } from '../../config/theme/theme-css';
+import { assetBackground } from '../../ui/asset-url';
+import { Icon } from '../../ui/Icon';
+import { ThemeScope } from '../../ui/ThemeScope';
+import { useActivityLauncher } from '../launcher/activity-launcher';
+import { useNavigator } from '../navigation';
+import './drawer.css';
+
+const ABOUT_ICON = materialIcon(0xe33d);
+const ABOUT_ROUTE = '/about';
+
+/**
+ * The navigation drawer of a screen with the "drawer" style: it slides over the screen from the
+ * leading edge, by the menu button or a drag from the edge.
+ */
+export function NavigationDrawer({
+  menuId,
+  contentId,
+  surrounding,
+  active,
+}: {
+  menuId: string;
+  contentId: string;
+  surrounding: ThemeConfig;
+  /** Only the shown screen's drawer takes edge drags. */
+  active: boolean;
+}) {
+  const { drawer } = useAppConfig();
+  const fonts = useFonts();
+  const theme = useMemo(() => buildDrawerTheme(drawer, surrounding, fonts), [drawer, surrounding, fonts]);
+  const launcher = useActivityLauncher();
+  const navigator = useNavigator();
+  const openActivity = (activity: ActivityConfig) =>
+    void launcher.open(activity, () => void navigator.closeAndPush(activity.route));
+
+  return (
+    <IonMenu
+      menuId={menuId}
+      contentId={contentId}
+      type="overlay"
+      disabled={!active}
+      className="q-drawer"
+      aria-label="Navigation menu"
+    >
+      <ThemeScope theme={theme} className="q-drawer__surface">
+        <header
+          className="q-drawer__header"
+          style={{
+            backgroundColor: cssColor(theme.colorScheme.primary),
+            backgroundImage: assetBackground(drawer.headerImage),
+          }}
+        >
+          <p className="q-drawer__header-title" style={textStyleCss(theme.primaryTextTheme.headline5)}>
+            {drawer.headerTitle}
+          </p>
+          <p className="q-drawer__header-subtitle" style={textStyleCss(theme.primaryTextTheme.subtitle1)}>
+            {drawer.headerSubtitle}
+          </p>
+        </header>
+        <nav className="q-drawer__items" aria-label="Activities">
+          {drawer.items.map((item, index) =>
+            item.type === 'link' ? (
+              <DrawerRow
+                key={index}
+                theme={theme}
+                icon={item.activity.icon}
+                iconStyle={theme.iconTheme}
+                title={item.activity.title}
+                onClick={() => openActivity(item.activity)}
+              />
+            ) : (
+              <DividerLine key={index} divider={item} theme={theme} />
+            ),
+          )}
+        </nav>
+        <hr
+          className="q-drawer__foot-line"
+          style={{ borderTopColor: cssColor(theme.colorScheme.onBackground) }}
+        />
+        <DrawerRow
+          theme={theme}
+          icon={ABOUT_ICON}
+          iconStyle={{ ...theme.iconTheme, color: theme.colorScheme.primaryVariant }}
+          title="About"
+          onClick={() => void navigator.closeAndPush(ABOUT_ROUTE)}
+        />
+      </ThemeScope>
+    </IonMenu>
+  );
+}
+
+function DrawerRow({
+  theme,
+  icon,
+  iconStyle,
+  title,
+  onClick,
+}: {
+  theme: DrawerTheme;
+  icon: IconRef;
+  iconStyle: IconStyle;
+  title: ReactNode;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className="q-drawer__row ion-activatable" onClick={onClick}>
+      <span className="q-drawer__row-icon" style={{ minWidth: iconStyle.size + 5 }}>
+        <Icon icon={icon} size={iconStyle.size} color={iconStyle.color} opacity={iconStyle.opacity} />
+      </span>
+      <span className="q-drawer__row-title" style={textStyleCss(theme.textTheme.subtitle1)}>
+        {title}
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+function DividerLine({ divider, theme }: { divider: DrawerDivider; theme: DrawerTheme }) {
+  const style: CSSProperties = {
+    height: divider.height,
+    marginInlineStart: divider.indent,
+    ['--q-divider-thickness' as string]: `${divider.thickness}px`,
+    ['--q-divider-color' as string]: cssColor(theme.dividerLine.color),
+  };
+  return <div role="separator" className="q-drawer__divider" style={style} />;
+}

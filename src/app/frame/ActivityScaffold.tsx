@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import type { ActivityConfig } from '../../config/records';
+import { SearchResultsPanel } from '../../screens/search/SearchResultsPanel';
+import { useContainerState, useScreenSearch } from '../../screens/search/search-state';
+import { useNavigator } from '../navigation';
+import { ActivityTitleBar } from './ActivityTitleBar';
+import { type ScaffoldAction, configuredActions } from './configured-actions';
+import { ScreenFrame } from './ScreenFrame';
+
+export type { ScaffoldAction } from './configured-actions';
+export { configuredActions } from './configured-actions';
+
+export interface ActivityScaffoldProps {
+  /** Theme (override or app), background, navigation style, title and actions. */
+  readonly activity: ActivityConfig;
+  /** The content area below the title bar; the search results cross-fade over it. */
+  readonly children: ReactNode;
+  /** Replaces the configured title-bar actions when given. */
+  readonly actions?: readonly ScaffoldAction[];
+}
+
+/** The frame of an activity screen: title bar, drawer or back arrow, theme, background and search. */
+export function ActivityScaffold({ activity, children, actions }: ActivityScaffoldProps) {
+  return (
+    <ScreenFrame activity={activity}>
+      <ScaffoldColumn activity={activity} actions={actions}>
+        {children}
+      </ScaffoldColumn>
+    </ScreenFrame>
+  );
+}
+
+function ScaffoldColumn({ activity, children, actions }: ActivityScaffoldProps) {
+  const navigator = useNavigator();
+  const { results } = useScreenSearch();
+  const showResults = useContainerState(results).kind === 'matches';
+  return (
+    <>
+      <ActivityTitleBar actions={actions ?? configuredActions(activity, navigator)} />
+      <div className="q-frame__content">
+        <div className="q-crossfade" data-shown={!showResults} inert={showResults}>
+          {children}
+        </div>
+        <div className="q-crossfade" data-shown={showResults} inert={!showResults}>
+          <SearchResultsPanel />
+        </div>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,81 @@
+import { menuController } from '@ionic/core/components';
+import { useAppConfig } from '../../config/config-context';
+import { cssColor } from '../../config/colors';
+import { appBarColor, appBarHasShadow, appBarTitleStyle, textStyleCss } from '../../config/theme/theme-css';
+import { SearchBox } from '../../screens/search/SearchBox';
+import { SearchControl, searchAvailable } from '../../screens/search/SearchControl';
+import { useContainerState, useScreenSearch } from '../../screens/search/search-state';
+import { assetBackground } from '../../ui/asset-url';
+import { IconButton } from '../../ui/IconButton';
+import { MaterialGlyph } from '../../ui/MaterialGlyph';
+import { useNavigator } from '../navigation';
+import type { ScaffoldAction } from './configured-actions';
+import { useFrame } from './frame-context';
+import { TitleBarActions } from './TitleBarActions';
+import { leadingIconTheme } from './title-bar-style';
+
+/**
+ * The activity title bar: 56 high below the status bar, the leading button, the title and the
+ * actions, with the search box over it.
+ */
+export function ActivityTitleBar({
+  actions,
+  forceShadow = false,
+}: {
+  actions: readonly ScaffoldAction[];
+  /** Shadow even on a see-through bar (the dashboard's grid scrolled under it). */
+  forceShadow?: boolean;
+}) {
+  const { activity, theme, leading, menuId } = useFrame();
+  const config = useAppConfig();
+  const { mode } = useScreenSearch();
+  const searchOpen = useContainerState(mode).kind === 'boxOpen';
+  const icons = leadingIconTheme(theme);
+  const shadow = forceShadow || appBarHasShadow(theme);
+  return (
+    <header
+      className="q-title-bar"
+      data-shadow={shadow}
+      style={{
+        backgroundColor: cssColor(appBarColor(theme)),
+        ...(activity.appBarImage ? { backgroundImage: assetBackground(activity.appBarImage.image) } : {}),
+      }}
+    >
+      <div className="q-title-bar__row" inert={searchOpen}>
+        {leading === 'none' ? null : (
+          <div
+            className="q-title-bar__leading"
+            style={{ color: cssColor(icons.color), opacity: icons.opacity }}
+          >
+            {leading === 'menu' ? <MenuButton menuId={menuId} /> : <BackButton />}
+          </div>
+        )}
+        <h1 className="q-title-bar__title" style={textStyleCss(appBarTitleStyle(theme))}>
+          {activity.title}
+        </h1>
+        <div className="q-title-bar__actions">
+          {searchAvailable(config) ? <SearchControl /> : null}
+          <TitleBarActions actions={actions} />
+        </div>
+      </div>
+      <SearchBox />
+    </header>
+  );
+}
+
+function MenuButton({ menuId }: { menuId: string | undefined }) {
+  return (
+    <IconButton label="Open navigation menu" onClick={() => void menuController.open(menuId)}>
+      <MaterialGlyph name="menu" size={24} />
+    </IconButton>
+  );
+}
+
+function BackButton() {
+  const navigator = useNavigator();
+  return (
+    <IconButton label="Back" onClick={() => navigator.back()}>
+      <MaterialGlyph name="arrow_back" size={24} style={{ transform: 'var(--q-mirror, none)' }} />
+    </IconButton>
+  );
+}

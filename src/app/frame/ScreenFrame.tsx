@@ -1,0 +1,71 @@
+import { IonPage, useIonRouter } from '@ionic/react';
+import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
+import { navigationBehaviour } from '../../config/app-config';
+import { useAppConfig, useThemes } from '../../config/config-context';
+import type { ActivityConfig } from '../../config/records';
+import { SearchContext, useNewScreenSearch } from '../../screens/search/search-state';
+import { useSearchBackButton } from '../../screens/search/search-back-button';
+import { assetBackground } from '../../ui/asset-url';
+import { ThemeScope } from '../../ui/ThemeScope';
+import { cssColor } from '../../config/colors';
+import { NavigationDrawer } from '../drawer/NavigationDrawer';
+import { promptHolder } from '../prompt-holder';
+import { FrameContext, type FrameInfo } from './frame-context';
+import { usePageActive } from './page-active';
+import './frame.css';
+
+/**
+ * What every activity screen stands on: its theme, the background box and picture, the drawer
+ * (by navigation style), a fresh search for the screen, and the prompt-holder consultation.
+ */
+export function ScreenFrame({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
+  const config = useAppConfig();
+  const theme = useThemes().themeFor(activity.themeOverride);
+  const search = useNewScreenSearch(config);
+  const active = usePageActive();
+  const behaviour = navigationBehaviour(activity.navigationStyle);
+  const router = useIonRouter();
+  // A pushed screen has somewhere to go back to for its whole life; the first screen never does.
+  const [canGoBack] = useState(() => router.canGoBack());
+  const ids = useId().replace(/:/g, '');
+  const menuId = `q-drawer-${ids}`;
+  const contentId = `q-frame-body-${ids}`;
+  useSearchBackButton(search.mode, active);
+  useEffect(() => promptHolder.consult());
+
+  const frame = useMemo<FrameInfo>(
+    () => ({
+      activity,
+      theme,
+      leading: behaviour === 'drawer' ? 'menu' : behaviour === 'none' || !canGoBack ? 'none' : 'back',
+      ...(behaviour === 'drawer' ? { menuId } : {}),
+    }),
+    [activity, theme, behaviour, canGoBack, menuId],
+  );
+
+  return (
+    <IonPage>
+      <ThemeScope theme={theme} className="q-frame">
+        <div
+          className="q-frame__background"
+          style={{
+            backgroundColor: cssColor(theme.scaffoldBackgroundColor),
+            ...(activity.backgroundImage
+              ? { backgroundImage: assetBackground(activity.backgroundImage) }
+              : {}),
+          }}
+        />
+        {behaviour === 'drawer' ? (
+          <NavigationDrawer menuId={menuId} contentId={contentId} surrounding={theme} active={active} />
+        ) : null}
+        <FrameContext.Provider value={frame}>
+          <SearchContext.Provider value={search}>
+            <div id={contentId} className="q-frame__body">
+              {children}
+            </div>
+          </SearchContext.Provider>
+        </FrameContext.Provider>
+      </ThemeScope>
+    </IonPage>
+  );
+}

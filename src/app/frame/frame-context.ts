@@ -1,0 +1,21 @@
+import { createContext, useContext } from 'react';
+import type { ActivityConfig } from '../../config/records';
+import type { ThemeConfig } from '../../config/theme/theme';
+
+/** What the title bar needs to know of the screen frame around it. */
+export interface FrameInfo {
+  readonly activity: ActivityConfig;
+  readonly theme: ThemeConfig;
+  /** The leading button the rules give this screen. */
+  readonly leading: 'menu' | 'back' | 'none';
+  /** The drawer's menu id when the frame has a drawer. */
+  readonly menuId?: string;
+}
+
+export const FrameContext = createContext<FrameInfo | null>(null);
+
+export function useFrame(): FrameInfo {
+  const frame = useContext(FrameContext);
+  if (!frame) throw new Error('The title bar must be inside a screen frame');
+  return frame;
+}

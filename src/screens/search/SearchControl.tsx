@@ -1,0 +1,27 @@
+import { cssColor } from '../../config/colors';
+import type { AppConfig } from '../../config/records';
+import { actionsIconTheme } from '../../app/frame/title-bar-style';
+import { IconButton } from '../../ui/IconButton';
+import { MaterialGlyph } from '../../ui/MaterialGlyph';
+import { useTheme } from '../../ui/ThemeScope';
+import { useScreenSearch } from './search-state';
+
+/** Searching only makes sense when some activity has keywords to match. */
+export function searchAvailable(config: AppConfig): boolean {
+  return config.activities.some((entry) => entry.activity.keywords.length > 0);
+}
+
+/** The title-bar button that opens the search box. */
+export function SearchControl() {
+  const { mode } = useScreenSearch();
+  const icons = actionsIconTheme(useTheme());
+  return (
+    <IconButton label="Search" onClick={() => mode.add('OpenSearch')}>
+      <MaterialGlyph
+        name="search"
+        size={24}
+        style={{ color: cssColor(icons.color), opacity: icons.opacity }}
+      />
+    </IconButton>
+  );
+}
