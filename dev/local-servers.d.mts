@@ -8,3 +8,5 @@ export interface StartedServer {
 }
 export function startMediaHost(options?: { port?: number; mediaDir?: string }): Promise<StartedServer>;
 export function startAppHost(options: { port: number; dir: string }): Promise<StartedServer>;
+export { startHub, HUB_PORT } from './hub.mjs';
+export { startCrashCollector, COLLECTOR_PORT } from './crash-collector.mjs';

@@ -37,3 +37,6 @@ export async function startAppHost({ port, dir }) {
   const bound = await listen(server, port);
   return { server, port: bound, url: `http://127.0.0.1:${bound}` };
 }
+
+export { startHub, HUB_PORT } from './hub.mjs';
+export { startCrashCollector, COLLECTOR_PORT } from './crash-collector.mjs';

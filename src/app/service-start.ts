@@ -3,11 +3,30 @@
  * wires the services that must exist before the first screen.
  */
 import type { AppConfig } from '../config/records';
-import { ActivityLauncher } from './launcher/activity-launcher';
+import type { AdsSdk } from '../platform/ads/ads-sdk';
+import { nativeAdsSdk } from '../platform/ads/ads-sdk.native';
+import { webAdsSdk } from '../platform/ads/ads-sdk.web';
+import type { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
+import { nativeAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.native';
+import { webAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.web';
+import type { DeviceInfo } from '../platform/device/device';
+import { nativeDeviceInfo } from '../platform/device/device.native';
+import { webDeviceInfo } from '../platform/device/device.web';
+import { type FlurryChannel, flurryChannel } from '../platform/flurry/flurry';
+import { isNativeShell } from '../platform/native-shell';
 import { capacitorPreferences } from '../platform/preferences/preferences.capacitor';
 import type { PreferenceStore } from '../platform/preferences/preferences';
+import { BannerAdUnit, InterstitialAdUnit } from '../services/ads/ad-units';
+import { adsStartUp, initialiseAdsSdkOnce } from '../services/ads/ads-start-up';
+import { BannerManager } from '../services/ads/banner-manager';
+import { InterstitialManager } from '../services/ads/interstitial-manager';
+import { AnalyticsClient } from '../services/analytics/analytics-client';
+import type { HubClient } from '../services/analytics/hub-client';
+import { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
 import { ConsoleCrashReporter } from '../services/crash-reports/console-crash-reporter';
 import type { CrashReporter } from '../services/crash-reports/crash-reporter';
+import { SentryCrashReporter } from '../services/crash-reports/sentry-crash-reporter';
+import { ActivityLauncher } from './launcher/activity-launcher';
 
 export interface AppServices {
   /** The app-wide launcher; the service start appends its interceptors. */
@@ -22,13 +41,107 @@ export interface AppServices {
   afterMount(): void;
 }
 
-export function createAppServices(_config: AppConfig): AppServices {
+/** The platform facilities the services use. */
+export interface ServicePlatform {
+  readonly adsSdk: AdsSdk;
+  readonly device: DeviceInfo;
+  readonly lifecycle: AppLifecycle;
+  readonly flurry: FlurryChannel;
+  readonly preferences: PreferenceStore;
+  readonly random: () => number;
+  /** Makes the analytics client's web clients; the platform's fetch when absent. */
+  readonly newHubClient?: () => HubClient;
+}
+
+/** Below this Android SDK level the ads SDK does not run: no ad is set up. */
+export const MIN_ADS_SDK_LEVEL = 20;
+
+/** What the service start made; they live until the process ends. */
+export interface StartedServices {
+  readonly interstitialManager: InterstitialManager;
+  readonly analytics: AnalyticsClient;
+  /** Absent when the device is too old for ads. */
+  readonly bannerManager?: BannerManager;
+}
+
+/** A random integer from `min` to `max`, both included. */
+function randomInteger(min: number, max: number, random: () => number): number {
+  return min + Math.floor(random() * (max - min + 1));
+}
+
+/** Starts analytics and the ad managers and registers the managers with the launcher, in that order. */
+export async function startServices(
+  config: AppConfig,
+  launcher: ActivityLauncher,
+  platform: ServicePlatform,
+): Promise<StartedServices> {
+  const interstitialManager = new InterstitialManager(platform.adsSdk, config.interstitialIntervalMs);
+  const analytics = new AnalyticsClient(interstitialManager, config.analytics, {
+    lifecycle: platform.lifecycle,
+    newClient: platform.newHubClient,
+    random: platform.random,
+  });
+  const { sdkLevel } = await platform.device.androidVersion();
+  if (sdkLevel !== -1 && sdkLevel < MIN_ADS_SDK_LEVEL) return { interstitialManager, analytics };
+
+  const personalisedAllowed = adsStartUp();
+  // `extraAds` is a format without a manager in this framework: builds keep the list empty.
+  if (config.interstitialAds.length > 0) {
+    const units = config.interstitialAds.map((unitConfig) => new InterstitialAdUnit(unitConfig));
+    interstitialManager.units.push(...units);
+    launcher.addInterceptor(interstitialManager);
+    interstitialManager.minIntervalMs = config.interstitialIntervalMs;
+    interstitialManager.countGateOn = false;
+    for (const unit of units) {
+      unit.owner = interstitialManager;
+      void personalisedAllowed.then((answer) => (unit.personalisedAllowed = answer));
+      interstitialManager.loadInterstitial(unit);
+    }
+    interstitialManager.navigationThreshold = randomInteger(2, 5, platform.random);
+  }
+  let bannerManager: BannerManager | undefined;
+  if (config.bannerAds.length > 0) {
+    bannerManager = new BannerManager();
+    const units = config.bannerAds.map((unitConfig) => new BannerAdUnit(unitConfig));
+    bannerManager.units.push(...units);
+    launcher.addInterceptor(bannerManager);
+    for (const unit of units) {
+      unit.owner = bannerManager;
+      void personalisedAllowed.then((answer) => (unit.personalisedAllowed = answer));
+    }
+  }
+  return { interstitialManager, analytics, bannerManager };
+}
+
+function defaultPlatform(): ServicePlatform {
+  const native = isNativeShell();
   return {
-    launcher: new ActivityLauncher(),
-    crashReporter: new ConsoleCrashReporter(),
+    adsSdk: native ? nativeAdsSdk() : webAdsSdk(),
+    device: native ? nativeDeviceInfo() : webDeviceInfo(),
+    lifecycle: native ? nativeAppLifecycle() : webAppLifecycle(),
+    flurry: flurryChannel,
     preferences: capacitorPreferences,
-    serviceStart: async () => undefined,
-    afterServiceStart: () => undefined,
-    afterMount: () => undefined,
+    random: Math.random,
+  };
+}
+
+export function createAppServices(
+  config: AppConfig,
+  platform: ServicePlatform = defaultPlatform(),
+): AppServices {
+  const launcher = new ActivityLauncher();
+  void initialiseAdsSdkOnce(platform.adsSdk);
+  return {
+    launcher,
+    crashReporter: config.crashReport.dsn ? new SentryCrashReporter() : new ConsoleCrashReporter(),
+    preferences: platform.preferences,
+    serviceStart: async () => {
+      await startServices(config, launcher, platform);
+    },
+    afterServiceStart: () => launcher.addInterceptor(new AnalyticsNavigationListener(platform.preferences)),
+    afterMount: () => {
+      if (config.analyticsUserId !== undefined)
+        void platform.flurry.userId({ userId: config.analyticsUserId });
+    },
   };
 }

@@ -1,0 +1,29 @@
+import type { Server } from 'node:http';
+
+export const COLLECTOR_PORT: number;
+export const EXAMPLE_DSN: string;
+export interface CrashEventPayload {
+  release?: string;
+  user?: { id?: string };
+  tags?: Record<string, string>;
+  breadcrumbs?: { category?: string; data?: Record<string, unknown> }[];
+  exception?: { values?: { type?: string; value?: string }[] };
+  [key: string]: unknown;
+}
+export function parseEnvelope(text: string): {
+  header: unknown;
+  items: { header: { type?: string }; payload: unknown }[];
+};
+export function describeReport(event: CrashEventPayload): string;
+export interface StartedCollector {
+  server: Server;
+  port: number;
+  dsn: string;
+  reports: CrashEventPayload[];
+  close(): Promise<void>;
+}
+export function startCrashCollector(options?: {
+  port?: number;
+  dsn?: string;
+  log?: (line: string) => void;
+}): Promise<StartedCollector>;

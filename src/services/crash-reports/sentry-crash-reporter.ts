@@ -1,0 +1,104 @@
+import type { Breadcrumb, ErrorEvent, EventHint } from '@sentry/react';
+import { ConsoleCrashReporter } from './console-crash-reporter';
+import type { CrashEvent, CrashReporter, CrashReportOptions, CrashReportScope } from './crash-reporter';
+
+export type SentrySdk = typeof import('./sentry-sdk');
+type Integration = Extract<NonNullable<Parameters<SentrySdk['init']>[0]>['integrations'], unknown[]>[number];
+
+/** Waits for the first paint after the page has loaded, or gives up waiting after `maxWaitMs`. */
+export function afterFirstPaint(maxWaitMs = 3000): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, maxWaitMs);
+    const painted = () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(timer);
+          resolve();
+        }, 0),
+      );
+    if (document.readyState === 'complete') painted();
+    else window.addEventListener('load', painted, { once: true });
+  });
+}
+
+/**
+ * The guarded zone already reports every uncaught error, so the SDK's own global handlers would
+ * send each one twice; and the navigator's observer records the screen changes, so the SDK's
+ * history breadcrumbs would list each one twice.
+ */
+export function integrationsFor(sdk: Pick<SentrySdk, 'breadcrumbsIntegration'>) {
+  return (defaults: Integration[]): Integration[] =>
+    defaults
+      .filter((integration) => integration.name !== 'GlobalHandlers')
+      .map((integration) =>
+        integration.name === 'Breadcrumbs' ? sdk.breadcrumbsIntegration({ history: false }) : integration,
+      );
+}
+
+/**
+ * Reports through the crash-report SDK, which is loaded after the first paint: what happens
+ * before it has loaded (reports, scope, navigation) is kept and handed over once it has. Every
+ * report is also printed, as the console reporter does.
+ */
+export class SentryCrashReporter implements CrashReporter {
+  private readonly console = new ConsoleCrashReporter();
+  private sdk: SentrySdk | undefined;
+  private readonly waiting: ((sdk: SentrySdk) => void)[] = [];
+
+  constructor(
+    private readonly loadSdk: () => Promise<SentrySdk> = () => import('./sentry-sdk'),
+    private readonly whenToLoad: () => Promise<void> = afterFirstPaint,
+  ) {}
+
+  async start(options: CrashReportOptions, appRunner: () => void): Promise<void> {
+    await this.console.start(options, () => undefined);
+    void this.whenToLoad()
+      .then(this.loadSdk)
+      .then((sdk) => this.begin(sdk, options))
+      .catch((error: unknown) => console.error(`The crash-report SDK could not start: ${String(error)}`));
+    appRunner();
+  }
+
+  configureScope(scope: CrashReportScope): void {
+    this.console.configureScope(scope);
+    this.withSdk((sdk) => {
+      sdk.setUser({ id: scope.userId });
+      for (const [key, value] of scope.tags) sdk.setTag(key, value);
+    });
+  }
+
+  captureException(error: unknown, hint?: unknown): void {
+    this.console.captureException(error, hint);
+    this.withSdk((sdk) => sdk.captureException(error, hint === undefined ? undefined : { data: hint }));
+  }
+
+  recordNavigation(from: string | undefined, to: string): void {
+    this.console.recordNavigation(from, to);
+    const breadcrumb: Breadcrumb = {
+      category: 'navigation',
+      data: { from: from ?? null, to },
+      timestamp: Date.now() / 1000,
+    };
+    this.withSdk((sdk) => sdk.addBreadcrumb(breadcrumb));
+  }
+
+  private begin(sdk: SentrySdk, options: CrashReportOptions): void {
+    sdk.init({
+      dsn: options.dsn,
+      release: options.release,
+      // The hook tags the event in place; a text hint travels in the SDK's hint data.
+      beforeSend: (event: ErrorEvent, hint: EventHint) => {
+        options.beforeSend(event as unknown as CrashEvent, hint.data);
+        return event;
+      },
+      integrations: integrationsFor(sdk),
+    });
+    this.sdk = sdk;
+    for (const step of this.waiting.splice(0)) step(sdk);
+  }
+
+  private withSdk(step: (sdk: SentrySdk) => void): void {
+    if (this.sdk) step(this.sdk);
+    else this.waiting.push(step);
+  }
+}
