@@ -6,9 +6,9 @@ import {
   SystemSoundError,
   WRITE_SETTINGS_DENIED,
 } from '../../platform/system-sounds/system-sounds';
+import type { AndroidVersion } from '../../platform/device/device';
 import { queueItem } from '../service/messages';
 import {
-  type AndroidVersionRecord,
   type SetAsContext,
   type SetAsDialog,
   type SetAsMessage,
@@ -20,10 +20,7 @@ import type { RingtoneKind } from './ringtone-kind';
 
 const TRACK_URL = 'https://media.example/tracks/Luz%20de%20agosto.mp3';
 
-function fixture(
-  version: AndroidVersionRecord = { sdkLevel: 34, release: '14' },
-  id: string | null = TRACK_URL,
-) {
+function fixture(version: AndroidVersion = { sdkLevel: 34, release: '14' }, id: string | null = TRACK_URL) {
   const dialogs: SetAsDialog[] = [];
   const messages: SetAsMessage[] = [];
   const setter = new FakeSystemSoundSetter();

@@ -3,6 +3,7 @@
  * the hand-over to the platform's setter and the outcome the user is told.
  */
 import { debugLog } from '../../lib/debug-log';
+import type { AndroidVersion } from '../../platform/device/device';
 import {
   SYSTEM_SOUND_DOWNLOADED,
   SYSTEM_SOUND_SET,
@@ -12,12 +13,6 @@ import {
 } from '../../platform/system-sounds/system-sounds';
 import type { AudioServiceClient } from '../service/audio-service-client';
 import { RINGTONE_KIND_TEXTS, type RingtoneKind } from './ringtone-kind';
-
-/** The Android version of the device: SDK level -1 and release "" off Android. */
-export interface AndroidVersionRecord {
-  readonly sdkLevel: number;
-  readonly release: string;
-}
 
 /** A dialog with a title, paragraphs of text and one button that closes it. */
 export interface SetAsDialog {
@@ -38,7 +33,7 @@ export interface SetAsContext {
   showDialog(dialog: SetAsDialog): void;
   showMessage(message: SetAsMessage): void;
   /** Read afresh on every request. */
-  androidVersion(): Promise<AndroidVersionRecord>;
+  androidVersion(): Promise<AndroidVersion>;
   readonly setter: SystemSoundSetter;
   readonly client: Pick<AudioServiceClient, 'currentItem'>;
 }

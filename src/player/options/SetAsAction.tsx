@@ -1,0 +1,251 @@
+import { IonPopover, IonRippleEffect, useIonAlert, useIonToast } from '@ionic/react';
+import { type CSSProperties, useId, useMemo, useRef, useState } from 'react';
+import type { ScaffoldAction } from '../../app/frame/ActivityScaffold';
+import { actionsIconTheme } from '../../app/frame/title-bar-style';
+import { RINGTONE_KINDS, type RingtoneKind } from '../../audio/set-as/ringtone-kind';
+import { type SetAsContext, type SetAsMessage, setAs } from '../../audio/set-as/set-as';
+import type { AudioServiceClient } from '../../audio/service/audio-service-client';
+import { cssColor } from '../../config/colors';
+import { useThemes } from '../../config/config-context';
+import { materialIcon } from '../../config/icons';
+import type { AudioPlayerConfig } from '../../config/records';
+import type { ThemeConfig } from '../../config/theme/theme';
+import { textStyleCss } from '../../config/theme/theme-css';
+import { Icon } from '../../ui/Icon';
+import { IconButton } from '../../ui/IconButton';
+import { useTheme } from '../../ui/ThemeScope';
+import { useSetAsPlatform } from './set-as-platform';
+import './options.css';
+
+const MENU_ICON = 0xee3b;
+
+/** Each kind's entry in the set-as menu. */
+export const SET_AS_ENTRIES: {
+  readonly [K in RingtoneKind]: { readonly label: string; readonly codePoint: number };
+} = {
+  ringtone: { label: 'Set as ringtone', codePoint: 0xe4a9 },
+  notification: { label: 'Set as notification', codePoint: 0xee78 },
+  alarm: { label: 'Set as alarm', codePoint: 0xe072 },
+};
+
+/** The kinds a build offers: always the ringtone, the others by the build's switches. */
+export function offeredKinds(activity: AudioPlayerConfig): readonly RingtoneKind[] {
+  return RINGTONE_KINDS.filter(
+    (kind) =>
+      kind === 'ringtone' ||
+      (kind === 'notification' && activity.allowSetAsNotification) ||
+      (kind === 'alarm' && activity.allowSetAsAlarm),
+  );
+}
+
+/** The error bar in the screen theme's subtitle style and error colours; other messages are plain. */
+function messageStyle(message: SetAsMessage, theme: ThemeConfig): CSSProperties {
+  if (!message.error) return {};
+  const { color: _color, ...text } = textStyleCss(theme.textTheme.subtitle1);
+  return {
+    ...text,
+    '--background': cssColor(theme.colorScheme.error),
+    '--color': cssColor(theme.colorScheme.onError),
+  } as CSSProperties;
+}
+
+/** The screen side of a set-as request: the player's dialogs and message bars. */
+function useSetAsContext(activity: AudioPlayerConfig, client: AudioServiceClient): SetAsContext {
+  const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  const theme = useThemes().themeFor(activity.themeOverride);
+  const platform = useSetAsPlatform();
+  return useMemo(
+    () => ({
+      ...platform,
+      client,
+      showDialog(dialog) {
+        const [first = '', ...rest] = dialog.paragraphs;
+        void presentAlert({
+          header: dialog.title,
+          // The first paragraph sits in the subtitle slot so the second can follow after a gap.
+          subHeader: first,
+          message: rest.join('\n'),
+          buttons: [dialog.closeLabel],
+          cssClass: 'q-set-as-dialog',
+        });
+      },
+      showMessage(message) {
+        void presentToast({
+          message: message.text,
+          duration: message.durationMs,
+          position: 'bottom',
+          cssClass: 'q-set-as-message',
+          onWillPresent: (event) =>
+            Object.assign((event.target as HTMLElement).style, messageStyle(message, theme)),
+        });
+      },
+    }),
+    [platform, client, presentAlert, presentToast, theme],
+  );
+}
+
+/** An icon in the title bar's action colour. */
+function BarIcon({ codePoint }: { codePoint: number }) {
+  const icons = actionsIconTheme(useTheme());
+  return <Icon icon={materialIcon(codePoint)} size={24} color={icons.color} opacity={icons.opacity} />;
+}
+
+function SetAsEntries({
+  kinds,
+  onChoose,
+}: {
+  kinds: readonly RingtoneKind[];
+  onChoose(kind: RingtoneKind): void;
+}) {
+  return (
+    <div role="menu" aria-label="Set as" className="q-option-menu__list">
+      {kinds.map((kind) => (
+        <button
+          key={kind}
+          type="button"
+          role="menuitem"
+          className="q-option-menu__entry q-option-menu__entry--icon ion-activatable"
+          onClick={() => onChoose(kind)}
+        >
+          <Icon icon={materialIcon(SET_AS_ENTRIES[kind].codePoint)} size={24} />
+          <span>{SET_AS_ENTRIES[kind].label}</span>
+          <IonRippleEffect />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The set-as menu opened from `anchor`'s id; choosing closes it and runs the request. */
+function SetAsPopover({
+  triggerId,
+  kinds,
+  onChoose,
+  onOpenChange,
+  side = 'bottom',
+}: {
+  triggerId: string;
+  kinds: readonly RingtoneKind[];
+  onChoose(kind: RingtoneKind): void;
+  onOpenChange(open: boolean): void;
+  side?: 'bottom' | 'start';
+}) {
+  const popover = useRef<HTMLIonPopoverElement>(null);
+  return (
+    <IonPopover
+      ref={popover}
+      trigger={triggerId}
+      triggerAction="click"
+      side={side}
+      alignment="end"
+      arrow={false}
+      className="q-option-menu"
+      onWillPresent={() => onOpenChange(true)}
+      onDidDismiss={() => onOpenChange(false)}
+    >
+      <SetAsEntries
+        kinds={kinds}
+        onChoose={(kind) => {
+          void popover.current?.dismiss();
+          onChoose(kind);
+        }}
+      />
+    </IonPopover>
+  );
+}
+
+function SetAsMenuButton({
+  kinds,
+  onChoose,
+}: {
+  kinds: readonly RingtoneKind[];
+  onChoose(kind: RingtoneKind): void;
+}) {
+  const id = `q-set-as-${useId().replace(/:/g, '')}`;
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <IconButton id={id} label="Set as" hasPopup="menu" expanded={open}>
+        <BarIcon codePoint={MENU_ICON} />
+      </IconButton>
+      <SetAsPopover triggerId={id} kinds={kinds} onChoose={onChoose} onOpenChange={setOpen} />
+    </>
+  );
+}
+
+/** The overflow menu's entry "Set as...": it opens the same entries and does nothing itself. */
+function SetAsMenuEntry({
+  kinds,
+  onChoose,
+}: {
+  kinds: readonly RingtoneKind[];
+  onChoose(kind: RingtoneKind): void;
+}) {
+  const id = `q-set-as-entry-${useId().replace(/:/g, '')}`;
+  const [open, setOpen] = useState(false);
+  const entry = useRef<HTMLButtonElement>(null);
+  return (
+    <>
+      <button
+        id={id}
+        ref={entry}
+        type="button"
+        role="menuitem"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        className="q-option-menu__entry ion-activatable"
+      >
+        Set as...
+        <IonRippleEffect />
+      </button>
+      <SetAsPopover
+        triggerId={id}
+        kinds={kinds}
+        side="start"
+        onOpenChange={setOpen}
+        onChoose={(kind) => {
+          // The overflow menu that holds the entry closes with the choice.
+          void entry.current?.closest('ion-popover')?.dismiss();
+          onChoose(kind);
+        }}
+      />
+    </>
+  );
+}
+
+function RingtoneButton({ onClick }: { onClick(): void }) {
+  return (
+    <IconButton label={SET_AS_ENTRIES.ringtone.label} onClick={onClick} padding={8} size={24}>
+      <BarIcon codePoint={SET_AS_ENTRIES.ringtone.codePoint} />
+    </IconButton>
+  );
+}
+
+/**
+ * The player's first title-bar action. With notification or alarm allowed it is a menu of the
+ * offered kinds (in an overflow menu, an entry "Set as..." opening that menu); otherwise a
+ * ringtone button (in an overflow menu, an entry "Set as ringtone").
+ */
+export function useSetAsAction(activity: AudioPlayerConfig, client: AudioServiceClient): ScaffoldAction {
+  const context = useSetAsContext(activity, client);
+  return useMemo(() => {
+    const request = (kind: RingtoneKind) => void setAs(context, kind);
+    const kinds = offeredKinds(activity);
+    if (kinds.length > 1) {
+      return {
+        id: 'set-as',
+        menuLabel: 'Set as...',
+        renderButton: () => <SetAsMenuButton kinds={kinds} onChoose={request} />,
+        renderMenuEntry: () => <SetAsMenuEntry kinds={kinds} onChoose={request} />,
+        run: () => undefined,
+      };
+    }
+    return {
+      id: 'set-as',
+      menuLabel: SET_AS_ENTRIES.ringtone.label,
+      renderButton: () => <RingtoneButton onClick={() => request('ringtone')} />,
+      run: () => request('ringtone'),
+    };
+  }, [activity, context]);
+}

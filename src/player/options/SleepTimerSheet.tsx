@@ -1,0 +1,89 @@
+import { IonButton, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { useState } from 'react';
+import './options.css';
+
+const COLUMNS = [
+  { key: 'hours', label: 'Hours', suffix: 'hours', count: 24, seconds: 3600 },
+  { key: 'minutes', label: 'Minutes', suffix: 'min', count: 60, seconds: 60 },
+  { key: 'seconds', label: 'Seconds', suffix: 'sec', count: 60, seconds: 1 },
+] as const;
+
+type Picked = Record<(typeof COLUMNS)[number]['key'], number>;
+
+const ZERO: Picked = { hours: 0, minutes: 0, seconds: 0 };
+
+/** A bottom sheet with an hours-minutes-seconds wheel picker; dismissing it acts as "Cancel". */
+export function SleepTimerSheet({
+  isOpen,
+  onPick,
+  onOk,
+  onClose,
+}: {
+  isOpen: boolean;
+  /** Every turn of a wheel: the picked duration in seconds. */
+  onPick(seconds: number): void;
+  onOk(): void;
+  onClose(): void;
+}) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      className="q-sleep-sheet"
+      aria-label="Sleep timer"
+      onDidDismiss={onClose}
+    >
+      {/* Mounted only while open, so every opening starts at zero. */}
+      <SheetBody onPick={onPick} onOk={onOk} onCancel={onClose} />
+    </IonModal>
+  );
+}
+
+function SheetBody({
+  onPick,
+  onOk,
+  onCancel,
+}: {
+  onPick(seconds: number): void;
+  onOk(): void;
+  onCancel(): void;
+}) {
+  const [picked, setPicked] = useState<Picked>(ZERO);
+  const turn = (key: keyof Picked, value: number) => {
+    const next = { ...picked, [key]: value };
+    setPicked(next);
+    onPick(COLUMNS.reduce((total, column) => total + next[column.key] * column.seconds, 0));
+  };
+  return (
+    <div className="q-sleep-sheet__body">
+      <IonPicker className="q-sleep-sheet__picker">
+        {COLUMNS.map((column) => (
+          <IonPickerColumn
+            key={column.key}
+            aria-label={column.label}
+            value={picked[column.key]}
+            onIonChange={(event) => turn(column.key, Number(event.detail.value))}
+          >
+            {Array.from({ length: column.count }, (_, value) => (
+              <IonPickerColumnOption key={value} value={value}>
+                {value}
+              </IonPickerColumnOption>
+            ))}
+            <span slot="suffix" className="q-sleep-sheet__unit">
+              {column.suffix}
+            </span>
+          </IonPickerColumn>
+        ))}
+      </IonPicker>
+      <div className="q-sleep-sheet__actions">
+        <IonButton fill="clear" className="q-sleep-sheet__action" onClick={onCancel}>
+          Cancel
+        </IonButton>
+        <IonButton fill="clear" className="q-sleep-sheet__action" onClick={onOk}>
+          Ok
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { IonPopover, IonRippleEffect } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { distinctUntilChanged, map } from 'rxjs';
+import type { AudioServiceClient } from '../../audio/service/audio-service-client';
+import { LongPressTooltip, useLongPress } from './long-press';
+import { SPEED_CHOICES, speedFace } from './speed';
+import './options.css';
+
+const TOOLTIP = 'Change playback speed';
+
+/** The speed of the latest playback status; redraws only when the speed changes. */
+function usePublishedSpeed(client: AudioServiceClient): number | undefined {
+  const [speed, setSpeed] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    const subscription = client.playbackStatus$
+      .pipe(
+        map((status) => status.speed),
+        distinctUntilChanged(),
+      )
+      .subscribe(setSpeed);
+    return () => subscription.unsubscribe();
+  }, [client]);
+  return speed;
+}
+
+/** The option row's speed control: its face is the published speed; a tap opens the speed menu. */
+export function SpeedMenuButton({ client }: { client: AudioServiceClient }) {
+  const speed = usePublishedSpeed(client);
+  const popover = useRef<HTMLIonPopoverElement>(null);
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const longPress = useLongPress();
+  const choose = (value: number) => {
+    void popover.current?.dismiss();
+    // The face changes when the service publishes the new speed, not before.
+    void client.setSpeed(value);
+  };
+  return (
+    <span className="q-option-anchor">
+      <button
+        type="button"
+        className="q-speed-button ion-activatable"
+        aria-label="Playback speed"
+        aria-haspopup="menu"
+        aria-expanded={menu.open}
+        aria-describedby={longPress.tooltipShown ? longPress.tooltipId : undefined}
+        {...longPress.handlers}
+        onClick={(event) => {
+          if (longPress.consumeClick()) return;
+          setMenu({ open: true, event: event.nativeEvent });
+        }}
+      >
+        {speedFace(speed)}
+        <IonRippleEffect />
+      </button>
+      <LongPressTooltip state={longPress} text={TOOLTIP} />
+      <IonPopover
+        ref={popover}
+        isOpen={menu.open}
+        event={menu.event}
+        side="bottom"
+        alignment="center"
+        arrow={false}
+        className="q-option-menu"
+        onDidDismiss={() => setMenu({ open: false })}
+      >
+        <div role="menu" aria-label="Playback speed" className="q-option-menu__list">
+          {SPEED_CHOICES.map(({ value, label }) => (
+            <button
+              key={value}
+              type="button"
+              role="menuitem"
+              className="q-option-menu__entry ion-activatable"
+              onClick={() => choose(value)}
+            >
+              {label}
+              <IonRippleEffect />
+            </button>
+          ))}
+        </div>
+      </IonPopover>
+    </span>
+  );
+}

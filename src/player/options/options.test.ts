@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SleepTimer, remainingLabel } from './sleep-timer';
+import { speedFace } from './speed';
+
+describe('speedFace', () => {
+  it.each([
+    { name: 'no speed yet', speed: undefined, face: '1.0x' },
+    { name: 'normal speed', speed: 1, face: '1.0x' },
+    { name: 'a quarter (half rounded up)', speed: 1.25, face: '1.3x' },
+    { name: 'three quarters', speed: 0.75, face: '0.8x' },
+    { name: 'a slow quarter', speed: 0.25, face: '0.3x' },
+    { name: 'double', speed: 2, face: '2.0x' },
+    { name: 'a half that binary floats store below it', speed: 1.15, face: '1.2x' },
+  ])('reads $face for $name', ({ speed, face }) => {
+    expect(speedFace(speed)).toBe(face);
+  });
+});
+
+describe('remainingLabel', () => {
+  it.each([
+    { seconds: 0, label: '0 min : 0 sec' },
+    { seconds: 90, label: '1 min : 30 sec' },
+    { seconds: 3599, label: '59 min : 59 sec' },
+    { seconds: 3605, label: '1 hours : 0 min : 5 sec' },
+    { seconds: 23 * 3600 + 59 * 60 + 59, label: '23 hours : 59 min : 59 sec' },
+  ])('writes $seconds s as "$label"', ({ seconds, label }) => {
+    expect(remainingLabel(seconds)).toBe(label);
+  });
+});
+
+describe('SleepTimer', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function timer() {
+    const pause = vi.fn();
+    const sleep = new SleepTimer(pause);
+    const redraws: string[] = [];
+    sleep.subscribe(() => redraws.push(`${sleep.state.active ? 'on' : 'off'} ${sleep.state.pendingSeconds}`));
+    return { sleep, pause, redraws };
+  }
+
+  it('pauses one second after the countdown reaches zero, then stops', () => {
+    const { sleep, pause, redraws } = timer();
+    sleep.pick(2);
+    sleep.start();
+    vi.advanceTimersByTime(2000);
+    expect(pause).not.toHaveBeenCalled();
+    expect(sleep.state).toEqual({ active: true, pendingSeconds: 0 });
+    vi.advanceTimersByTime(1000);
+    expect(pause).toHaveBeenCalledOnce();
+    expect(redraws).toEqual(['on 2', 'on 1', 'on 0', 'off 0']);
+    vi.advanceTimersByTime(10_000);
+    expect(pause).toHaveBeenCalledOnce();
+  });
+
+  it('pauses after one second when started at zero', () => {
+    const { sleep, pause } = timer();
+    sleep.start();
+    vi.advanceTimersByTime(999);
+    expect(pause).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(pause).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the remaining time when stopped, and counts on from it when started again', () => {
+    const { sleep, pause } = timer();
+    sleep.pick(90);
+    sleep.start();
+    vi.advanceTimersByTime(30_000);
+    sleep.stop();
+    vi.advanceTimersByTime(120_000);
+    expect(sleep.state).toEqual({ active: false, pendingSeconds: 60 });
+    expect(pause).not.toHaveBeenCalled();
+    sleep.start();
+    vi.advanceTimersByTime(61_000);
+    expect(pause).toHaveBeenCalledOnce();
+  });
+
+  it('still pauses when nobody watches any more', () => {
+    const pause = vi.fn();
+    const sleep = new SleepTimer(pause);
+    const listener = vi.fn();
+    const unsubscribe = sleep.subscribe(listener);
+    sleep.pick(5);
+    sleep.start();
+    unsubscribe();
+    vi.advanceTimersByTime(6000);
+    expect(pause).toHaveBeenCalledOnce();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs one ticker when started twice', () => {
+    const { sleep, pause } = timer();
+    sleep.pick(3);
+    sleep.start();
+    sleep.start();
+    vi.advanceTimersByTime(4000);
+    expect(pause).toHaveBeenCalledOnce();
+  });
+
+  it('takes a new pick without redrawing', () => {
+    const { sleep, redraws } = timer();
+    sleep.pick(75);
+    expect(sleep.state).toEqual({ active: false, pendingSeconds: 75 });
+    expect(redraws).toEqual([]);
+  });
+});

@@ -1,0 +1,88 @@
+/**
+ * The sleep timer's countdown. It belongs to one button but outlives it: leaving the screen does
+ * not stop the ticker, which goes on counting and still pauses playback at zero.
+ */
+
+export interface SleepTimerView {
+  /** Whole seconds left (or picked, while inactive). */
+  readonly pendingSeconds: number;
+  /** Whether the countdown runs. */
+  readonly active: boolean;
+}
+
+export interface Ticker {
+  setInterval(tick: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+const browserTicker: Ticker = {
+  setInterval: (tick, ms) => globalThis.setInterval(tick, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export class SleepTimer {
+  private view: SleepTimerView = { pendingSeconds: 0, active: false };
+  private handle: unknown;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly pause: () => void,
+    private readonly ticker: Ticker = browserTicker,
+  ) {}
+
+  get state(): SleepTimerView {
+    return this.view;
+  }
+
+  /** Stores a picked duration; the face does not change until the countdown starts. */
+  pick(seconds: number): void {
+    this.view = { ...this.view, pendingSeconds: Math.max(0, Math.trunc(seconds)) };
+  }
+
+  /** Counts the pending duration down; at zero, one tick later, pauses playback and stops. */
+  start(): void {
+    this.clear();
+    this.update({ active: true });
+    this.handle = this.ticker.setInterval(() => this.tick(), 1000);
+  }
+
+  /** Stops counting; the remaining time stays as the pending duration. */
+  stop(): void {
+    this.clear();
+    this.update({ active: false });
+  }
+
+  /** For `useSyncExternalStore`: told of every redraw. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private tick(): void {
+    if (this.view.pendingSeconds !== 0) {
+      this.update({ pendingSeconds: this.view.pendingSeconds - 1 });
+      return;
+    }
+    this.clear();
+    this.pause();
+    this.update({ active: false });
+  }
+
+  private clear(): void {
+    if (this.handle !== undefined) this.ticker.clearInterval(this.handle);
+    this.handle = undefined;
+  }
+
+  private update(change: Partial<SleepTimerView>): void {
+    this.view = { ...this.view, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** "1 min : 30 sec"; from one hour on "1 hours : 0 min : 5 sec". */
+export function remainingLabel(seconds: number): string {
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor((seconds % 3600) / 60);
+  const rest = seconds % 60;
+  return `${hours >= 1 ? `${hours} hours : ` : ''}${minutes} min : ${rest} sec`;
+}

@@ -1,0 +1,17 @@
+/** The speed menu's entries, in order. */
+export const SPEED_CHOICES: readonly { readonly value: number; readonly label: string }[] = [
+  { value: 0.25, label: '0.25x' },
+  { value: 0.5, label: '0.5x' },
+  { value: 0.75, label: '0.75x' },
+  { value: 1.0, label: '1.0x' },
+  { value: 1.25, label: '1.25x' },
+  { value: 1.5, label: '1.5x' },
+  { value: 1.75, label: '1.75x' },
+  { value: 2.0, label: '2x' },
+];
+
+/** The button's face: one decimal, halves rounded up (1.25 → "1.3x"); "1.0x" while unknown. */
+export function speedFace(speed: number | undefined): string {
+  if (speed === undefined || !Number.isFinite(speed)) return '1.0x';
+  return `${(Math.round(speed * 10) / 10).toFixed(1)}x`;
+}
