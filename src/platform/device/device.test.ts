@@ -1,0 +1,91 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { DeviceInfo } from './device';
+import { NOT_ANDROID, sdkLevelOfRelease } from './device';
+import { FakeDeviceInfo } from './device.fake';
+import { type BrowserIdentity, androidVersionOfBrowser, webDeviceInfo } from './device.web';
+
+const androidAgent =
+  'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/156.0.0.0 Mobile Safari/537.36';
+const desktopAgent = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/156.0.0.0 Safari/537.36';
+
+describe.each<{ name: string; make: () => DeviceInfo }>([
+  { name: 'web', make: () => webDeviceInfo({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8)' }) },
+  { name: 'fake', make: () => new FakeDeviceInfo({ sdkLevel: 34, release: '14' }) },
+])('the $name device information', ({ make }) => {
+  it('answers the same Android record on every call', async () => {
+    const device = make();
+    const first = await device.androidVersion();
+    expect(first).toEqual({ sdkLevel: 34, release: '14' });
+    expect(await device.androidVersion()).toEqual(first);
+  });
+});
+
+describe('the web implementation', () => {
+  it.each<{ name: string; browser: BrowserIdentity; expected: { sdkLevel: number; release: string } }>([
+    { name: 'a desktop browser', browser: { userAgent: desktopAgent }, expected: NOT_ANDROID },
+    {
+      name: 'client hints over the frozen user agent',
+      browser: {
+        userAgent: androidAgent,
+        userAgentData: {
+          platform: 'Android',
+          getHighEntropyValues: async () => ({ platformVersion: '15.0.0' }),
+        },
+      },
+      expected: { sdkLevel: 35, release: '15' },
+    },
+    {
+      name: 'a point release from the hints',
+      browser: {
+        userAgent: androidAgent,
+        userAgentData: {
+          platform: 'Android',
+          getHighEntropyValues: async () => ({ platformVersion: '8.1.0' }),
+        },
+      },
+      expected: { sdkLevel: 27, release: '8.1' },
+    },
+    {
+      name: 'the user agent when the hints are refused',
+      browser: {
+        userAgent: 'Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5)',
+        userAgentData: {
+          platform: 'Android',
+          getHighEntropyValues: () => Promise.reject(new Error('denied')),
+        },
+      },
+      expected: { sdkLevel: 19, release: '4.4.2' },
+    },
+    {
+      name: 'a browser without client hints',
+      browser: { userAgent: 'Mozilla/5.0 (Linux; Android 9; SM-G960F)' },
+      expected: { sdkLevel: 28, release: '9' },
+    },
+  ])('reads $name', async ({ browser, expected }) => {
+    expect(await androidVersionOfBrowser(browser)).toEqual(expected);
+  });
+
+  it('queries the browser once per run', async () => {
+    const getHighEntropyValues = vi.fn(async () => ({ platformVersion: '14.0.0' }));
+    const device = webDeviceInfo({
+      userAgent: androidAgent,
+      userAgentData: { platform: 'Android', getHighEntropyValues },
+    });
+    await Promise.all([device.androidVersion(), device.androidVersion()]);
+    await device.androidVersion();
+    expect(getHighEntropyValues).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['4.4', 19],
+    ['5.0.2', 21],
+    ['7.1.1', 25],
+    ['13', 33],
+    ['16', 36],
+    ['17', 37],
+    ['', -1],
+    ['Android', -1],
+  ])('maps release %j to SDK level %i', (release, level) => {
+    expect(sdkLevelOfRelease(release)).toBe(level);
+  });
+});
