@@ -35,8 +35,8 @@ describe('the example build', () => {
   it.each([
     { name: 'dashboard', route: ROUTES.dashboard, text: 'Dashboard: Veloren' },
     { name: 'player', route: ROUTES.player, text: 'Online audio player: Música' },
-    { name: 'custom page', route: ROUTES.page, text: 'Custom page: Letras' },
-    { name: 'About', route: ROUTES.about, text: 'About: About' },
+    { name: 'custom page', route: ROUTES.page, text: 'Letras' },
+    { name: 'About', route: ROUTES.about, text: 'VERSION 2.0.7 / 1.0.0' },
   ])('opens the $name activity at its route', async ({ route, text }) => {
     const { page, context, crashReports } = await openApp(browser, app, route);
     await expect.poll(() => activePage(page).innerText()).toContain(text);
@@ -61,7 +61,7 @@ describe('the example build', () => {
     await expect.poll(() => crashReports().join('\n')).toContain('boom from a click');
     await expect.poll(() => crashReports().join('\n')).toContain('boom from a promise');
     await page.goto(app.url + ROUTES.page);
-    await expect.poll(() => activePage(page).innerText()).toContain('Custom page: Letras');
+    await expect.poll(() => activePage(page).innerText()).toContain('Letras');
     await context.close();
   });
 
@@ -92,7 +92,7 @@ describe('a build with a launch notice and a duplicated route', () => {
 
   it("opens a route given twice with the first entry's activity", async () => {
     const { page, context } = await openApp(browser, noticeApp, ROUTES.about);
-    await expect.poll(() => activePage(page).innerText()).toContain('About: About');
+    await expect.poll(() => activePage(page).innerText()).toContain('VERSION 2.0.7 / 1.0.0');
     expect(await activePage(page).innerText()).not.toContain('Later About');
     await context.close();
   });

@@ -1,6 +1,72 @@
+/**
+ * A packaged HTML page in a web view, framed like every activity. The page's links are routed:
+ * its own files open inside, in-app links open activities, web, mail, SMS, phone and store links
+ * go to other apps. The system back walks back through the followed pages before it closes the
+ * screen; a page that fails to load is replaced by the packaged error page.
+ */
+import { useCallback, useMemo, useRef } from 'react';
+import { ActivityScaffold } from '../../app/frame/ActivityScaffold';
+import { usePageActive } from '../../app/frame/page-active';
+import { useActivityLauncher } from '../../app/launcher/activity-launcher';
+import { useNavigator } from '../../app/navigation';
 import type { ScreenProps } from '../../app/screens';
-import { ScreenPlaceholder } from '../placeholder/ScreenPlaceholder';
+import { useAppConfig } from '../../config/config-context';
+import {
+  type NavigationRequest,
+  WebView,
+  type WebViewController,
+  type WebViewLoadError,
+} from '../../ui/web-view/WebView';
+import { assetAddress } from '../../ui/web-view/web-view-core';
+import { CUSTOM_PAGE_SETTINGS } from '../../ui/web-view/web-view-settings';
+import { useBackNavigationGuard } from './back-navigation-guard';
+import { ERROR_PAGE } from './error-page';
+import { type LinkRoutingDeps, routeNavigation } from './link-routing';
+import { openExternalUrl } from './open-external-url';
 
 export default function CustomPageScreen({ activity }: ScreenProps<'customPage'>) {
-  return <ScreenPlaceholder activity={activity} />;
+  const config = useAppConfig();
+  const launcher = useActivityLauncher();
+  const navigator = useNavigator();
+  const active = usePageActive();
+  const controller = useRef<WebViewController | null>(null);
+
+  useBackNavigationGuard(async () => {
+    const view = controller.current;
+    if (!view || !(await view.canGoBack())) return true;
+    await view.goBack();
+    return false;
+  }, active);
+
+  const routing = useMemo<LinkRoutingDeps>(
+    () => ({
+      activities: () => config.activities,
+      openActivity: (target) => void launcher.open(target, () => navigator.push(target.route)),
+      openExternal: openExternalUrl,
+    }),
+    [config, launcher, navigator],
+  );
+  const onNavigationRequest = useCallback(
+    (request: NavigationRequest) => routeNavigation(request.url, routing),
+    [routing],
+  );
+  const onLoadError = useCallback((error: WebViewLoadError) => {
+    // The error page failing too would only fail again.
+    if (error.url === assetAddress(ERROR_PAGE)) return;
+    void controller.current?.loadFile(ERROR_PAGE);
+  }, []);
+
+  return (
+    <ActivityScaffold activity={activity}>
+      <WebView
+        initialUrl={assetAddress(activity.htmlPath)}
+        settings={CUSTOM_PAGE_SETTINGS}
+        title={activity.title}
+        browserHistory
+        onCreated={(view) => (controller.current = view)}
+        onLoadError={onLoadError}
+        onNavigationRequest={onNavigationRequest}
+      />
+    </ActivityScaffold>
+  );
 }

@@ -1,0 +1,79 @@
+/**
+ * Our web view: an iframe on the web (the native shells show the same component).
+ *
+ * Settings on the web: "useShouldOverrideUrlLoading" routes every link, form submission and
+ * window.open of a packaged page through `onNavigationRequest` before it happens;
+ * "mediaPlaybackRequiresUserGesture" false and "allowsPictureInPictureMediaPlayback" become the
+ * frame's autoplay and picture-in-picture permissions; "allowsInlineMediaPlayback" is how the web
+ * always plays. With no web meaning: "useHybridComposition", "useWideViewPort" and
+ * "loadWithOverviewMode" (the page lays out at the frame's width by its own viewport), the zoom
+ * and viewport-scale keys, "dataDetectorTypes" (the web detects nothing), the scrolling, bounce,
+ * paging, inset and deceleration keys, "allowsLinkPreview", "allowsAirPlayForMediaPlayback",
+ * "allowsBackForwardNavigationGestures", "isFraudulentWebsiteWarningEnabled",
+ * "sharedCookiesEnabled", "limitsNavigationsToAppBoundDomains", "useOnNavigationResponse",
+ * "applePayAPIEnabled", "accessibilityIgnoresInvertColors", "selectionGranularity" and
+ * "disableLongPressContextMenuOnLinks".
+ *
+ * Packaged pages run isolated from the app, so a page cannot read the app's storage or drive its
+ * window. The price: a scripted location change inside a packaged page (`location.href = …`) is
+ * not seen before it happens; the page it loads shows inside the frame, still isolated. Inside a
+ * remote page the app sees no navigations at all: its links are followed inside.
+ */
+import { useEffect, useRef } from 'react';
+import { type WebViewSettings, framePermissions } from './web-view-settings';
+import { FrameWebView, type WebViewController, type WebViewEvents } from './web-view-core';
+import './web-view.css';
+
+export type {
+  NavigationDecision,
+  NavigationRequest,
+  WebViewController,
+  WebViewLoadError,
+} from './web-view-core';
+
+export interface WebViewProps extends WebViewEvents {
+  /** The first document: a packaged file ("asset:///…"), a remote page, or "about:blank". */
+  readonly initialUrl: string;
+  readonly settings: WebViewSettings;
+  /** The frame's accessible name. */
+  readonly title: string;
+  /** Each followed document gets a step in the browser's history (the browser's back walks them). */
+  readonly browserHistory?: boolean;
+  onCreated(controller: WebViewController): void;
+}
+
+export function WebView({ initialUrl, settings, title, browserHistory = false, ...events }: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const latest = useRef(events);
+  useEffect(() => {
+    latest.current = events;
+  });
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const view = new FrameWebView(
+      element,
+      {
+        onLoadError: (error) => latest.current.onLoadError(error),
+        onNavigationRequest: settings.useShouldOverrideUrlLoading
+          ? (request) => latest.current.onNavigationRequest?.(request) ?? Promise.resolve('allow')
+          : undefined,
+        onDocument: (url, documentTitle) => latest.current.onDocument?.(url, documentTitle),
+      },
+      browserHistory,
+    );
+    latest.current.onCreated(view);
+    void view.loadUrl(initialUrl);
+    return () => view.close();
+  }, [initialUrl, settings, browserHistory]);
+  return (
+    <iframe
+      ref={frame}
+      className="q-web-view"
+      title={title}
+      sandbox="allow-scripts allow-forms"
+      allow={framePermissions(settings)}
+      referrerPolicy="no-referrer"
+    />
+  );
+}

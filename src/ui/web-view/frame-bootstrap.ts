@@ -1,0 +1,113 @@
+/**
+ * The script a packaged page gets as its first script. The page runs isolated (an opaque origin),
+ * so the app cannot reach into it; this script reports the page's navigations to the app instead
+ * of letting them happen, and carries out the few things the app asks of the page.
+ *
+ * It is serialised with `Function.prototype.toString`, so it must use nothing but its arguments
+ * and the page's globals.
+ */
+export function frameBootstrap(token: string, appOrigin: string, logicalUrl: string): void {
+  type Kind = 'link' | 'form' | 'window.open';
+  const post = (message: Record<string, unknown>) =>
+    window.parent.postMessage({ ...message, qwv: token }, '*');
+  const logical = (href: string): string => {
+    const prefix = `${appOrigin}/`;
+    return href.startsWith(prefix) ? `asset:///${href.slice(prefix.length)}` : href;
+  };
+  const request = (href: string, kind: Kind) =>
+    post({ type: 'navigate', url: logical(href), kind, scrollY: window.scrollY });
+
+  // The page's own handlers run first and may cancel the link; the native navigation never runs.
+  const takeOver = (event: Event, href: () => string | undefined, kind: Kind) => {
+    let pageCancelled = event.defaultPrevented;
+    const cancel = Event.prototype.preventDefault;
+    cancel.call(event);
+    Object.defineProperty(event, 'defaultPrevented', { configurable: true, get: () => pageCancelled });
+    Object.defineProperty(event, 'preventDefault', {
+      configurable: true,
+      value: () => {
+        pageCancelled = true;
+      },
+    });
+    setTimeout(() => {
+      const target = pageCancelled ? undefined : href();
+      if (target !== undefined) request(target, kind);
+    }, 0);
+  };
+
+  window.addEventListener(
+    'click',
+    (event) => {
+      const origin = event.target instanceof Element ? event.target : null;
+      const link = origin?.closest('a[href], area[href]') as HTMLAnchorElement | HTMLAreaElement | null;
+      if (!link || event.button !== 0) return;
+      takeOver(event, () => link.href, 'link');
+    },
+    true,
+  );
+
+  const formTarget = (form: HTMLFormElement, submitter: HTMLElement | null): string => {
+    const action = submitter?.getAttribute('formaction')
+      ? (submitter as HTMLButtonElement).formAction
+      : form.action;
+    const url = new URL(action, document.baseURI);
+    const data = new FormData(form, submitter);
+    url.search = new URLSearchParams(
+      [...data.entries()].map(([key, value]) => [key, typeof value === 'string' ? value : value.name]),
+    ).toString();
+    return url.href;
+  };
+  window.addEventListener(
+    'submit',
+    (event) => {
+      const form = event.target as HTMLFormElement;
+      takeOver(event, () => formTarget(form, event.submitter), 'form');
+    },
+    true,
+  );
+  HTMLFormElement.prototype.submit = function submit(this: HTMLFormElement) {
+    request(formTarget(this, null), 'form');
+  };
+  window.open = (url?: string | URL) => {
+    if (url !== undefined && String(url) !== '')
+      request(new URL(String(url), document.baseURI).href, 'window.open');
+    return null;
+  };
+
+  window.addEventListener('message', (event) => {
+    const data = event.data as { qwv?: string; type?: string; y?: number; hash?: string } | null;
+    if (event.source !== window.parent || data?.qwv !== token) return;
+    if (data.type === 'scrollTo') window.scrollTo(0, data.y ?? 0);
+    if (data.type === 'fragment') {
+      const id = decodeURIComponent((data.hash ?? '').replace(/^#/, ''));
+      const target = id === '' ? null : (document.getElementById(id) ?? document.getElementsByName(id)[0]);
+      if (target) target.scrollIntoView();
+      else if (id === '' || id === 'top') window.scrollTo(0, 0);
+    }
+  });
+  const ready = () => post({ type: 'ready', url: logicalUrl, title: document.title });
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready);
+  else ready();
+}
+
+/** The packaged document with the bootstrap and a base address for its relative links. */
+export function withBootstrap(
+  html: string,
+  options: { token: string; appOrigin: string; logicalUrl: string; baseUrl: string },
+): string {
+  const args = [options.token, options.appOrigin, options.logicalUrl].map((value) => JSON.stringify(value));
+  const script = `(${frameBootstrap.toString()})(${args.join(', ')});`.replace(/<\/script/gi, '<\\/script');
+  const head = `<base href="${escapeAttribute(options.baseUrl)}"><script>${script}</script>`;
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  const headTag = /<head(\s[^>]*)?>/i.exec(html);
+  if (headTag)
+    return (
+      html.slice(0, headTag.index + headTag[0].length) + head + html.slice(headTag.index + headTag[0].length)
+    );
+  if (doctype) return html.slice(0, doctype[0].length) + head + html.slice(doctype[0].length);
+  return head + html;
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}

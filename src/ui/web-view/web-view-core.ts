@@ -1,0 +1,294 @@
+/**
+ * The web view on the web: an iframe. Packaged pages run isolated from the app (an opaque origin:
+ * no access to the app's document, storage or cookies, no navigating the app's window), with a
+ * first script that hands their navigations to the app. Remote pages load as themselves.
+ */
+import { assetUrl } from '../asset-url';
+import { withBootstrap } from './frame-bootstrap';
+
+/** What the app can do with a web view once it reports being created. */
+export interface WebViewController {
+  /** Whether the view has a document to go back to. */
+  canGoBack(): Promise<boolean>;
+  /** Goes back one document; resolves when it is shown. */
+  goBack(): Promise<void>;
+  /** Loads a packaged file by its asset path ("assets/error_page.html"), as a new document. */
+  loadFile(assetPath: string): Promise<void>;
+}
+
+export interface WebViewLoadError {
+  readonly url: string;
+  /** The platform's code: -14 file not found, -10 unsupported scheme, -6 no connection. */
+  readonly code: number;
+  readonly message: string;
+}
+
+export interface NavigationRequest {
+  /**
+   * The target: packaged files as "asset:///" + their asset path, anything else as the page
+   * resolved it ("https://…", "mailto:…", "quorbelv3://about").
+   */
+  readonly url: string | undefined;
+  readonly kind: 'link' | 'form' | 'window.open';
+}
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export interface WebViewEvents {
+  onLoadError(error: WebViewLoadError): void;
+  /** Absent: every navigation is followed. */
+  onNavigationRequest?(request: NavigationRequest): Promise<NavigationDecision>;
+  /** Told of each document shown, with its title. */
+  onDocument?(url: string, title: string): void;
+}
+
+export const ERROR_FILE_NOT_FOUND = -14;
+export const ERROR_UNSUPPORTED_SCHEME = -10;
+export const ERROR_CONNECT = -6;
+
+const PACKAGED_ROOTS = ['downloaded_assets/', 'assets/'];
+const ASSET_PREFIX = 'asset:///';
+
+/** The "asset:///" address of a packaged file. */
+export function assetAddress(assetPath: string): string {
+  return ASSET_PREFIX + assetPath;
+}
+
+interface Entry {
+  readonly url: string;
+  scrollY: number;
+  /** Its load failed: the document shown next takes its place, so back never lands on it again. */
+  failed?: boolean;
+}
+
+/** One step of the view's history as the browser's history holds it. */
+interface StepMarker {
+  readonly view: string;
+  readonly step: number;
+}
+
+const ISOLATED = 'allow-scripts allow-forms';
+const REMOTE = 'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+
+let views = 0;
+
+export class FrameWebView implements WebViewController {
+  private readonly id = `wv${++views}-${Math.random().toString(36).slice(2, 8)}`;
+  private readonly entries: Entry[] = [];
+  private index = -1;
+  private token = '';
+  private blobUrl: string | undefined;
+  private closed = false;
+  private pendingTraversal: (() => void) | undefined;
+  private readonly onMessage = (event: MessageEvent) => this.handleMessage(event);
+  private readonly onPopState = (event: PopStateEvent) => void this.handlePopState(event.state);
+
+  constructor(
+    private readonly frame: HTMLIFrameElement,
+    private readonly events: WebViewEvents,
+    /** Each document followed gets a step in the browser's history, so the browser's back walks them. */
+    private readonly browserHistory: boolean,
+    private readonly appOrigin: string = window.location.origin,
+  ) {
+    window.addEventListener('message', this.onMessage);
+    if (browserHistory) window.addEventListener('popstate', this.onPopState);
+  }
+
+  close(): void {
+    this.closed = true;
+    window.removeEventListener('message', this.onMessage);
+    window.removeEventListener('popstate', this.onPopState);
+    this.revokeBlob();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.index > 0;
+  }
+
+  async goBack(): Promise<void> {
+    if (this.index <= 0) return;
+    if (this.browserHistory) {
+      const shown = new Promise<void>((resolve) => (this.pendingTraversal = resolve));
+      window.history.back();
+      await shown;
+      return;
+    }
+    this.index -= 1;
+    const previous = this.entries[this.index];
+    if (previous) await this.show(previous);
+  }
+
+  async loadFile(assetPath: string): Promise<void> {
+    await this.follow(assetAddress(assetPath));
+  }
+
+  /** Loads any address as a new document: packaged, remote, or "about:blank". */
+  async loadUrl(url: string): Promise<void> {
+    await this.follow(url);
+  }
+
+  private async follow(url: string): Promise<void> {
+    const current = this.entries[this.index];
+    if (current && isSameDocument(current.url, url)) {
+      this.post({ type: 'fragment', hash: new URL(url).hash });
+      return;
+    }
+    const replacing = current?.failed === true;
+    this.entries.splice(replacing ? this.index : this.index + 1);
+    const entry: Entry = { url, scrollY: 0 };
+    this.entries.push(entry);
+    this.index = this.entries.length - 1;
+    if (this.browserHistory && this.index > 0 && !replacing) {
+      const marker: StepMarker = { view: this.id, step: this.index };
+      window.history.pushState({ ...(window.history.state as object), qWebView: marker }, '');
+    }
+    await this.show(entry);
+  }
+
+  private async handlePopState(state: unknown): Promise<void> {
+    if (this.closed) return;
+    const marker = (state as { qWebView?: StepMarker } | null)?.qWebView;
+    const step = marker?.view === this.id ? marker.step : marker === undefined ? 0 : undefined;
+    const settle = this.pendingTraversal;
+    this.pendingTraversal = undefined;
+    if (step === undefined || step === this.index || !this.entries[step]) {
+      settle?.();
+      return;
+    }
+    this.index = step;
+    await this.show(this.entries[step]);
+    settle?.();
+  }
+
+  private async show(entry: Entry): Promise<void> {
+    if (this.closed) return;
+    const url = entry.url;
+    if (url.startsWith(ASSET_PREFIX)) await this.showPackaged(entry);
+    else if (/^https?:/i.test(url)) await this.showRemote(url);
+    else if (url === 'about:blank') this.navigateFrame(ISOLATED, 'about:blank');
+    else this.fail(url, ERROR_UNSUPPORTED_SCHEME, 'net::ERR_UNKNOWN_URL_SCHEME');
+  }
+
+  private async showPackaged(entry: Entry): Promise<void> {
+    const address = new URL(entry.url);
+    const path = decodeURIComponent(address.pathname.replace(/^\//, ''));
+    if (!PACKAGED_ROOTS.some((root) => path.startsWith(root))) {
+      this.fail(entry.url, ERROR_FILE_NOT_FOUND, 'net::ERR_FILE_NOT_FOUND');
+      return;
+    }
+    const served = this.appOrigin + assetUrl(path) + address.search;
+    let response: Response;
+    try {
+      response = await fetch(served, { cache: 'no-cache' });
+    } catch (error) {
+      this.fail(entry.url, ERROR_FILE_NOT_FOUND, String(error));
+      return;
+    }
+    if (this.closed || this.entries[this.index] !== entry) return;
+    if (!response.ok) {
+      this.fail(entry.url, ERROR_FILE_NOT_FOUND, 'net::ERR_FILE_NOT_FOUND');
+      return;
+    }
+    if (!(response.headers.get('Content-Type') ?? '').includes('text/html')) {
+      this.navigateFrame(ISOLATED, served);
+      return;
+    }
+    const html = await response.text();
+    if (this.closed || this.entries[this.index] !== entry) return;
+    this.token = `${this.id}-${this.index}-${Math.random().toString(36).slice(2)}`;
+    const document = withBootstrap(html, {
+      token: this.token,
+      appOrigin: this.appOrigin,
+      logicalUrl: entry.url,
+      baseUrl: served + address.hash,
+    });
+    this.revokeBlob();
+    this.blobUrl = URL.createObjectURL(new Blob([document], { type: 'text/html' }));
+    this.navigateFrame(ISOLATED, this.blobUrl);
+  }
+
+  private async showRemote(url: string): Promise<void> {
+    // A remote document is not ours to look into: its load failing is found by asking its host.
+    const sameOriginAsApp = safeOrigin(url) === this.appOrigin;
+    this.navigateFrame(sameOriginAsApp ? ISOLATED : REMOTE, url);
+    try {
+      await fetch(url, { mode: 'no-cors', cache: 'no-store' });
+    } catch (error) {
+      if (!this.closed && this.entries[this.index]?.url === url) this.fail(url, ERROR_CONNECT, String(error));
+    }
+  }
+
+  private navigateFrame(sandbox: string, url: string): void {
+    this.frame.setAttribute('sandbox', sandbox);
+    // Replacing keeps the iframe's own documents out of the browser's history; steps are ours.
+    this.frame.contentWindow?.location.replace(url);
+  }
+
+  private fail(url: string, code: number, message: string): void {
+    if (this.closed) return;
+    const entry = this.entries[this.index];
+    if (entry?.url === url) entry.failed = true;
+    this.events.onLoadError({ url, code, message });
+  }
+
+  private revokeBlob(): void {
+    if (this.blobUrl) URL.revokeObjectURL(this.blobUrl);
+    this.blobUrl = undefined;
+  }
+
+  private post(message: Record<string, unknown>): void {
+    this.frame.contentWindow?.postMessage({ ...message, qwv: this.token }, '*');
+  }
+
+  private handleMessage(event: MessageEvent): void {
+    if (this.closed || event.source !== this.frame.contentWindow) return;
+    const data = event.data as {
+      qwv?: string;
+      type?: string;
+      url?: string;
+      kind?: string;
+      scrollY?: number;
+      title?: string;
+    };
+    if (data?.qwv !== this.token) return;
+    const entry = this.entries[this.index];
+    if (data.type === 'ready' && entry) {
+      if (entry.scrollY > 0) this.post({ type: 'scrollTo', y: entry.scrollY });
+      const hash = new URL(entry.url).hash;
+      if (hash) this.post({ type: 'fragment', hash });
+      this.events.onDocument?.(entry.url, data.title ?? '');
+    }
+    if (data.type === 'navigate' && entry) {
+      entry.scrollY = data.scrollY ?? 0;
+      void this.request({ url: data.url, kind: (data.kind as NavigationRequest['kind']) ?? 'link' });
+    }
+  }
+
+  private async request(request: NavigationRequest): Promise<void> {
+    const decision = this.events.onNavigationRequest
+      ? await this.events.onNavigationRequest(request)
+      : 'allow';
+    if (decision === 'allow' && request.url !== undefined && !this.closed) await this.follow(request.url);
+  }
+}
+
+function isSameDocument(current: string, next: string): boolean {
+  try {
+    const a = new URL(current);
+    const b = new URL(next);
+    if (!b.hash) return false;
+    a.hash = '';
+    b.hash = '';
+    return a.href === b.href;
+  } catch {
+    return false;
+  }
+}
+
+function safeOrigin(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
