@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { firstLoadSizeReport } from './dev/vite-size-report';
 import { appBuildPlugin } from './src/config/build-loader';
 
@@ -10,7 +11,24 @@ import { appBuildPlugin } from './src/config/build-loader';
 const ionicComponent = /@ionic\/core\/components\/(?!.*\.css$)/;
 
 export default defineConfig({
-  plugins: [appBuildPlugin(), react(), firstLoadSizeReport()],
+  plugins: [
+    appBuildPlugin(),
+    react(),
+    // Our own worker: Workbox precaches the shell and packaged files; the track cache is ours.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,svg,webp,ico,webmanifest,mp3}'],
+        globIgnores: ['**/*.map'],
+        maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+      },
+    }),
+    firstLoadSizeReport(),
+  ],
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',
     target: 'es2022',

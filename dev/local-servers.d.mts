@@ -6,7 +6,13 @@ export interface StartedServer {
   port: number;
   url: string;
 }
-export function startMediaHost(options?: { port?: number; mediaDir?: string }): Promise<StartedServer>;
+export interface MediaHost extends StartedServer {
+  /** Every track request so far: "GET /tracks/01.mp3 bytes=0-". */
+  readonly requests: string[];
+  /** Stops at once, cutting open connections. */
+  close(): Promise<void>;
+}
+export function startMediaHost(options?: { port?: number; mediaDir?: string }): Promise<MediaHost>;
 export function startAppHost(options: { port: number; dir: string }): Promise<StartedServer>;
 export { startHub, HUB_PORT } from './hub.mjs';
 export { startCrashCollector, COLLECTOR_PORT } from './crash-collector.mjs';

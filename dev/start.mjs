@@ -1,6 +1,9 @@
 // `npm start`: serves the built example app and its local servers until stopped (Ctrl+C).
 import path from 'node:path';
+import { ensureMedia } from './generate-media.mjs';
 import { startAppHost, startCrashCollector, startHub, startMediaHost } from './local-servers.mjs';
+
+if (ensureMedia()) console.log('Made the demo tracks in dev/media/.');
 
 const app = await startAppHost({
   port: Number(process.env.PORT ?? 4173),

@@ -10,6 +10,7 @@ import { ConfigContext, type ConfigContextValue, useAppConfig } from '../config/
 import { effectiveActivity, routeTable } from '../config/app-config';
 import type { ActivityKind, AnyActivityEntry } from '../config/records';
 import { ThemeScope } from '../ui/ThemeScope';
+import { AudioServiceProvider } from '../audio/service/AudioServiceProvider';
 import { reportToZone } from './guarded-zone';
 import { type ActivityLauncher, LauncherContext } from './launcher/activity-launcher';
 import { LaunchNotice } from './LaunchNotice';
@@ -34,23 +35,25 @@ export function AppRoot({ context, navigator, launcher, preferences, onNavigatio
     <ConfigContext.Provider value={context}>
       <NavigatorContext.Provider value={navigator}>
         <LauncherContext.Provider value={launcher}>
-          <ThemeScope theme={themes.appTheme()} className="q-theme-root">
-            <IonApp>
-              <IonReactRouter>
-                <RouterBridge navigator={navigator} onNavigation={onNavigation} />
-                <IonRouterOutlet>
-                  {routes.map(([route, entry]) => (
-                    <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
-                  ))}
-                  <Route path="/" element={<Navigate to={config.startRoute} replace />} />
-                  <Route path="*" element={<UnknownRoute startRoute={config.startRoute} />} />
-                </IonRouterOutlet>
-              </IonReactRouter>
-              {config.launchNotice ? (
-                <LaunchNotice notice={config.launchNotice} preferences={preferences} />
-              ) : null}
-            </IonApp>
-          </ThemeScope>
+          <AudioServiceProvider>
+            <ThemeScope theme={themes.appTheme()} className="q-theme-root">
+              <IonApp>
+                <IonReactRouter>
+                  <RouterBridge navigator={navigator} onNavigation={onNavigation} />
+                  <IonRouterOutlet>
+                    {routes.map(([route, entry]) => (
+                      <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
+                    ))}
+                    <Route path="/" element={<Navigate to={config.startRoute} replace />} />
+                    <Route path="*" element={<UnknownRoute startRoute={config.startRoute} />} />
+                  </IonRouterOutlet>
+                </IonReactRouter>
+                {config.launchNotice ? (
+                  <LaunchNotice notice={config.launchNotice} preferences={preferences} />
+                ) : null}
+              </IonApp>
+            </ThemeScope>
+          </AudioServiceProvider>
         </LauncherContext.Provider>
       </NavigatorContext.Provider>
     </ConfigContext.Provider>

@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { PACKAGED_DIR, ensureMedia } from '../../dev/generate-media.mjs';
 import { EXAMPLE_DIR, buildDirFor, exampleBuild, outDirFor, testBuilds } from './test-builds';
 
 function viteBuild(buildDir: string, outDir: string): Promise<void> {
@@ -17,6 +18,8 @@ function viteBuild(buildDir: string, outDir: string): Promise<void> {
         APP_BUILD_DIR: buildDir,
         APP_OUT_DIR: outDir,
         VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+        // Lets browser tests reach the app's audio service client from the page.
+        VITE_AUDIO_TEST_HOOKS: 'true',
       },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
@@ -31,6 +34,7 @@ function viteBuild(buildDir: string, outDir: string): Promise<void> {
 export default async function setup(project: TestProject): Promise<() => void> {
   const runDir = path.resolve('dist-e2e', `run-${process.pid}`);
   project.provide('e2eRunDir', runDir);
+  ensureMedia();
   const jobs = [viteBuild(EXAMPLE_DIR, outDirFor('veloren', runDir))];
   for (const [name, change] of Object.entries(await testBuilds())) {
     const dir = buildDirFor(name, runDir);
@@ -38,6 +42,7 @@ export default async function setup(project: TestProject): Promise<() => void> {
     for (const folder of ['downloaded_assets', 'assets']) {
       cpSync(path.join(EXAMPLE_DIR, folder), path.join(dir, folder), { recursive: true });
     }
+    cpSync(PACKAGED_DIR, path.join(dir, 'downloaded_assets', 'test-media'), { recursive: true });
     writeFileSync(path.join(dir, 'build.json'), JSON.stringify(change(exampleBuild()), null, 2));
     jobs.push(viteBuild(dir, outDirFor(name, runDir)));
   }

@@ -1,0 +1,65 @@
+/**
+ * The audio playback engine as the handler sees it: a concatenated list of sources, the current
+ * index in it, and the present playback values, with notifications for the values the handler
+ * follows. Times are whole milliseconds.
+ */
+import type { Observable } from 'rxjs';
+import type { AudioSource } from '../sources/audio-source';
+
+export type EngineProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+/** `one`: the current item repeats. The list as a whole never repeats. */
+export type EngineLoopMode = 'off' | 'one';
+
+/** A source that could not be loaded or played, with the platform's code and message. */
+export class PlatformError extends Error {
+  override name = 'PlatformError';
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A playback event: something in the playback values changed, or a source failed. */
+export type EngineEvent = { readonly type: 'changed' } | { readonly type: 'error'; readonly error: unknown };
+
+export interface AudioEngine {
+  readonly currentIndex$: Observable<number | null>;
+  readonly playbackEvents$: Observable<EngineEvent>;
+  /** The current item's duration, once known (null while unknown). */
+  readonly duration$: Observable<number | null>;
+  readonly processingState$: Observable<EngineProcessingState>;
+
+  readonly currentIndex: number | null;
+  readonly processingState: EngineProcessingState;
+  readonly playing: boolean;
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly duration: number | null;
+  readonly speed: number;
+  readonly loopMode: EngineLoopMode;
+
+  /** Replaces the source list and stands at `index` (paused unless playing already). */
+  setSources(sources: readonly AudioSource[], index?: number): Promise<void>;
+  /** Appends a source to the list. */
+  addSource(source: AudioSource): void;
+  /**
+   * Replaces the list by a reordering of it in which the current source sits at `currentIndex`;
+   * the current item goes on playing without a break.
+   */
+  rearrange(sources: readonly AudioSource[], currentIndex: number): void;
+
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Seeks to `position` in the item at `index` (default: the current item). */
+  seek(position: number, index?: number): Promise<void>;
+  /** 0.25..2.0; the pitch is kept. */
+  setSpeed(speed: number): Promise<void>;
+  setLoopMode(mode: EngineLoopMode): Promise<void>;
+  /** Stops playing and forgets the sources; the engine can be given new ones. */
+  stop(): Promise<void>;
+  /** Frees the engine for good. */
+  release(): Promise<void>;
+}

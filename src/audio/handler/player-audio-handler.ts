@@ -1,0 +1,373 @@
+/**
+ * The handler that really plays the playlist, inside the background audio service: it owns the
+ * engine and the queue, carries out every transport command (from the screens, the notification
+ * or other media controllers) and publishes the playback status, the queue, the current item and
+ * the "TrackErrorEvent".
+ */
+import type { Subscription } from 'rxjs';
+import { debugLog } from '../../lib/debug-log';
+import type { AudioSessionConfigurator } from '../../platform/audio-session/audio-session';
+import type { PlatformInfo } from '../../platform/platform-info/platform-info';
+import { type AudioEngine, type EngineProcessingState, PlatformError } from '../engine/audio-engine';
+import type { AudioSource } from '../sources/audio-source';
+import { initialSource, plainSource } from '../sources/track-sources';
+import {
+  type AudioServiceSettings,
+  type CustomActions,
+  type CustomEvent,
+  type PlaybackStatus,
+  type QueueItem,
+  type RepeatMode,
+  type ServiceProcessingState,
+  sameItem,
+} from '../service/messages';
+
+/** What the background service offers the handler it runs. */
+export interface ServiceBridge {
+  publishPlaybackState(status: PlaybackStatus): void;
+  publishQueue(queue: readonly QueueItem[]): void;
+  publishMediaItem(item: QueueItem): void;
+  sendCustomEvent(event: CustomEvent): void;
+  /** The service answers with the handler's `pause`. */
+  requestPause(): void;
+  /** The service answers with the handler's `updateQueue`. */
+  requestUpdateQueue(queue: readonly QueueItem[]): void;
+  /** Ends the service: the notification goes away and the running flag drops. */
+  endService(): Promise<void>;
+}
+
+export interface HandlerDependencies {
+  readonly engine: AudioEngine;
+  readonly service: ServiceBridge;
+  readonly audioSession: AudioSessionConfigurator;
+  readonly platform: PlatformInfo;
+  readonly settings: Pick<AudioServiceSettings, 'fastForwardInterval' | 'rewindInterval'>;
+  /** Epoch milliseconds, stamped on each status. */
+  readonly now?: () => number;
+  /** 0 ≤ r < 1, for the shuffle. */
+  readonly random?: () => number;
+}
+
+const CONTROLS_PAUSE = ['skipToPrevious', 'pause', 'stop', 'skipToNext'] as const;
+const CONTROLS_PLAY = ['skipToPrevious', 'play', 'stop', 'skipToNext'] as const;
+
+export function publishedProcessingState(state: EngineProcessingState): ServiceProcessingState {
+  switch (state) {
+    case 'idle':
+      return 'stopped';
+    case 'loading':
+      return 'connecting';
+    case 'buffering':
+      return 'buffering';
+    case 'ready':
+      return 'ready';
+    case 'completed':
+      return 'completed';
+    default:
+      throw new Error(`Invalid state: ${String(state)}`);
+  }
+}
+
+export class PlayerAudioHandler {
+  private readonly engine: AudioEngine;
+  private readonly service: ServiceBridge;
+  private readonly now: () => number;
+  private readonly random: () => number;
+
+  queue: QueueItem[] = [];
+  currentPlaylist: AudioSource[] | undefined;
+  processingOverride: ServiceProcessingState | undefined;
+  private subscriptions: Subscription[] = [];
+  private unshuffledOrderToRecord = true;
+  private unshuffledOrder = new Map<number, QueueItem>();
+  private unshuffledPositions: number[] = [];
+  /** The queue as last published: skipping finds the current item in it. */
+  private publishedQueue: readonly QueueItem[] = [];
+  private publishedItem: QueueItem | undefined;
+  private stopped = false;
+
+  constructor(private readonly deps: HandlerDependencies) {
+    this.engine = deps.engine;
+    this.service = deps.service;
+    this.now = deps.now ?? Date.now;
+    this.random = deps.random ?? Math.random;
+  }
+
+  private get currentItem(): QueueItem | undefined {
+    const index = this.engine.currentIndex;
+    return index === null ? undefined : this.queue[index];
+  }
+
+  async start(params: { readonly data: readonly QueueItem[] }): Promise<void> {
+    this.queue = [...params.data];
+    await this.deps.audioSession.configureForMusic();
+    this.subscriptions = [
+      this.engine.currentIndex$.subscribe((index) => {
+        const item = index === null ? undefined : this.queue[index];
+        if (item) this.publishMediaItem(item);
+      }),
+      this.engine.playbackEvents$.subscribe((event) => {
+        this.publishState();
+        if (event.type === 'error') void this.handleEngineError(event.error);
+      }),
+      this.engine.duration$.subscribe((duration) => {
+        const index = this.engine.currentIndex;
+        const item = index === null ? undefined : this.queue[index];
+        if (duration === null || index === null || !item) return;
+        const updated = { ...item, duration };
+        this.queue[index] = updated;
+        this.publishMediaItem(updated);
+        this.publishQueue();
+      }),
+      this.engine.processingState$.subscribe((state) => {
+        if (state === 'completed') void this.stop();
+        if (state === 'ready') this.processingOverride = undefined;
+      }),
+    ];
+    this.publishQueue();
+    try {
+      const sources = this.queue.map((item) => initialSource(item, this.deps.platform));
+      this.currentPlaylist = sources;
+      await this.engine.setSources(sources, 0);
+    } catch (error) {
+      debugLog(`The playlist could not be given to the engine: ${String(error)}`);
+      await this.stop();
+    }
+  }
+
+  publishState(): void {
+    const engine = this.engine;
+    this.service.publishPlaybackState({
+      controls: engine.playing ? CONTROLS_PAUSE : CONTROLS_PLAY,
+      compactControls: [0, 1, 3],
+      systemActions: ['seek', 'seekForward', 'seekBackward'],
+      processingState: this.processingOverride ?? publishedProcessingState(engine.processingState),
+      playing: engine.playing,
+      position: engine.position,
+      bufferedPosition: engine.bufferedPosition,
+      speed: engine.speed,
+      repeatMode: 'none',
+      shuffleMode: 'none',
+      updateTime: this.now(),
+    });
+  }
+
+  async play(): Promise<void> {
+    try {
+      await this.engine.play();
+    } catch (error) {
+      debugLog(`Play failed: ${String(error)}`);
+    }
+  }
+
+  pause(): Promise<void> {
+    return this.engine.pause();
+  }
+
+  seekTo(position: number): Promise<void> {
+    return this.engine.seek(position);
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.skipBy(1);
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.skipBy(-1);
+  }
+
+  private async skipBy(step: 1 | -1): Promise<void> {
+    const current = this.publishedItem;
+    const position = this.publishedQueue.findIndex((item) => sameItem(item, current));
+    if (position < 0) return;
+    const target = this.publishedQueue[position + step];
+    if (target) await this.skipToQueueItem(target.id);
+  }
+
+  async skipToQueueItem(id: string): Promise<void> {
+    const position = this.queue.findIndex((item) => item.id === id);
+    if (position < 0) return;
+    const current = this.engine.currentIndex;
+    this.processingOverride =
+      current !== null && current < position ? 'skippingToNext' : 'skippingToPrevious';
+    this.engine.seek(0, position).catch((error: unknown) => debugLog(`Skip failed: ${String(error)}`));
+  }
+
+  fastForward(): Promise<void> {
+    return this.seekRelative(this.deps.settings.fastForwardInterval);
+  }
+
+  rewind(): Promise<void> {
+    return this.seekRelative(-this.deps.settings.rewindInterval);
+  }
+
+  async seekRelative(offset: number): Promise<void> {
+    const duration = this.currentItem?.duration;
+    if (duration === undefined || duration === null) {
+      throw new Error('Cannot seek without a current item of known duration');
+    }
+    const position = Math.min(Math.max(this.engine.position + offset, 0), duration);
+    await this.engine.seek(position);
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    return this.engine.setSpeed(speed);
+  }
+
+  setRepeatMode(mode: RepeatMode): Promise<void> {
+    return this.engine.setLoopMode(mode === 'none' ? 'off' : 'one');
+  }
+
+  async updateQueue(queue: readonly QueueItem[]): Promise<void> {
+    this.queue = [...queue];
+    this.publishQueue();
+    const sources = this.queue.map(plainSource);
+    this.currentPlaylist = sources;
+    await this.engine.setSources(sources, 0);
+  }
+
+  async addQueueItem(item: QueueItem): Promise<void> {
+    const source = plainSource(item);
+    this.currentPlaylist = [...(this.currentPlaylist ?? []), source];
+    this.engine.addSource(source);
+    this.queue.push(item);
+    this.publishQueue();
+  }
+
+  async removeQueueItem(item: QueueItem): Promise<void> {
+    const position = this.queue.findIndex((entry) => sameItem(entry, item));
+    if (position >= 0) this.queue.splice(position, 1);
+    this.service.requestUpdateQueue([...this.queue]);
+  }
+
+  async customAction<K extends keyof CustomActions>(name: K, argument: CustomActions[K]): Promise<void> {
+    switch (name) {
+      case 'seekToTrack':
+        return this.seekToTrack(argument);
+      case 'loadBackgroundImage':
+        return this.loadBackgroundImage(argument);
+      case 'setBackgroundImageToNull':
+        // The screen sends this while new artwork loads; the present art stays until it arrives.
+        return;
+      case 'shuffle':
+        return this.shuffle(argument);
+    }
+  }
+
+  private async seekToTrack(position: unknown): Promise<void> {
+    if (typeof position !== 'number' || !Number.isInteger(position)) {
+      throw new TypeError(`seekToTrack needs a queue position, got ${String(position)}`);
+    }
+    try {
+      await this.engine.seek(0, position);
+    } catch (error) {
+      await this.handleEngineError(error);
+    }
+  }
+
+  private async loadBackgroundImage(uri: unknown): Promise<void> {
+    const index = this.engine.currentIndex;
+    const item = index === null ? undefined : this.queue[index];
+    if (index === null || !item) return;
+    const updated = { ...item, artUri: String(uri) };
+    this.queue[index] = updated;
+    this.publishMediaItem(updated);
+    this.publishQueue();
+  }
+
+  private async shuffle(flag: unknown): Promise<void> {
+    if (this.unshuffledOrderToRecord) {
+      this.unshuffledOrder = new Map(this.queue.map((item, position) => [position, item]));
+      this.unshuffledOrderToRecord = false;
+    }
+    const c = this.engine.currentIndex;
+    const current = c === null ? undefined : this.queue[c];
+    if (c === null || !current) throw new Error('Nothing plays: there is nothing to shuffle around');
+    const sourceOf = this.sourcesByItem();
+    if (flag === false) {
+      const others = this.queue.filter((_, position) => position !== c);
+      for (let n = others.length; n >= 2; n--) {
+        const k = Math.floor(this.random() * n);
+        const last = others[n - 1] as QueueItem;
+        others[n - 1] = others[k] as QueueItem;
+        others[k] = last;
+      }
+      this.queue = [current, ...others];
+      const recorded = [...this.unshuffledOrder.entries()];
+      this.unshuffledPositions = this.queue.map(
+        (item) => recorded.find(([, entry]) => sameItem(entry, item))?.[0] ?? -1,
+      );
+      this.followQueue(sourceOf, 0);
+    } else {
+      const g = this.unshuffledPositions[c];
+      if (g === undefined || g < 0) throw new Error('There is no shuffled order to restore');
+      const recorded = [...this.unshuffledOrder.entries()].sort(([a], [b]) => a - b);
+      const before = recorded.filter(([position]) => position < g).map(([, item]) => item);
+      const after = recorded.filter(([position]) => position > g).map(([, item]) => item);
+      this.queue = [...before, current, ...after];
+      this.followQueue(sourceOf, before.length);
+    }
+    this.publishQueue();
+  }
+
+  /** Each queue item's present source, so that a reordered engine list keeps them. */
+  private sourcesByItem(): Map<string, AudioSource> {
+    const sources = new Map<string, AudioSource>();
+    this.queue.forEach((item, position) => {
+      const source = this.currentPlaylist?.[position];
+      if (source && !sources.has(item.id)) sources.set(item.id, source);
+    });
+    return sources;
+  }
+
+  /** Puts the engine's sources in the queue's order, so what plays next is what the queue shows next. */
+  private followQueue(sourceOf: Map<string, AudioSource>, currentPosition: number): void {
+    const sources = this.queue.map((item) => sourceOf.get(item.id) ?? plainSource(item));
+    this.currentPlaylist = sources;
+    this.engine.rearrange(sources, currentPosition);
+  }
+
+  async handleEngineError(error: unknown): Promise<void> {
+    if (!(error instanceof PlatformError)) return;
+    const index = this.engine.currentIndex;
+    if (index === null) {
+      this.publishQueue();
+      return;
+    }
+    const failed = this.queue[index];
+    const position = this.queue.findIndex((item) => sameItem(item, failed));
+    if (position >= 0) this.queue.splice(position, 1);
+    await this.reloadQueue(index);
+    this.service.sendCustomEvent('TrackErrorEvent');
+    this.service.requestPause();
+  }
+
+  async reloadQueue(index: number): Promise<void> {
+    this.publishQueue();
+    const sources = this.queue.map(plainSource);
+    this.currentPlaylist = sources;
+    await this.engine.setSources(sources, index < this.queue.length ? index : 0);
+  }
+
+  async stop(): Promise<void> {
+    // The last track's end and a user's stop can both arrive; the service ends once.
+    if (this.stopped) return;
+    this.stopped = true;
+    void this.engine.stop().catch((error: unknown) => debugLog(`Stop failed: ${String(error)}`));
+    await this.engine.release();
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions = [];
+    this.publishState();
+    await this.service.endService();
+  }
+
+  private publishQueue(): void {
+    this.publishedQueue = [...this.queue];
+    this.service.publishQueue(this.publishedQueue);
+  }
+
+  private publishMediaItem(item: QueueItem): void {
+    this.publishedItem = item;
+    this.service.publishMediaItem(item);
+  }
+}

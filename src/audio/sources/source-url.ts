@@ -1,0 +1,32 @@
+/** The address the media element loads for a source. */
+import { ASSET_SCHEME } from '../playlist/playlist-repository';
+import type { AudioSource } from './audio-source';
+import { cachedTrackAddress } from './audio-cache-route';
+
+export interface SourceUrlContext {
+  /** The app's base address: packaged assets live under it. */
+  readonly baseUrl: string;
+  readonly origin: string;
+  /** Whether our service worker controls the page (and so can cache). */
+  readonly cacheAvailable: () => boolean;
+}
+
+export function browserSourceContext(): SourceUrlContext {
+  return {
+    baseUrl: new URL(import.meta.env.BASE_URL, location.href).href,
+    origin: location.origin,
+    cacheAvailable: () => Boolean(navigator.serviceWorker?.controller),
+  };
+}
+
+export function sourceUrl(source: AudioSource, context: SourceUrlContext): string {
+  if (source.uri.startsWith(ASSET_SCHEME)) {
+    return new URL(source.uri.slice(ASSET_SCHEME.length), context.baseUrl).href;
+  }
+  // Without a controlling worker (first visit, private mode) a caching source streams like a
+  // plain one rather than fail.
+  if (source.kind === 'caching' && /^https?:/i.test(source.uri) && context.cacheAvailable()) {
+    return cachedTrackAddress(source.uri, context.origin);
+  }
+  return source.uri;
+}
