@@ -26,7 +26,8 @@ export function SearchBox() {
       mode.focus.attach({
         // The field cannot take the focus while the box is still hidden: wait for it to show.
         focus: () => {
-          if (input.current && mode.isOpen && !input.current.closest('[inert]')) input.current.focus();
+          if (input.current && mode.isOpen && !input.current.closest('[inert]'))
+            input.current.focus({ preventScroll: true });
           else focusWhenShown.current = true;
         },
         blur: () => {
@@ -40,7 +41,7 @@ export function SearchBox() {
   useEffect(() => {
     if (open && focusWhenShown.current) {
       focusWhenShown.current = false;
-      input.current?.focus();
+      input.current?.focus({ preventScroll: true });
     }
   }, [open]);
 

@@ -1,0 +1,184 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ServedApp, activePage, launchBrowser, openApp, serveApp } from './harness';
+import { ROUTES } from './test-builds';
+
+let browser: Browser;
+let app: ServedApp;
+let variants: ServedApp;
+
+beforeAll(async () => {
+  [browser, app, variants] = await Promise.all([launchBrowser(), serveApp(), serveApp('frame-variants')]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), app?.close(), variants?.close()]);
+});
+
+const pathname = (page: Page) => new URL(page.url()).pathname;
+const drawerOf = (page: Page) => activePage(page).getByRole('navigation', { name: 'Navigation menu' });
+const button = (page: Page, name: string) => activePage(page).getByRole('button', { name, exact: true });
+/** The accessible names of the drawer's rows, in order. */
+const rowNames = async (page: Page) =>
+  [...(await drawerOf(page).ariaSnapshot()).matchAll(/- button "([^"]+)"/g)].map((m) => m[1]);
+
+/** A finger drag from the left edge across the screen. */
+async function swipeFromLeftEdge(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+    });
+  await touch('touchStart', 3);
+  for (let x = 20; x <= 280; x += 20) await touch('touchMove', x);
+  await touch('touchEnd', 280);
+}
+
+describe('the example build', () => {
+  it('opens the drawer by the menu button: header, links, divider and About', async () => {
+    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    await button(page, 'Open navigation menu').click();
+    const drawer = drawerOf(page);
+    await expect.poll(() => drawer.isVisible()).toBe(true);
+    await expect.poll(() => rowNames(page)).toEqual(['Veloren', 'Música', 'Letras', 'About']);
+    // The configured divider and the line above the About link.
+    expect(await drawer.getByRole('separator').count()).toBe(2);
+    const header = drawer.locator('header');
+    expect(await header.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(32, 97, 80)');
+    expect(await header.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+      'file_1620306538464.jpg',
+    );
+    await context.close();
+  });
+
+  it('opens the drawer by a drag from the left edge', async () => {
+    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    await expect.poll(() => button(page, 'Open navigation menu').isVisible()).toBe(true);
+    await expect.poll(() => drawerOf(page).isVisible()).toBe(false);
+    await swipeFromLeftEdge(page);
+    await expect.poll(() => drawerOf(page).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('closes the drawer and opens the activity of a link', async () => {
+    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    await button(page, 'Open navigation menu').click();
+    await drawerOf(page).getByRole('button', { name: 'Letras' }).click();
+    await expect.poll(() => pathname(page)).toBe(ROUTES.page);
+    await expect.poll(() => activePage(page).getByRole('heading', { name: 'Letras' }).isVisible()).toBe(true);
+    await button(page, 'Back').click();
+    await expect.poll(() => pathname(page)).toBe(ROUTES.dashboard);
+    await expect.poll(() => drawerOf(page).isVisible()).toBe(false);
+    await context.close();
+  });
+
+  it.each([
+    { name: "the drawer's About link", viaDrawer: true },
+    { name: 'the About action', viaDrawer: false },
+  ])('opens "/about" by $name', async ({ viaDrawer }) => {
+    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    if (viaDrawer) {
+      await button(page, 'Open navigation menu').click();
+      await drawerOf(page).getByRole('button', { name: 'About' }).click();
+    } else {
+      await button(page, 'About').click();
+    }
+    await expect.poll(() => pathname(page)).toBe(ROUTES.about);
+    await expect.poll(() => activePage(page).getByRole('heading', { name: 'About' }).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('shows a back arrow on a pushed screen and none on a first screen with "backButton"', async () => {
+    const first = await openApp(browser, app, ROUTES.player);
+    await expect
+      .poll(() => activePage(first.page).getByRole('heading', { name: 'Música' }).isVisible())
+      .toBe(true);
+    expect(await button(first.page, 'Back').count()).toBe(0);
+    expect(await button(first.page, 'Open navigation menu').count()).toBe(0);
+    await first.context.close();
+
+    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    await button(page, 'Música').click();
+    await expect.poll(() => pathname(page)).toBe(ROUTES.player);
+    await expect.poll(() => button(page, 'Back').isVisible()).toBe(true);
+    await button(page, 'Back').click();
+    await expect.poll(() => pathname(page)).toBe(ROUTES.dashboard);
+    await context.close();
+  });
+
+  it('frames a screen in its theme and background picture, with a 56-high title bar', async () => {
+    const { page, context } = await openApp(browser, app, ROUTES.player);
+    const heading = activePage(page).getByRole('heading', { name: 'Música' });
+    await expect.poll(() => heading.isVisible()).toBe(true);
+    const bar = activePage(page).locator('header').first();
+    expect((await bar.boundingBox())?.height).toBe(56);
+    const background = await activePage(page)
+      .locator('.q-frame__background')
+      .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).backgroundImage]);
+    expect(background[0]).toBe('rgb(77, 61, 89)');
+    expect(background[1]).toContain('file_1620379320615.jpg');
+    await context.close();
+  });
+});
+
+describe('frame variants', () => {
+  it('shows no leading button and no drawer on a first screen with style "none"', async () => {
+    const { page, context } = await openApp(browser, variants, ROUTES.dashboard);
+    await expect
+      .poll(() => activePage(page).getByRole('heading', { name: 'Veloren' }).isVisible())
+      .toBe(true);
+    expect(await button(page, 'Open navigation menu').count()).toBe(0);
+    expect(await button(page, 'Back').count()).toBe(0);
+    expect(await drawerOf(page).count()).toBe(0);
+    await swipeFromLeftEdge(page);
+    expect(await page.getByRole('navigation', { name: 'Navigation menu' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows the menu button, not a back arrow, on a pushed screen with style "drawer"', async () => {
+    const { page, context } = await openApp(browser, variants, ROUTES.dashboard);
+    await button(page, 'Letras').click();
+    await expect.poll(() => pathname(page)).toBe(ROUTES.page);
+    await expect.poll(() => button(page, 'Open navigation menu').isVisible()).toBe(true);
+    expect(await button(page, 'Back').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows two buttons and an overflow menu for four actions; its entries run their actions', async () => {
+    const { page, context } = await openApp(browser, variants, ROUTES.page);
+    await expect.poll(() => button(page, 'One').isVisible()).toBe(true);
+    expect(await button(page, 'Two').isVisible()).toBe(true);
+    expect(await button(page, 'Three').count()).toBe(0);
+    const more = button(page, 'More options');
+    const anchor = await more.boundingBox();
+    await more.click();
+    const entries = page.getByRole('menuitem');
+    await expect.poll(() => entries.allInnerTexts()).toEqual(['Three', 'Four']);
+    const menu = await page.getByRole('menu').boundingBox();
+    // The menu opens 50 below the top of its button.
+    expect(Math.round((menu?.y ?? 0) - (anchor?.y ?? 0))).toBeGreaterThanOrEqual(50);
+    await entries.filter({ hasText: 'Four' }).click();
+    await expect.poll(() => pathname(page)).toBe(ROUTES.about);
+    await context.close();
+  });
+
+  it('shows three actions as three buttons', async () => {
+    const { page, context } = await openApp(browser, variants, ROUTES.player);
+    await expect.poll(() => button(page, 'Three').isVisible()).toBe(true);
+    expect(await button(page, 'One').isVisible()).toBe(true);
+    expect(await button(page, 'Two').isVisible()).toBe(true);
+    expect(await button(page, 'More options').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows a drawer without items with its header, divider line and About link', async () => {
+    const { page, context } = await openApp(browser, variants, ROUTES.page);
+    await button(page, 'Open navigation menu').click();
+    const drawer = drawerOf(page);
+    await expect.poll(() => drawer.isVisible()).toBe(true);
+    expect(await rowNames(page)).toEqual(['About']);
+    expect(await drawer.locator('header').isVisible()).toBe(true);
+    expect(await drawer.locator('hr').isVisible()).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,125 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ServedApp, activePage, launchBrowser, openApp, serveApp } from './harness';
+import { ROUTES } from './test-builds';
+
+let browser: Browser;
+let app: ServedApp;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchBrowser(), serveApp()]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), app?.close()]);
+});
+
+const pathname = (page: Page) => new URL(page.url()).pathname;
+const button = (page: Page, name: string) => activePage(page).getByRole('button', { name, exact: true });
+const field = (page: Page) => activePage(page).getByRole('searchbox', { name: 'Search' });
+const results = (page: Page) => activePage(page).getByRole('list', { name: 'Search results' });
+
+async function openSearch(page: Page) {
+  await button(page, 'Search').click();
+  await expect.poll(() => field(page).evaluate((el) => el === document.activeElement)).toBe(true);
+}
+
+/** The system back button as Ionic hands it to the app: the highest-priority handler runs. */
+async function systemBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }),
+        },
+      }),
+    );
+    const ordered = handlers.sort((a, b) => b.priority - a.priority);
+    const runFrom = (i: number): void => ordered[i]?.run(() => runFrom(i + 1));
+    runFrom(0);
+  });
+}
+
+describe.each([
+  { screen: 'the dashboard', route: ROUTES.dashboard },
+  { screen: 'a framed screen', route: ROUTES.about },
+])('search on $screen', ({ route }) => {
+  it.each([
+    { query: 'player', shows: 'Música' },
+    { query: 'plyer', shows: 'Música' },
+  ])('lists "$shows" for "$query" and opens it on a tap', async ({ query, shows }) => {
+    const { page, context } = await openApp(browser, app, route);
+    await openSearch(page);
+    await page.keyboard.type(query);
+    await expect.poll(() => results(page).getByRole('button').allInnerTexts()).toEqual([shows]);
+    await results(page).getByRole('button', { name: shows }).click();
+    await expect.poll(() => pathname(page)).toBe(ROUTES.player);
+    await context.close();
+  });
+
+  it('shows "No matches found" for "zzzz" and the content again once the query is deleted', async () => {
+    const { page, context } = await openApp(browser, app, route);
+    await openSearch(page);
+    await page.keyboard.type('zzzz');
+    const empty = activePage(page).getByText('No matches found');
+    await expect.poll(() => empty.isVisible()).toBe(true);
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+    await expect.poll(() => empty.isVisible()).toBe(false);
+    await context.close();
+  });
+
+  it('closes the box on system back and keeps the screen; the second back leaves it', async () => {
+    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    if (route !== ROUTES.dashboard) {
+      await button(page, 'About').click();
+      await expect.poll(() => pathname(page)).toBe(route);
+    }
+    await openSearch(page);
+    await page.keyboard.type('player');
+    await expect.poll(() => results(page).isVisible()).toBe(true);
+    await systemBack(page);
+    await expect.poll(() => field(page).isVisible()).toBe(false);
+    await expect.poll(() => results(page).isVisible()).toBe(false);
+    expect(pathname(page)).toBe(route);
+    if (route !== ROUTES.dashboard) {
+      await systemBack(page);
+      await expect.poll(() => pathname(page)).toBe(ROUTES.dashboard);
+    }
+    await context.close();
+  });
+});
+
+describe('the search box', () => {
+  it('grows from the leading edge over the title bar and closes, clearing the query', async () => {
+    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    await openSearch(page);
+    const box = await field(page).evaluate((el) => {
+      const rect = el.parentElement!.getBoundingClientRect();
+      return {
+        top: rect.top,
+        height: rect.height,
+        width: rect.width,
+        hint: (el as HTMLInputElement).placeholder,
+      };
+    });
+    expect(box).toEqual({ top: 0, height: 56, width: 412, hint: 'Search' });
+    await page.keyboard.type('player');
+    await button(page, 'Close search').click();
+    await expect.poll(() => field(page).isVisible()).toBe(false);
+    await openSearch(page);
+    expect(await field(page).inputValue()).toBe('');
+    await context.close();
+  });
+
+  it('keeps the query and results when the results background is tapped, only hiding the keyboard', async () => {
+    const { page, context } = await openApp(browser, app, ROUTES.about);
+    await openSearch(page);
+    await page.keyboard.type('player');
+    await expect.poll(() => results(page).isVisible()).toBe(true);
+    await page.mouse.click(200, 600);
+    await expect.poll(() => field(page).evaluate((el) => el === document.activeElement)).toBe(false);
+    expect(await field(page).inputValue()).toBe('player');
+    expect(await results(page).isVisible()).toBe(true);
+    await context.close();
+  });
+});
