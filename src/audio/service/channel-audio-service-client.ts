@@ -10,7 +10,7 @@ import {
   combineLatest,
   distinctUntilChanged,
   map,
-  merge,
+  startWith,
   switchMap,
   timer,
 } from 'rxjs';
@@ -74,7 +74,8 @@ export class ChannelAudioServiceClient implements AudioServiceClient {
     );
     this.position$ = combineLatest([this.status, duration$]).pipe(
       switchMap(([status, duration]) =>
-        merge(timer(0), timer(positionPeriod(duration), positionPeriod(duration))).pipe(
+        timer(positionPeriod(duration), positionPeriod(duration)).pipe(
+          startWith(0),
           map(() => positionAt(status, now(), duration)),
         ),
       ),

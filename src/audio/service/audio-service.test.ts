@@ -1,0 +1,165 @@
+import { MessageChannel as NodeMessageChannel } from 'node:worker_threads';
+import { firstValueFrom, filter } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioSession } from '../../platform/audio-session/audio-session.fake';
+import { FakeMediaControls } from '../../platform/media-session/media-session.fake';
+import { fakePlatform } from '../../platform/platform-info/platform-info.fake';
+import { FakeAudioEngine } from '../engine/audio-engine.fake';
+import { AudioServiceHost } from './audio-service-host';
+import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
+import { ChannelAudioServiceClient, positionAt, positionPeriod } from './channel-audio-service-client';
+import { DEFAULT_PLAYBACK_STATUS, PLAYER_SERVICE_SETTINGS, type PlaybackStatus, queueItem } from './messages';
+
+/** Node's channel clones every message as a real one would, so a non-plain value fails here. */
+function channel() {
+  const { port1, port2 } = new NodeMessageChannel();
+  const end = <In, Out>(port: typeof port1): ChannelEnd<In, Out> => {
+    const wrapper: ChannelEnd<In, Out> = {
+      postMessage: (message) => port.postMessage(message),
+      onmessage: null,
+    };
+    port.on('message', (data: In) => wrapper.onmessage?.({ data } as MessageEvent<In>));
+    return wrapper;
+  };
+  return {
+    host: end<ClientMessage, HostMessage>(port1),
+    client: end<HostMessage, ClientMessage>(port2),
+    close: () => port1.close(),
+  };
+}
+
+const items = [1, 2, 3].map((n) => queueItem({ id: `http://h/${n}.mp3`, title: `T${n}`, artist: 'A' }));
+const request = {
+  entryPoint: 'PlayerAudioHandler',
+  settings: PLAYER_SERVICE_SETTINGS,
+  params: { data: items },
+} as const;
+
+let cleanup: (() => void) | undefined;
+afterEach(() => cleanup?.());
+
+function service() {
+  const ends = channel();
+  cleanup = ends.close;
+  const engines: FakeAudioEngine[] = [];
+  const controls = new FakeMediaControls();
+  new AudioServiceHost(ends.host, {
+    createEngine: () => {
+      const engine = new FakeAudioEngine();
+      engines.push(engine);
+      return engine;
+    },
+    audioSession: new FakeAudioSession(),
+    mediaControls: controls,
+    platform: fakePlatform(),
+  });
+  return { client: new ChannelAudioServiceClient(ends.client), engines, controls };
+}
+
+const until = <T>(source: import('rxjs').Observable<T>, test: (value: T) => boolean) =>
+  firstValueFrom(source.pipe(filter(test)));
+
+describe('the audio service across its channel', () => {
+  it('starts a handler, carries commands and records, and drives the media controls', async () => {
+    const { client, engines, controls } = service();
+    expect(await until(client.running$, () => true)).toBe(false);
+    expect(client.playbackStatus).toEqual(DEFAULT_PLAYBACK_STATUS);
+
+    expect(await client.start(request)).toBe(true);
+    expect(await until(client.queue$, (q) => q.length === 3)).toHaveLength(3);
+    const engine = engines[0]!;
+    engine.load(200_000);
+    await client.play();
+    await until(client.playbackStatus$, (s) => s.playing && s.processingState === 'ready');
+    expect(controls.nowPlaying).toEqual({ title: 'T1', artist: 'A', album: '', artwork: null });
+    expect(controls.playing).toBe('playing');
+    expect(controls.position).toMatchObject({ duration: 200_000 });
+
+    controls.handler?.('nexttrack');
+    await until(client.currentItem$, (item) => item?.title === 'T2');
+    controls.handler?.('seekto', 42_000);
+    await vi.waitFor(() => expect(engine.calls).toContain('seek 42000'));
+  });
+
+  it('ends when the notification is dismissed: running drops, state none, controls cleared', async () => {
+    const { client, engines, controls } = service();
+    await client.start(request);
+    await until(client.running$, (running) => running);
+    controls.handler?.('dismiss');
+    await until(client.running$, (running) => !running);
+    expect(engines[0]!.released).toBe(true);
+    await until(client.playbackStatus$, (s) => s.processingState === 'none');
+    expect(controls.cleared).toBe(1);
+    expect(controls.handler).toBeNull();
+  });
+
+  it('replaces a running handler on a new start and ignores commands with none running', async () => {
+    const { client, engines } = service();
+    await client.play();
+    await client.start(request);
+    await client.start(request);
+    expect(engines).toHaveLength(2);
+    expect(engines[0]!.released).toBe(true);
+  });
+
+  it('rejects a command that failed in the handler with its message', async () => {
+    const { client } = service();
+    await client.start(request);
+    await expect(client.fastForward()).rejects.toThrow(
+      'Cannot seek without a current item of known duration',
+    );
+  });
+});
+
+describe('position stream', () => {
+  it.each([
+    { name: 'no duration', duration: null, period: 16 },
+    { name: 'a short item', duration: 8_000, period: 16 },
+    { name: 'a 1-minute item', duration: 60_000, period: 75 },
+    { name: 'a long item', duration: 3_600_000, period: 200 },
+  ])('ticks every $period ms for $name', ({ duration, period }) => {
+    expect(positionPeriod(duration)).toBe(period);
+  });
+
+  const status = (fields: Partial<PlaybackStatus>): PlaybackStatus => ({
+    ...DEFAULT_PLAYBACK_STATUS,
+    position: 10_000,
+    updateTime: 1_000,
+    ...fields,
+  });
+
+  it.each([
+    {
+      name: 'ready and playing',
+      s: status({ processingState: 'ready', playing: true, speed: 2 }),
+      expected: 11_000,
+    },
+    { name: 'paused', s: status({ processingState: 'ready', playing: false }), expected: 10_000 },
+    { name: 'buffering', s: status({ processingState: 'buffering', playing: true }), expected: 10_000 },
+    {
+      name: 'near the end',
+      s: status({ processingState: 'ready', playing: true, position: 19_900 }),
+      expected: 20_000,
+    },
+  ])('extrapolates only while ready and playing: $name', ({ s, expected }) => {
+    expect(positionAt(s, 1_500, 20_000)).toBe(expected);
+  });
+
+  it('sends a value at each status change and drops repeats', async () => {
+    const ends = channel();
+    cleanup = ends.close;
+    let now = 0;
+    const client = new ChannelAudioServiceClient(ends.client, () => now);
+    const seen: number[] = [];
+    client.position$.subscribe((p) => seen.push(p));
+    const publish = (s: Partial<PlaybackStatus>) =>
+      ends.host.postMessage({ type: 'record', record: { kind: 'playbackStatus', status: status(s) } });
+    publish({ processingState: 'ready', playing: false, position: 5_000 });
+    publish({ processingState: 'ready', playing: false, position: 5_000 });
+    publish({ processingState: 'ready', playing: true, position: 6_000, updateTime: 0 });
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(6_000));
+    now = 100;
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(6_100));
+    expect(seen).toEqual([0, 5_000, 6_000, 6_100]);
+  });
+});
