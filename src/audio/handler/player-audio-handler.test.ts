@@ -90,9 +90,8 @@ describe('start', () => {
   it('stops when the engine refuses the playlist', async () => {
     const engine = new FakeAudioEngine();
     engine.setSourcesError = new Error('no decoder');
-    let handler!: PlayerAudioHandler;
     const service = new RecordingService(() => handler);
-    handler = new PlayerAudioHandler({
+    const handler: PlayerAudioHandler = new PlayerAudioHandler({
       engine,
       service,
       audioSession: new FakeAudioSession(),
