@@ -1,6 +1,13 @@
 /** Browser-test harness: the system Chromium, a phone-sized page, and servers on 127.0.0.1. */
 import type { Server } from 'node:http';
-import { type Browser, type BrowserContext, type ConsoleMessage, type Page, chromium } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type ConsoleMessage,
+  type Page,
+  chromium,
+} from 'playwright-core';
 import { CHROMIUM_ARGS, NO_CHROMIUM_HELP, findChromium } from '../../dev/chromium.mjs';
 import { startAppHost } from '../../dev/local-servers.mjs';
 import { inject } from 'vitest';
@@ -45,9 +52,22 @@ export interface AppPage {
   crashReports(): string[];
 }
 
-export async function openApp(browser: Browser, app: ServedApp, route = '/'): Promise<AppPage> {
-  const context = await browser.newContext(PHONE);
+export interface OpenOptions {
+  /** Added to the phone's context options (e.g. `ignoreHTTPSErrors` for the local hub). */
+  readonly context?: BrowserContextOptions;
+  /** Runs before the app is loaded (e.g. installing the page clock). */
+  readonly beforeLoad?: (page: Page) => Promise<void>;
+}
+
+export async function openApp(
+  browser: Browser,
+  app: ServedApp,
+  route = '/',
+  options: OpenOptions = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({ ...PHONE, ...options.context });
   const page = await context.newPage();
+  await options.beforeLoad?.(page);
   const lines: string[] = [];
   page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
   page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));

@@ -1,0 +1,124 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type HubAnswer, type StartedHub, startHub } from '../../dev/hub.mjs';
+import { ADS_HUB_PORT } from './builds/ads';
+import { type AppPage, type ServedApp, activePage, launchBrowser, openApp, serveApp } from './harness';
+import { setPageHidden } from './services-helpers';
+import { ROUTES } from './test-builds';
+
+let browser: Browser;
+let app: ServedApp;
+let hub: StartedHub;
+let opened: AppPage | undefined;
+
+beforeAll(async () => {
+  [browser, app, hub] = await Promise.all([
+    launchBrowser(),
+    serveApp('ads'),
+    startHub({ port: ADS_HUB_PORT, log: () => undefined }),
+  ]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), app?.close(), hub?.close()]);
+});
+beforeEach(async () => {
+  await opened?.context.close();
+  opened = undefined;
+  hub.requests.length = 0;
+  hub.setAnswer({});
+});
+
+const pings = () => hub.requests.filter((r) => r.kind === 'ping');
+const events = () => hub.requests.filter((r) => r.kind === 'event');
+const path = (page: Page) => new URL(page.url()).pathname;
+const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+
+/** Opens the dashboard once the first ping's answer has been applied. */
+async function open(answer: HubAnswer = {}) {
+  hub.setAnswer(answer);
+  opened = await openApp(browser, app, ROUTES.dashboard, {
+    context: { ignoreHTTPSErrors: true },
+    beforeLoad: (page) => page.clock.install(),
+  });
+  const { page, console: lines } = opened;
+  // The answer is applied in the same task that prints it.
+  await expect.poll(() => lines.some((l) => l.startsWith('{'))).toBe(true);
+  await expect.poll(() => activePage(page).getByRole('button', { name: 'Letras' }).count()).toBe(1);
+  return opened;
+}
+
+/** Taps the tile of the activity that allows interstitials. */
+async function tapLyrics(page: Page) {
+  await activePage(page).getByRole('button', { name: 'Letras' }).click();
+}
+
+/** Taps the tile; true when an interstitial came first (it is closed, and the activity must open after it). */
+async function openLyrics(page: Page): Promise<boolean> {
+  await tapLyrics(page);
+  await expect.poll(async () => path(page) === ROUTES.page || (await testAd(page).isVisible())).toBe(true);
+  const shown = await testAd(page).isVisible();
+  if (shown) {
+    expect(path(page)).toBe(ROUTES.dashboard);
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await expect(testAd(page).count()).resolves.toBe(0);
+  }
+  await expect.poll(() => path(page)).toBe(ROUTES.page);
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe(ROUTES.dashboard);
+  return shown;
+}
+
+describe('interstitials', () => {
+  it('shows one before the activity opens, reports a signed impression, and waits out the interval', async () => {
+    const { page } = await open();
+    expect(await openLyrics(page)).toBe(true);
+    await expect.poll(() => events().length).toBe(1);
+    expect(events()[0]).toMatchObject({ signatureOk: true, query: { n: 'admob', e: 'i', _v: '3' } });
+    expect(events()[0]!.query._s).toMatch(/^[a-z0-9_-]{27}$/);
+    await page.clock.fastForward('00:30');
+    expect(await openLyrics(page)).toBe(false);
+    await page.clock.fastForward('00:31');
+    expect(await openLyrics(page)).toBe(true);
+  });
+
+  it('never shows while the hub says "isEnabled" false (even with status 500), and shows again once it says true', async () => {
+    const { page, console: lines } = await open({ status: 500, body: { isEnabled: false } });
+    expect(await openLyrics(page)).toBe(false);
+    hub.setAnswer({ body: { isEnabled: true } });
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
+    await expect.poll(() => lines).toContain('{"isEnabled":true}');
+    expect(await openLyrics(page)).toBe(true);
+    expect(pings().map((p) => p.query.f)).toEqual(['0', '1']);
+  });
+
+  it.each([
+    {
+      name: 'a doubled "interstitialDelay" keeps two ads two minutes apart',
+      delay: 120000,
+      shownAfter61s: false,
+    },
+    { name: 'a delay sent as text keeps the old interval', delay: '120000', shownAfter61s: true },
+  ])('$name', async ({ delay, shownAfter61s }) => {
+    const { page } = await open({ body: { interstitialDelay: delay } });
+    expect(await openLyrics(page)).toBe(true);
+    await page.clock.fastForward('01:01');
+    expect(await openLyrics(page)).toBe(shownAfter61s);
+    if (!shownAfter61s) {
+      await page.clock.fastForward('01:00');
+      expect(await openLyrics(page)).toBe(true);
+    }
+  });
+
+  it.each([
+    { failure: 'load', name: 'an ad that fails to load' },
+    { failure: 'show', name: 'an ad that fails to show' },
+  ])('opens the activity at once after $name', async ({ failure }) => {
+    const { page } = await open();
+    await page.evaluate((mode) => localStorage.setItem('quorbel.testAds.fail', mode), failure);
+    await page.reload();
+    await expect.poll(() => activePage(page).getByRole('button', { name: 'Letras' }).count()).toBe(1);
+    expect(await openLyrics(page)).toBe(false);
+    expect(events()).toEqual([]);
+  });
+});
