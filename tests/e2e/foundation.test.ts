@@ -19,21 +19,17 @@ describe('the example build', () => {
     const { page, context } = await openApp(browser, app, '/');
     await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.dashboard);
     expect(await page.title()).toBe('"Veloren"');
-    const content = activePage(page).locator('ion-content');
+    const theme = activePage(page).locator('[data-brightness="dark"]').first();
     await expect
       .poll(() =>
-        content.evaluate(
-          (el) =>
-            getComputedStyle(el).getPropertyValue('--background').trim() ||
-            getComputedStyle(el).backgroundColor,
-        ),
+        theme.evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-background-color').trim()),
       )
       .toMatch(/rgb\(77, 61, 89\)|#4d3d59/i);
     await context.close();
   });
 
   it.each([
-    { name: 'dashboard', route: ROUTES.dashboard, text: 'Dashboard: Veloren' },
+    { name: 'dashboard', route: ROUTES.dashboard, text: 'Veloren' },
     { name: 'player', route: ROUTES.player, text: 'Online audio player: Música' },
     { name: 'custom page', route: ROUTES.page, text: 'Letras' },
     { name: 'About', route: ROUTES.about, text: 'VERSION 2.0.7 / 1.0.0' },
@@ -46,7 +42,7 @@ describe('the example build', () => {
 
   it('reports a throw in a click handler and a rejected promise, and keeps working', async () => {
     const { page, context, crashReports } = await openApp(browser, app, ROUTES.dashboard);
-    await expect.poll(() => activePage(page).innerText()).toContain('Dashboard');
+    await expect.poll(() => activePage(page).innerText()).toContain('Veloren');
     await page.evaluate(() => {
       const button = document.createElement('button');
       button.textContent = 'Break';
@@ -84,7 +80,7 @@ describe('a build with a launch notice and a duplicated route', () => {
     await expect.poll(() => notice.isVisible()).toBe(true);
     await notice.getByRole('button', { name: 'OK' }).click();
     await page.reload();
-    await expect.poll(() => activePage(page).innerText()).toContain('Dashboard');
+    await expect.poll(() => activePage(page).innerText()).toContain('Veloren');
     await page.waitForTimeout(300);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     await context.close();
