@@ -1,0 +1,77 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type MediaHost, startMediaHost } from '../../dev/local-servers.mjs';
+import {
+  cachedTracks,
+  openAudioApp,
+  pressMediaButton,
+  record,
+  startService,
+  track,
+  waitForRecord,
+} from './audio-helpers';
+import { type ServedApp, launchBrowser, serveApp } from './harness';
+
+let browser: Browser;
+let app: ServedApp;
+let media: MediaHost;
+
+beforeAll(async () => {
+  [browser, app, media] = await Promise.all([launchBrowser(), serveApp(), startMediaHost({ port: 0 })]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), app?.close(), media?.close()]);
+});
+
+const shortTracks = () => [1, 2, 3].map((n) => track(`${media.url}/tracks/short-${n}.mp3`, `Short ${n}`));
+
+describe('background playback', () => {
+  it('plays three tracks through at speed 2, then the service stops and the notification goes', async () => {
+    const { page, context } = await openAudioApp(browser, app, { android: false });
+    expect(await startService(page, shortTracks())).toBe(true);
+    await page.evaluate(() => window.__audioService.setSpeed(2));
+    await page.evaluate(() => window.__audioService.play());
+    await waitForRecord(page, 'r.position > 300 && r.media.title === "Short 1"');
+    const first = await record(page);
+    expect(first.media).toMatchObject({ playbackState: 'playing' });
+    expect(first.media.handlers).toEqual(
+      expect.arrayContaining(['play', 'pause', 'stop', 'previoustrack', 'nexttrack', 'seekto']),
+    );
+    expect(first.statuses.at(-1)).toMatchObject({ speed: 2, playing: true });
+
+    // Hidden page: the music goes on.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await waitForRecord(page, 'r.running.at(-1) === false', 40_000);
+    const end = await record(page);
+    expect(end.items.filter(Boolean)).toEqual(expect.arrayContaining(['Short 1', 'Short 2', 'Short 3']));
+    expect(end.statuses.map((s) => s.processingState)).toContain('stopped');
+    expect(end.statuses.at(-1)?.processingState).toBe('none');
+    expect(end.media).toEqual({ title: null, playbackState: 'none', handlers: [] });
+    // Plain sources (not Android) cache nothing.
+    expect(await cachedTracks(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('obeys the notification: pause, play, next, seek and stop', async () => {
+    const tracks = [1, 2, 3].map((n) => track(`${media.url}/tracks/0${n}.mp3`, `Song ${n}`));
+    const { page, context } = await openAudioApp(browser, app);
+    await startService(page, tracks);
+    await pressMediaButton(page, 'play');
+    await waitForRecord(page, 'r.position > 200');
+    await pressMediaButton(page, 'pause');
+    await waitForRecord(page, 'r.media.playbackState === "paused" && !r.statuses.at(-1).playing');
+    await pressMediaButton(page, 'nexttrack');
+    await waitForRecord(page, 'r.media.title === "Song 2"');
+    await pressMediaButton(page, 'seekto', { seekTime: 9 });
+    await pressMediaButton(page, 'play');
+    await waitForRecord(page, 'r.position > 9200 && r.items.at(-1) === "Song 2"');
+    await pressMediaButton(page, 'stop');
+    await waitForRecord(page, 'r.running.at(-1) === false');
+    expect((await record(page)).media.title).toBeNull();
+    await context.close();
+  });
+});
