@@ -54,8 +54,8 @@ export async function openAudioApp(
 ): Promise<AppPage> {
   const opened = await openApp(browser, app, '/', {
     context: android ? {} : { userAgent: DESKTOP_UA },
-    beforeLoad: (page) =>
-      page.addInitScript(() => {
+    beforeLoad: async (page) => {
+      await page.addInitScript(() => {
         // Nothing headless presses the Media Session's buttons: keep the handlers to call them.
         window.__mediaHandlers = {};
         const original = MediaSession.prototype.setActionHandler;
@@ -63,7 +63,8 @@ export async function openAudioApp(
           window.__mediaHandlers[action] = handler as (details: object) => void;
           return original.call(this, action, handler);
         };
-      }),
+      });
+    },
   });
   await whenControlled(opened.page);
   return opened;

@@ -1,4 +1,3 @@
-import { MessageChannel as NodeMessageChannel } from 'node:worker_threads';
 import { firstValueFrom, filter } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioSession } from '../../platform/audio-session/audio-session.fake';
@@ -10,22 +9,21 @@ import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
 import { ChannelAudioServiceClient, positionAt, positionPeriod } from './channel-audio-service-client';
 import { DEFAULT_PLAYBACK_STATUS, PLAYER_SERVICE_SETTINGS, type PlaybackStatus, queueItem } from './messages';
 
-/** Node's channel clones every message as a real one would, so a non-plain value fails here. */
+/** Two ends that clone every message as a real channel does, so a non-plain value fails here. */
 function channel() {
-  const { port1, port2 } = new NodeMessageChannel();
-  const end = <In, Out>(port: typeof port1): ChannelEnd<In, Out> => {
-    const wrapper: ChannelEnd<In, Out> = {
-      postMessage: (message) => port.postMessage(message),
-      onmessage: null,
-    };
-    port.on('message', (data: In) => wrapper.onmessage?.({ data } as MessageEvent<In>));
-    return wrapper;
-  };
-  return {
-    host: end<ClientMessage, HostMessage>(port1),
-    client: end<HostMessage, ClientMessage>(port2),
-    close: () => port1.close(),
-  };
+  let open = true;
+  const end = <In, Out>(): ChannelEnd<In, Out> & { peer?: ChannelEnd<Out, In> } => ({
+    postMessage(message) {
+      const copy = structuredClone(message);
+      setTimeout(() => open && this.peer?.onmessage?.({ data: copy } as MessageEvent<Out>));
+    },
+    onmessage: null,
+  });
+  const host = end<ClientMessage, HostMessage>();
+  const client = end<HostMessage, ClientMessage>();
+  host.peer = client;
+  client.peer = host;
+  return { host, client, close: () => (open = false) };
 }
 
 const items = [1, 2, 3].map((n) => queueItem({ id: `http://h/${n}.mp3`, title: `T${n}`, artist: 'A' }));
