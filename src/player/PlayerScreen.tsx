@@ -1,6 +1,102 @@
+import { useIonToast } from '@ionic/react';
+import { BehaviorSubject } from 'rxjs';
+import { type CSSProperties, useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityScaffold, configuredActions } from '../app/frame/ActivityScaffold';
+import { useNavigator } from '../app/navigation';
 import type { ScreenProps } from '../app/screens';
-import { ScreenPlaceholder } from '../screens/placeholder/ScreenPlaceholder';
+import { createPictureTask } from '../audio/artwork/picture-task';
+import { useAudioServiceClient } from '../audio/service/AudioServiceProvider';
+import type { AudioServiceClient } from '../audio/service/audio-service-client';
+import { cssColor } from '../config/colors';
+import { useThemes } from '../config/config-context';
+import type { Playlist } from '../config/records';
+import { textStyleCss } from '../config/theme/theme-css';
+import { platformTemporaryFiles } from '../platform/temp-files/temp-files.platform';
+import { useSetAsAction } from './options/SetAsAction';
+import { SleepTimerButton } from './options/SleepTimerButton';
+import { SpeedMenuButton } from './options/SpeedMenuButton';
+import { PlayerBody } from './PlayerBody';
+import { PlayerContext, type PlayerContextValue } from './player-context';
+import type { PlayerMessage } from './state/player-messages';
+import { PlayerSession } from './state/player-session';
+import { useObservable } from './use-observable';
 
 export default function PlayerScreen({ activity }: ScreenProps<'audioPlayer'>) {
-  return <ScreenPlaceholder activity={activity} />;
+  const client = useAudioServiceClient();
+  const navigator = useNavigator();
+  const setAs = useSetAsAction(activity, client);
+  const actions = useMemo(
+    () => [setAs, ...configuredActions(activity, navigator)],
+    [setAs, activity, navigator],
+  );
+  const showMessage = useMessageBar(activity.themeOverride);
+  const session = usePlayerSession(activity.playlist, client, showMessage);
+  const player = useMemo<PlayerContextValue | null>(
+    () => (session ? { session, client, showMessage } : null),
+    [session, client, showMessage],
+  );
+  return (
+    <ActivityScaffold activity={activity} actions={actions}>
+      {player ? (
+        <PlayerContext.Provider value={player}>
+          <PlayerBody
+            options={
+              <>
+                <SpeedMenuButton client={client} />
+                <SleepTimerButton client={client} />
+                <div className="q-player__option-spacer" style={{ width: 48 }} />
+              </>
+            }
+          />
+        </PlayerContext.Provider>
+      ) : null}
+    </ActivityScaffold>
+  );
+}
+
+/** One session per visit and playlist: a new playlist gets new containers. */
+function usePlayerSession(
+  playlist: Playlist,
+  client: AudioServiceClient,
+  showMessage: (message: PlayerMessage) => void,
+): PlayerSession | null {
+  const [current] = useState(() => new BehaviorSubject<PlayerSession | null>(null));
+  useEffect(() => {
+    const opened = new PlayerSession({
+      client,
+      playlist,
+      artwork: { pictureTask: createPictureTask(), files: platformTemporaryFiles() },
+      showMessage,
+    });
+    current.next(opened);
+    return () => {
+      current.next(null);
+      opened.close();
+    };
+  }, [current, playlist, client, showMessage]);
+  return useObservable(current, null);
+}
+
+/** The screen's message bar: the subtitle style in the on-error colour on the error colour. */
+function useMessageBar(themeOverride: Parameters<ReturnType<typeof useThemes>['themeFor']>[0]) {
+  const [present] = useIonToast();
+  const theme = useThemes().themeFor(themeOverride);
+  return useCallback(
+    (message: PlayerMessage) => {
+      const { color: _color, ...text } = textStyleCss(theme.textTheme.subtitle1);
+      const style = {
+        ...text,
+        '--background': cssColor(theme.colorScheme.error),
+        '--color': cssColor(theme.colorScheme.onError),
+      } as CSSProperties;
+      void present({
+        message: message.text,
+        duration: message.durationMs,
+        position: 'bottom',
+        cssClass: 'q-player-message',
+        onWillPresent: (event) => Object.assign((event.target as HTMLElement).style, style),
+      });
+    },
+    [present, theme],
+  );
 }

@@ -15,6 +15,8 @@ export function IconButton({
   size = 24,
   buttonRef,
   expanded,
+  pressed,
+  disabled,
   hasPopup,
 }: {
   id?: string;
@@ -25,6 +27,9 @@ export function IconButton({
   size?: number;
   buttonRef?: Ref<HTMLButtonElement>;
   expanded?: boolean;
+  /** For a toggle: whether it is on. */
+  pressed?: boolean;
+  disabled?: boolean;
   hasPopup?: 'menu';
 }) {
   const style = { '--q-icon-button-size': `${size + 2 * padding}px` } as CSSProperties;
@@ -36,6 +41,8 @@ export function IconButton({
       className="q-icon-button ion-activatable"
       aria-label={label}
       aria-expanded={expanded}
+      aria-pressed={pressed}
+      disabled={disabled}
       aria-haspopup={hasPopup}
       style={style}
       onClick={onClick}

@@ -1,0 +1,68 @@
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { combineLatest } from 'rxjs';
+import { cssColor } from '../../config/colors';
+import { textStyleCss } from '../../config/theme/theme-css';
+import { useTheme } from '../../ui/ThemeScope';
+import { usePlayer } from '../player-context';
+import { useObservable } from '../use-observable';
+import { SeekDrag, timeText } from './seek-bar';
+
+/** The slider over the current item with its position (left) and remaining time (right). */
+export function SeekBar() {
+  const { client } = usePlayer();
+  const theme = useTheme();
+  const source = useMemo(() => combineLatest([client.currentItem$, client.position$]), [client]);
+  const [item, position] = useObservable(source) ?? [null, 0];
+  const [drag] = useState(() => new SeekDrag());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const duration = item?.duration ?? 0;
+  const { max, value } = drag.frame(duration, position);
+  useLayoutEffect(() => drag.afterRedraw());
+
+  // The native change event comes when the user lets go (or per key press), unlike React's onChange.
+  const slider = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const element = slider.current;
+    if (!element) return;
+    const release = () => {
+      if (drag.dragging) void client.seekTo(drag.release(Number(element.value)));
+    };
+    element.addEventListener('change', release);
+    return () => element.removeEventListener('change', release);
+  }, [client, drag]);
+
+  const caption = textStyleCss(theme.textTheme.caption);
+  const fill = max > 0 ? (value / max) * 100 : 0;
+  const style = {
+    '--q-seek-fill': `${fill}%`,
+    '--q-seek-active': cssColor(theme.colorScheme.primary),
+  } as CSSProperties;
+  const elapsed = position ?? 0;
+  return (
+    <div className="q-seek" style={style}>
+      <input
+        ref={slider}
+        type="range"
+        className="q-seek__slider"
+        aria-label="Seek"
+        aria-valuetext={`${timeText(value)} of ${timeText(max)}`}
+        min={0}
+        max={max}
+        step={1}
+        value={value}
+        disabled={max === 0}
+        onChange={(event) => {
+          drag.change(Number(event.currentTarget.value));
+          redraw();
+        }}
+      />
+      <span className="q-seek__label q-seek__label--start" style={caption}>
+        {timeText(elapsed)}
+      </span>
+      <span className="q-seek__label q-seek__label--end" style={caption}>
+        {timeText(duration - elapsed)}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+/** The seek bar's rules: its range and value, the drag in progress, and its time labels. */
+
+/** A time in the standard text form: hours, minutes, seconds and six digits of fractions ("0:03:25.000000"). */
+export function durationText(ms: number): string {
+  const micros = Math.round(Math.abs(ms) * 1000);
+  const hours = Math.floor(micros / 3_600_000_000);
+  const minutes = Math.floor(micros / 60_000_000) % 60;
+  const seconds = Math.floor(micros / 1_000_000) % 60;
+  const fraction = micros % 1_000_000;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${ms < 0 ? '-' : ''}${hours}:${two(minutes)}:${two(seconds)}.${String(fraction).padStart(6, '0')}`;
+}
+
+const TIME_PATTERN = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
+
+/** "03:25"; hours only from one hour on ("1:03:00"); a negative time without its sign. */
+export function timeText(ms: number): string {
+  const text = durationText(ms);
+  return TIME_PATTERN.exec(text)?.[1] ?? text;
+}
+
+/**
+ * The drag in progress. While dragging, the bar shows the drag value; the released value stays
+ * for one more redraw, then the bar follows the published position again.
+ */
+export class SeekDrag {
+  dragging = false;
+  dragValue: number | null = null;
+
+  /** The slider's range and value for a redraw. */
+  frame(
+    durationMs: number | null | undefined,
+    positionMs: number | null | undefined,
+  ): { max: number; value: number } {
+    const max = Math.max(0, Math.trunc(durationMs ?? 0));
+    const value = this.dragValue ?? Math.trunc(positionMs ?? 0);
+    return { max, value: Math.max(0, Math.min(value, max)) };
+  }
+
+  /** After each redraw: a released value has been shown once and goes. */
+  afterRedraw(): void {
+    if (!this.dragging && this.dragValue !== null) this.dragValue = null;
+  }
+
+  change(value: number): void {
+    this.dragging = true;
+    this.dragValue = value;
+  }
+
+  /** The position to seek to. */
+  release(value: number): number {
+    this.dragValue = value;
+    this.dragging = false;
+    return Math.round(value);
+  }
+}

@@ -1,0 +1,19 @@
+import { createContext, useContext } from 'react';
+import type { AudioServiceClient } from '../audio/service/audio-service-client';
+import type { PlayerSession } from './state/player-session';
+import type { PlayerMessage } from './state/player-messages';
+
+export interface PlayerContextValue {
+  readonly session: PlayerSession;
+  readonly client: AudioServiceClient;
+  showMessage(message: PlayerMessage): void;
+}
+
+export const PlayerContext = createContext<PlayerContextValue | null>(null);
+
+/** The player screen's session, service client and message bar, for its views. */
+export function usePlayer(): PlayerContextValue {
+  const value = useContext(PlayerContext);
+  if (!value) throw new Error('The player views need the player screen around them');
+  return value;
+}

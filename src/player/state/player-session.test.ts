@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InlineBackgroundTask } from '../../platform/background-task/background-task.fake';
+import { FakeTemporaryFiles } from '../../platform/temp-files/temp-files.fake';
+import { extractPictureRecord } from '../../audio/artwork/extract-picture';
+import { concat, id3v24Tag, tinyPng } from '../../audio/artwork/test-fixtures';
+import { FakeAudioServiceClient } from '../../audio/service/audio-service-client.fake';
+import { queueItem } from '../../audio/service/messages';
+import type { Playlist, Track } from '../../config/records';
+import type { PlayerMessage } from './player-messages';
+import { PlayerSession } from './player-session';
+
+const networkTrack = (n: number): Track => ({
+  sourceType: 'network',
+  uri: `http://127.0.0.1:4175/tracks/${n}.mp3`,
+  metadata: { title: `Track ${n}`, artist: 'Veloren' },
+});
+const NETWORK: Playlist = { items: [networkTrack(1), networkTrack(2)] };
+const PACKAGED: Playlist = {
+  items: [{ sourceType: 'assets', uri: 'tracks/cover.mp3', metadata: { title: 'Cover', artist: 'Veloren' } }],
+};
+const coverTrack = concat([id3v24Tag([{ data: tinyPng(1, 2, 3) }]), new Uint8Array([0xff, 0xfb, 0, 0])]);
+
+let client: FakeAudioServiceClient;
+let messages: string[];
+const sessions: PlayerSession[] = [];
+
+function open(playlist: Playlist = NETWORK): PlayerSession {
+  const session = new PlayerSession({
+    client,
+    playlist,
+    artwork: {
+      pictureTask: new InlineBackgroundTask((buffer) => extractPictureRecord(new Uint8Array(buffer))),
+      files: new FakeTemporaryFiles(),
+      readAsset: async () => coverTrack.slice(),
+    },
+    showMessage: (message: PlayerMessage) => messages.push(`${message.text} (${message.durationMs} ms)`),
+  });
+  sessions.push(session);
+  return session;
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  client = new FakeAudioServiceClient();
+  messages = [];
+});
+afterEach(() => {
+  sessions.splice(0).forEach((s) => s.close());
+  vi.useRealTimers();
+});
+
+describe('opening the player', () => {
+  it('stops the earlier service, then starts one with the playlist items in order', async () => {
+    const session = open();
+    await flush();
+    expect(client.sent()).toEqual(['stop', 'start']);
+    const start = client.commands[1]!.argument as { params: { data: { id: string; title: string }[] } };
+    expect(start).toMatchObject({
+      entryPoint: 'PlayerAudioHandler',
+      settings: { notificationColor: 0xff2196f3 },
+    });
+    expect(start.params.data.map((item) => [item.id, item.title])).toEqual([
+      ['http://127.0.0.1:4175/tracks/1.mp3', 'Track 1'],
+      ['http://127.0.0.1:4175/tracks/2.mp3', 'Track 2'],
+    ]);
+    expect(session.artworkLoader.state.kind).toBe('ArtworkInitial');
+  });
+
+  it('starts watching the artwork once the service has started: none for network tracks', async () => {
+    const session = open();
+    client.publishCurrentItem(queueItem({ id: NETWORK.items[0]!.uri, title: 'Track 1', artist: null }));
+    await flush();
+    expect(session.artworkLoader.state.kind).toBe('ArtworkNone');
+    expect(client.sent()).not.toContain('customAction:setBackgroundImageToNull');
+  });
+
+  it('does not watch the artwork when the service answers false', async () => {
+    client.startAnswer = false;
+    const session = open(PACKAGED);
+    client.publishCurrentItem(queueItem({ id: 'asset:///tracks/cover.mp3', title: 'Cover', artist: null }));
+    await flush();
+    client.publishStatus({ processingState: 'ready' });
+    await flush();
+    expect(session.artworkLoader.state.kind).toBe('ArtworkInitial');
+  });
+
+  it('asks the handler to drop the old picture each time a picture starts loading', async () => {
+    const session = open(PACKAGED);
+    client.publishCurrentItem(queueItem({ id: 'asset:///tracks/cover.mp3', title: 'Cover', artist: null }));
+    await flush();
+    client.publishStatus({ processingState: 'ready' });
+    await flush();
+    expect(session.artworkLoader.state.kind).toBe('ArtworkReady');
+    expect(client.sent()).toEqual([
+      'stop',
+      'start',
+      'customAction:setBackgroundImageToNull',
+      'customAction:loadBackgroundImage',
+    ]);
+  });
+
+  it('never starts the service for an empty playlist', async () => {
+    const session = open({ items: [] });
+    await flush();
+    expect(session.playlistLoader.state).toMatchObject({
+      kind: 'PlaylistError',
+      title: 'No audio tracks found',
+    });
+    expect(client.sent()).toEqual(['stop']);
+    expect(session.artworkLoader.state.kind).toBe('ArtworkInitial');
+  });
+});
+
+describe('track errors', () => {
+  it('show the message once per visit, and again in a new visit', async () => {
+    const first = open();
+    await flush();
+    client.publishEvent('TrackErrorEvent');
+    client.publishEvent('SomethingElse');
+    client.publishEvent('TrackErrorEvent');
+    expect(messages).toEqual(['An error has occurred while trying to load audio. (4000 ms)']);
+    first.close();
+    open();
+    await flush();
+    client.publishEvent('TrackErrorEvent');
+    expect(messages).toHaveLength(2);
+  });
+
+  it('are not shown after the screen has closed', async () => {
+    open().close();
+    client.publishEvent('TrackErrorEvent');
+    expect(messages).toEqual([]);
+  });
+});
+
+describe('requestPlay', () => {
+  it('with a handler running, plays at once', async () => {
+    const session = open();
+    await flush();
+    client.publishStatus({ processingState: 'ready' });
+    await session.requestPlay();
+    expect(client.sent()).toEqual(['stop', 'start', 'play']);
+    expect(messages).toEqual([]);
+  });
+
+  it('shows the 2-second message when play fails', async () => {
+    const session = open();
+    await flush();
+    client.publishStatus({ processingState: 'buffering' });
+    client.failing.add('play');
+    await session.requestPlay();
+    await flush();
+    expect(messages).toEqual(['An error has occurred while loading audio (2000 ms)']);
+  });
+
+  it('after the service has ended, reloads, restarts the service and plays 500 ms later', async () => {
+    const session = open();
+    await flush();
+    client.commands.length = 0;
+    let done = false;
+    void session.requestPlay().then(() => (done = true));
+    await flush();
+    expect(client.sent()).toEqual(['start']);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(client.sent()).toEqual(['start']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(client.sent()).toEqual(['start', 'play']);
+    expect(done).toBe(true);
+  });
+});

@@ -1,0 +1,120 @@
+import { IonRippleEffect } from '@ionic/react';
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { combineLatest } from 'rxjs';
+import { cssColor } from '../../config/colors';
+import { textStyleCss } from '../../config/theme/theme-css';
+import { useTheme } from '../../ui/ThemeScope';
+import { usePlayer } from '../player-context';
+import { fastOutSlowIn } from '../state/animation-controller';
+import { SEEK_TO_TRACK_ERROR_MESSAGE } from '../state/player-messages';
+import { useObservable } from '../use-observable';
+import { currentIndex, rowText, visibleRange } from './track-rows';
+import './track-list.css';
+
+export const ROW_HEIGHT = 56;
+/** The list starts one row down, so its first row lies just above the visible part. */
+export const INITIAL_OFFSET = 56;
+
+/**
+ * The queue, one row per item, opened from its centre line by the track-list animation. Long
+ * queues draw only the rows in view.
+ */
+export function TrackListPanel() {
+  const { client, session, showMessage } = usePlayer();
+  const theme = useTheme();
+  const source = useMemo(() => combineLatest([client.queue$, client.currentItem$]), [client]);
+  const [queue, current] = useObservable(source) ?? [[], null];
+  const selected = currentIndex(queue, current);
+
+  const panel = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+
+  // The height follows the animation frame by frame, without redrawing the rows.
+  useEffect(() => {
+    const element = panel.current;
+    if (!element) return;
+    const subscription = session.trackListAnimation.value$.subscribe((value) => {
+      const inset = (1 - fastOutSlowIn(value)) * 50;
+      element.style.clipPath = `inset(${inset}% 0 ${inset}% 0)`;
+      element.style.visibility = value === 0 ? 'hidden' : 'visible';
+    });
+    return () => subscription.unsubscribe();
+  }, [session]);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => setView({ top: element.scrollTop, height: element.clientHeight });
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    measure();
+    return () => observer.disconnect();
+  }, []);
+
+  // The initial offset applies once the list is long enough to scroll.
+  const offsetPending = useRef(true);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || !offsetPending.current) return;
+    if (element.scrollHeight - element.clientHeight >= INITIAL_OFFSET) {
+      element.scrollTop = INITIAL_OFFSET;
+      offsetPending.current = false;
+    }
+  }, [queue.length, view.height]);
+
+  const { start, end } = visibleRange(queue.length, ROW_HEIGHT, view.top, view.height);
+  const text = textStyleCss(theme.textTheme.subtitle1);
+  const style = {
+    backgroundColor: cssColor(theme.scaffoldBackgroundColor),
+    '--q-track-divider': cssColor(theme.dividerColor),
+    '--q-track-selected': cssColor(theme.colorScheme.primaryVariant),
+    '--q-track-selected-text': cssColor(theme.colorScheme.onPrimary),
+  } as CSSProperties;
+
+  return (
+    <div ref={panel} className="q-track-list" style={{ ...style, visibility: 'hidden' }}>
+      <div
+        ref={scroller}
+        className="q-track-list__scroller"
+        onScroll={(event) => {
+          const { scrollTop, clientHeight } = event.currentTarget;
+          setView((v) =>
+            v.top === scrollTop && v.height === clientHeight ? v : { top: scrollTop, height: clientHeight },
+          );
+        }}
+      >
+        <ul aria-label="Tracks" className="q-track-list__rows" style={{ height: queue.length * ROW_HEIGHT }}>
+          {queue.slice(start, end).map((item, offset) => {
+            const index = start + offset;
+            const isCurrent = index === selected;
+            return (
+              <li
+                key={`${index}:${item.id}`}
+                className="q-track-list__row"
+                style={{ top: index * ROW_HEIGHT }}
+                aria-setsize={queue.length}
+                aria-posinset={index + 1}
+              >
+                <button
+                  type="button"
+                  className="q-track-list__button ion-activatable"
+                  aria-current={isCurrent ? 'true' : undefined}
+                  style={{ ...text, ...(isCurrent ? { color: 'var(--q-track-selected-text)' } : {}) }}
+                  onClick={() =>
+                    void client
+                      .customAction('seekToTrack', index)
+                      .catch(() => showMessage(SEEK_TO_TRACK_ERROR_MESSAGE))
+                  }
+                >
+                  <span className="q-track-list__text">{rowText(item)}</span>
+                  <IonRippleEffect />
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    </div>
+  );
+}
