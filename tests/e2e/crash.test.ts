@@ -1,0 +1,113 @@
+import type { Browser, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type StartedCollector, startCrashCollector } from '../../dev/crash-collector.mjs';
+import { CRASH_COLLECTOR_PORT } from './builds/crash';
+import { type AppPage, type ServedApp, activePage, launchBrowser, openApp, serveApp } from './harness';
+import { ROUTES } from './test-builds';
+
+let browser: Browser;
+let app: ServedApp;
+let collector: StartedCollector;
+let opened: AppPage | undefined;
+
+beforeAll(async () => {
+  [browser, app, collector] = await Promise.all([
+    launchBrowser(),
+    serveApp('crash'),
+    startCrashCollector({ port: CRASH_COLLECTOR_PORT, log: () => undefined }),
+  ]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), app?.close(), collector?.close()]);
+});
+beforeEach(async () => {
+  await opened?.context.close();
+  opened = undefined;
+  collector.reports.length = 0;
+});
+
+const reportOf = (message: string) =>
+  collector.reports.find((report) => report.exception?.values?.some((value) => value.value === message));
+
+/** Adds a button whose click handler throws, and clicks it. */
+async function throwFromClick(page: Page, message: string) {
+  await page.evaluate((text) => {
+    const button = document.createElement('button');
+    button.textContent = 'Break';
+    button.addEventListener('click', () => {
+      throw new Error(text);
+    });
+    document.body.append(button);
+  }, message);
+  await page.getByRole('button', { name: 'Break' }).last().dispatchEvent('click');
+}
+
+describe('crash reports', () => {
+  it('sends a click-handler error with the release, user, tags in order and the navigation trail', async () => {
+    opened = await openApp(browser, app, ROUTES.about);
+    const { page } = opened;
+    await expect.poll(() => activePage(page).innerText()).toContain('About');
+    await page.goto(app.url + ROUTES.dashboard);
+    await expect.poll(() => activePage(page).getByRole('button', { name: 'Letras' }).count()).toBe(1);
+    await activePage(page).getByRole('button', { name: 'Letras' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.page);
+    await throwFromClick(page, 'boom from a click');
+    await expect.poll(() => reportOf('boom from a click')).toBeDefined();
+    const report = reportOf('boom from a click')!;
+    expect(report.release).toBe('dod.brivane.veloren+1.0.0+1002@2.0.7');
+    expect(report.user?.id).toBe('48213');
+    expect(Object.entries(report.tags ?? {})).toEqual([
+      ['builderVersion', '2.0.7'],
+      ['appId', 'dod.brivane.veloren'],
+      ['appVersion', '1.0.0'],
+      ['versionCode', '1002'],
+    ]);
+    const trail = (report.breadcrumbs ?? [])
+      .filter((b) => b.category === 'navigation')
+      .map((b) => b.data?.to);
+    expect(trail).toEqual([ROUTES.dashboard, ROUTES.page]);
+    expect(
+      collector.reports.filter(
+        (r) => r === report || r.exception?.values?.[0]?.value === 'boom from a click',
+      ),
+    ).toHaveLength(1);
+    expect(opened.crashReports().join('\n')).toContain('boom from a click');
+  });
+
+  it('keeps errors from before the SDK has loaded and sends them once it has', async () => {
+    const held: Route[] = [];
+    opened = await openApp(browser, app, ROUTES.dashboard, {
+      beforeLoad: (page) => page.route('**/assets/sentry-sdk-*.js', (route) => void held.push(route)),
+    });
+    const { page } = opened;
+    await expect.poll(() => held.length).toBe(1);
+    await page.evaluate(() => void Promise.reject(new Error('early rejection')));
+    await expect.poll(() => opened!.crashReports().join('\n')).toContain('early rejection');
+    expect(collector.reports).toEqual([]);
+    await held[0]!.continue();
+    await expect.poll(() => reportOf('early rejection')?.user?.id).toBe('48213');
+  });
+
+  it('tags a report hinted with "/about" with the activity, and no other', async () => {
+    let sdkUrl: string | undefined;
+    opened = await openApp(browser, app, ROUTES.dashboard, {
+      beforeLoad: async (page) =>
+        void page.on('response', (response) => {
+          if (/\/assets\/sentry-sdk-[^/]*\.js$/.test(response.url())) sdkUrl = response.url();
+        }),
+    });
+    const { page } = opened;
+    // A first report proves the SDK has started.
+    await throwFromClick(page, 'started');
+    await expect.poll(() => reportOf('started')).toBeDefined();
+    // The app's own SDK module (a page evaluates one module URL once); written as text so the
+    // test runner leaves its dynamic import alone.
+    await page.evaluate(`import(${JSON.stringify(sdkUrl)}).then((sdk) => {
+      sdk.captureException(new Error('hinted with a route'), { data: '/about' });
+      sdk.captureException(new Error('hinted with a record'), { data: { route: '/about' } });
+    })`);
+    await expect.poll(() => reportOf('hinted with a route')?.tags?.activity).toBe('/about');
+    await expect.poll(() => reportOf('hinted with a record')).toBeDefined();
+    expect(reportOf('hinted with a record')!.tags).not.toHaveProperty('activity');
+  });
+});
