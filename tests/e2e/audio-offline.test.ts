@@ -1,0 +1,78 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startMediaHost } from '../../dev/local-servers.mjs';
+import {
+  cachedTracks,
+  openAudioApp,
+  record,
+  startService,
+  track,
+  waitForRecord,
+  whenControlled,
+} from './audio-helpers';
+import { type ServedApp, launchBrowser, serveApp } from './harness';
+
+let browser: Browser;
+let app: ServedApp;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchBrowser(), serveApp()]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), app?.close()]);
+});
+
+describe('offline replay on Android', () => {
+  it('replays a played network track with the network off and the host gone, seeking included', async () => {
+    const media = await startMediaHost({ port: 0 });
+    const song = track(`${media.url}/tracks/05.mp3`, 'Song 5');
+    const { page, context } = await openAudioApp(browser, app);
+    await startService(page, [song]);
+    await page.evaluate(() => window.__audioService.play());
+    await waitForRecord(page, 'r.position > 500');
+    await page.waitForFunction(async (url) => (await caches.match(url)) !== undefined, song.id);
+    expect(media.requests.filter((line) => line.includes('05.mp3'))).toHaveLength(1);
+    await page.evaluate(() => window.__audioService.stop());
+
+    await media.close();
+    await context.setOffline(true);
+    await page.reload();
+    await whenControlled(page);
+    await startService(page, [song]);
+    await page.evaluate(() => window.__audioService.play());
+    await waitForRecord(page, 'r.position > 500');
+    await page.evaluate(() => window.__audioService.seekTo(9_000));
+    await waitForRecord(page, 'r.position > 9_500');
+    expect((await record(page)).events).toEqual([]);
+    await context.close();
+  });
+
+  it('after a reload of the queue the plain source needs the network again', async () => {
+    const media = await startMediaHost({ port: 0 });
+    const song = track(`${media.url}/tracks/06.mp3`, 'Song 6');
+    const { page, context } = await openAudioApp(browser, app);
+    await startService(page, [
+      song,
+      track(`${media.url}/tracks/07.mp3?fault=404`, 'Missing'),
+      track(`${media.url}/tracks/08.mp3`, 'Song 8'),
+    ]);
+    await page.evaluate(() => window.__audioService.play());
+    await waitForRecord(page, 'r.position > 300');
+    await page.waitForFunction(async (url) => (await caches.match(url)) !== undefined, song.id);
+    // The missing track fails: the queue is reloaded with plain sources.
+    await page.evaluate(
+      (id) => window.__audioService.skipToQueueItem(id),
+      `${media.url}/tracks/07.mp3?fault=404`,
+    );
+    await waitForRecord(page, 'r.events.length === 1');
+    expect(await cachedTracks(page)).toContain(song.id);
+
+    await media.close();
+    await context.setOffline(true);
+    await page.evaluate((id) => window.__audioService.skipToQueueItem(id), song.id);
+    await page.evaluate(() => window.__audioService.play());
+    await waitForRecord(page, 'r.events.length === 2');
+    expect((await record(page)).queue).toEqual(['Song 8']);
+    await context.close();
+  });
+});
