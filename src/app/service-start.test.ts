@@ -24,7 +24,7 @@ function platform(overrides: Partial<ServicePlatform> = {}) {
       return { status: 200, contentType: '', body: new TextEncoder().encode('{}') };
     },
   };
-  return {
+  const fakes = {
     adsSdk: new FakeAdsSdk(),
     device: new FakeDeviceInfo({ sdkLevel: 34, release: '14' }),
     lifecycle: new FakeAppLifecycle(),
@@ -32,8 +32,9 @@ function platform(overrides: Partial<ServicePlatform> = {}) {
     preferences: new FakePreferences(),
     random: () => 0,
     newHubClient: () => hub,
-    ...overrides,
   };
+  // Tests override only facilities whose fake they do not inspect.
+  return { ...fakes, ...overrides } as typeof fakes;
 }
 
 beforeEach(() => {
