@@ -77,7 +77,9 @@ describe('crash reports', () => {
   it('keeps errors from before the SDK has loaded and sends them once it has', async () => {
     const held: Route[] = [];
     opened = await openApp(browser, app, ROUTES.dashboard, {
-      beforeLoad: (page) => page.route('**/assets/sentry-sdk-*.js', (route) => void held.push(route)),
+      beforeLoad: async (page) => {
+        await page.route('**/assets/sentry-sdk-*.js', (route) => void held.push(route));
+      },
     });
     const { page } = opened;
     await expect.poll(() => held.length).toBe(1);
