@@ -229,18 +229,18 @@ export class HtmlAudioEngine implements AudioEngine {
     if (!source) return;
     if (this.spareIndex === index && !this.spare.error && position === 0) {
       this.swapToSpare(index);
-    } else {
-      this.unload(this.current);
-      this.current.src = this.options.urlFor(source);
-      this.current.playbackRate = this.rate;
-      this.current.loop = this.loop === 'one';
-      if (position > 0) this.current.currentTime = position / 1000;
-      this.current.load();
-      this.index.next(index);
-      this.durations.next(null);
-      this.setState('loading');
-      if (this.spareIndex !== index + 1) this.clearSpare();
+      return;
     }
+    this.unload(this.current);
+    this.current.src = this.options.urlFor(source);
+    this.current.playbackRate = this.rate;
+    this.current.loop = this.loop === 'one';
+    if (position > 0) this.current.currentTime = position / 1000;
+    this.current.load();
+    this.index.next(index);
+    this.durations.next(null);
+    this.setState('loading');
+    if (this.spareIndex !== index + 1) this.clearSpare();
     if (this.wantPlaying) this.startPlaying();
   }
 
@@ -249,10 +249,12 @@ export class HtmlAudioEngine implements AudioEngine {
     this.current = this.spare;
     this.spare = previous;
     this.spareIndex = null;
-    this.unload(previous);
-    this.current.currentTime = 0;
+    // A seek, even to 0, would cost ~20 ms before the next track sounds.
+    if (this.current.currentTime !== 0) this.current.currentTime = 0;
     this.current.playbackRate = this.rate;
     this.current.loop = this.loop === 'one';
+    if (this.wantPlaying) this.startPlaying();
+    this.unload(previous);
     this.index.next(index);
     this.durations.next(this.knownDuration(this.current));
     this.setState(this.current.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'loading');
