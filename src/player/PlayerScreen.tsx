@@ -1,4 +1,4 @@
-import { useIonToast } from '@ionic/react';
+import { useIonRouter, useIonToast, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { BehaviorSubject } from 'rxjs';
 import { type CSSProperties, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityScaffold, configuredActions } from '../app/frame/ActivityScaffold';
@@ -54,13 +54,31 @@ export default function PlayerScreen({ activity }: ScreenProps<'audioPlayer'>) {
   );
 }
 
-/** One session per visit and playlist: a new playlist gets new containers. */
+/**
+ * One session per visit and playlist: a new playlist gets new containers. The router keeps a
+ * screen that was left by going back and may show it again, so a visit ends when the screen is
+ * left backwards and a new one begins when it is entered again.
+ */
 function usePlayerSession(
   playlist: Playlist,
   client: AudioServiceClient,
   showMessage: (message: PlayerMessage) => void,
 ): PlayerSession | null {
   const [current] = useState(() => new BehaviorSubject<PlayerSession | null>(null));
+  const [visit, setVisit] = useState(0);
+  const [left, setLeft] = useState(false);
+  const router = useIonRouter();
+  useIonViewDidLeave(() => {
+    if (router.routeInfo.routeAction !== 'pop' && router.routeInfo.routeDirection !== 'back') return;
+    current.value?.close();
+    current.next(null);
+    setLeft(true);
+  }, [router.routeInfo, current]);
+  useIonViewWillEnter(() => {
+    if (!left) return;
+    setLeft(false);
+    setVisit((n) => n + 1);
+  }, [left]);
   useEffect(() => {
     const opened = new PlayerSession({
       client,
@@ -73,7 +91,7 @@ function usePlayerSession(
       current.next(null);
       opened.close();
     };
-  }, [current, playlist, client, showMessage]);
+  }, [current, playlist, client, showMessage, visit]);
   return useObservable(current, null);
 }
 

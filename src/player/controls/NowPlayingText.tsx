@@ -10,7 +10,7 @@ export function NowPlayingText() {
   const item = useObservable(client.currentItem$, client.currentItem);
   if (!item) return <div className="q-now-playing" />;
   return (
-    <div className="q-now-playing">
+    <div className="q-now-playing" role="group" aria-label="Now playing">
       <div className="q-now-playing__title" style={textStyleCss(theme.textTheme.headline5)}>
         {item.title}
       </div>

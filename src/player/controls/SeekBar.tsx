@@ -57,10 +57,20 @@ export function SeekBar() {
           redraw();
         }}
       />
-      <span className="q-seek__label q-seek__label--start" style={caption}>
+      <span
+        role="timer"
+        aria-label="Elapsed time"
+        className="q-seek__label q-seek__label--start"
+        style={caption}
+      >
         {timeText(elapsed)}
       </span>
-      <span className="q-seek__label q-seek__label--end" style={caption}>
+      <span
+        role="timer"
+        aria-label="Remaining time"
+        className="q-seek__label q-seek__label--end"
+        style={caption}
+      >
         {timeText(duration - elapsed)}
       </span>
     </div>

@@ -1,0 +1,111 @@
+/**
+ * Browser-test helpers for the player screen: the media host on a port of its own (the builds'
+ * track URLs on 127.0.0.1:4175 are routed to it), and a record of the messages shown.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { startMediaHost } from '../../dev/local-servers.mjs';
+import { type AppPage, type ServedApp, activePage, openApp } from './harness';
+import { ROUTES } from './test-builds';
+
+export interface MediaHost {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export async function startMedia(): Promise<MediaHost> {
+  const { server, url } = (await startMediaHost({ port: 0 })) as {
+    server: import('node:http').Server;
+    url: string;
+  };
+  return { url, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+declare global {
+  interface Window {
+    __messages: string[];
+    __seen: string[];
+  }
+}
+
+/** Opens a route with the tracks served by `media` and every presented message recorded. */
+export async function openPlayerApp(
+  browser: Browser,
+  app: ServedApp,
+  media: MediaHost,
+  route: string = ROUTES.player,
+): Promise<AppPage> {
+  return openApp(browser, app, route, {
+    beforeLoad: async (page) => {
+      await page
+        .context()
+        .route('http://127.0.0.1:4175/**', (r) =>
+          r.continue({ url: r.request().url().replace('http://127.0.0.1:4175', media.url) }),
+        );
+      await page.addInitScript(() => {
+        window.__messages = [];
+        window.__seen = [];
+        // The first appearance of the waiting spinner and of the play control, in order.
+        new MutationObserver(() => {
+          for (const name of ['Connecting to the player', 'Play']) {
+            if (!window.__seen.includes(name) && document.querySelector(`[aria-label="${name}"]`))
+              window.__seen.push(name);
+          }
+        }).observe(document, { childList: true, subtree: true });
+        void customElements.whenDefined('ion-toast').then(() => {
+          const toast = customElements.get('ion-toast') as unknown as {
+            prototype: { present(): Promise<void> };
+          };
+          const present = toast.prototype.present;
+          toast.prototype.present = function (this: { message: string }) {
+            window.__messages.push(String(this.message));
+            return present.call(this);
+          };
+        });
+      });
+    },
+  });
+}
+
+export const messages = (page: Page) => page.evaluate(() => window.__messages);
+export const seenInOrder = (page: Page) => page.evaluate(() => window.__seen);
+
+/** The player's controls on the screen shown now. */
+export function player(page: Page) {
+  const screen = activePage(page);
+  return {
+    screen,
+    play: screen.getByRole('button', { name: 'Play', exact: true }),
+    pause: screen.getByRole('button', { name: 'Pause', exact: true }),
+    previous: screen.getByRole('button', { name: 'Previous track' }),
+    next: screen.getByRole('button', { name: 'Next track' }),
+    repeat: screen.getByRole('button', { name: 'Repeat' }),
+    trackList: screen.getByRole('button', { name: 'Track list' }),
+    tracks: screen.getByRole('list', { name: 'Tracks' }),
+    seek: screen.getByRole('slider', { name: 'Seek' }),
+    cover: screen.getByRole('img', { name: 'Cover' }),
+    /** The now-playing title and artist. */
+    nowPlaying: async () => {
+      const group = screen.getByRole('group', { name: 'Now playing' });
+      return (await group.count()) ? group.innerText() : '';
+    },
+    /** Left and right time labels. */
+    labels: () =>
+      Promise.all([
+        screen.getByRole('timer', { name: 'Elapsed time' }).innerText(),
+        screen.getByRole('timer', { name: 'Remaining time' }).innerText(),
+      ]),
+    value: () =>
+      screen.getByRole('slider', { name: 'Seek' }).evaluate((el) => Number((el as HTMLInputElement).value)),
+  };
+}
+
+type WithService = {
+  __audioService: import('../../src/audio/service/audio-service-client').AudioServiceClient;
+};
+
+/** What the service last published: processing state and playing flag. */
+export const serviceStatus = (page: Page) =>
+  page.evaluate(() => {
+    const { processingState, playing } = (window as unknown as WithService).__audioService.playbackStatus;
+    return { processingState, playing };
+  });

@@ -1,0 +1,199 @@
+/** The player screen in the browser, on the example build and small test builds, with real audio. */
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ServedApp, activePage, launchBrowser, serveApp } from './harness';
+import {
+  type MediaHost,
+  messages,
+  openPlayerApp,
+  player,
+  seenInOrder,
+  serviceStatus,
+  startMedia,
+} from './player-helpers';
+import { ROUTES } from './test-builds';
+
+const LOAD_ERROR = 'An error has occurred while trying to load audio.';
+
+let browser: Browser;
+let media: MediaHost;
+const apps: Record<string, ServedApp> = {};
+
+beforeAll(async () => {
+  let served: ServedApp[];
+  [browser, media, ...served] = await Promise.all([
+    launchBrowser(),
+    startMedia(),
+    ...['veloren', 'player-short', 'player-failing', 'player-empty'].map((name) => serveApp(name)),
+  ]);
+  ['veloren', 'player-short', 'player-failing', 'player-empty'].forEach(
+    (name, i) => (apps[name] = served[i]!),
+  );
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), media?.close(), ...Object.values(apps).map((app) => app.close())]);
+});
+
+describe('the example build', () => {
+  it('shows a spinner until the service answers, then the player at the first track', async () => {
+    const { page, context, crashReports } = await openPlayerApp(browser, apps.veloren!, media, ROUTES.player);
+    const p = player(page);
+    await expect.poll(() => p.nowPlaying()).toBe('Luz de Medianoche\nVeloren');
+    expect(await p.play.isEnabled()).toBe(true);
+    expect(await p.previous.isDisabled()).toBe(true);
+    expect(await p.next.isEnabled()).toBe(true);
+    expect(await p.labels()).toEqual(['00:00', expect.stringMatching(/^00:1\d$/)]);
+    expect(await p.repeat.getAttribute('aria-pressed')).toBe('false');
+    expect(await p.trackList.getAttribute('aria-expanded')).toBe('false');
+    expect(await seenInOrder(page)).toEqual(['Connecting to the player', 'Play']);
+    expect(crashReports()).toEqual([]);
+    await context.close();
+  });
+
+  it('plays: the position and the labels advance; next and previous move and stop at the ends', async () => {
+    const { page, context } = await openPlayerApp(browser, apps.veloren!, media);
+    const p = player(page);
+    await p.play.click();
+    await p.pause.waitFor();
+    await expect.poll(() => p.value(), { timeout: 10_000 }).toBeGreaterThan(1000);
+    await expect.poll(() => p.labels().then(([left]) => left)).not.toBe('00:00');
+    const [left, right] = await p.labels();
+    expect(left).toMatch(/^00:0\d$/);
+    expect(right).toMatch(/^00:1\d$/);
+
+    await p.next.click();
+    await expect.poll(() => p.nowPlaying()).toBe('Camino al Sur\nVeloren');
+    await expect.poll(() => p.previous.isEnabled()).toBe(true);
+    await p.previous.click();
+    await expect.poll(() => p.nowPlaying()).toContain('Luz de Medianoche');
+    await expect.poll(() => p.previous.isDisabled()).toBe(true);
+
+    await p.trackList.click();
+    await p.tracks.getByRole('button', { name: 'Regreso a Casa' }).click();
+    await expect.poll(() => p.nowPlaying()).toContain('Regreso a Casa');
+    await expect.poll(() => p.next.isDisabled()).toBe(true);
+    expect(await p.previous.isEnabled()).toBe(true);
+    await context.close();
+  });
+
+  it('opens the track list one row down, marks the current track and jumps to a tapped one', async () => {
+    const { page, context } = await openPlayerApp(browser, apps.veloren!, media);
+    const p = player(page);
+    await p.play.waitFor();
+    expect(await p.tracks.isVisible()).toBe(false);
+    await p.trackList.click();
+    await expect.poll(() => p.trackList.getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => p.tracks.getByRole('button').count()).toBe(19);
+    const rows = p.tracks.getByRole('button');
+    expect(await rows.first().getAttribute('aria-current')).toBe('true');
+    expect(await rows.first().innerText()).toBe('Luz de Medianoche');
+    // The first row lies just above the visible part of the list.
+    const first = await rows.first().boundingBox();
+    const second = await rows.nth(1).boundingBox();
+    expect(first!.y + first!.height).toBeLessThanOrEqual(second!.y + 1);
+    expect(await rows.first().evaluate((el) => el.closest('ul')!.parentElement!.scrollTop)).toBe(56);
+
+    await p.play.click();
+    await rows.nth(4).click();
+    await expect.poll(() => p.nowPlaying()).toBe('Raíces\nVeloren');
+    await expect.poll(() => rows.nth(4).getAttribute('aria-current')).toBe('true');
+    expect(await rows.first().getAttribute('aria-current')).toBeNull();
+    await expect.poll(() => p.value(), { timeout: 10_000 }).toBeGreaterThan(500);
+    expect(await p.tracks.isVisible()).toBe(true);
+
+    await p.trackList.click();
+    await expect.poll(() => p.trackList.getAttribute('aria-expanded')).toBe('false');
+    await expect.poll(() => p.tracks.isVisible()).toBe(false);
+    await context.close();
+  });
+
+  it('toggles one-track repeat', async () => {
+    const { page, context } = await openPlayerApp(browser, apps.veloren!, media);
+    const p = player(page);
+    await p.repeat.click();
+    await expect.poll(() => p.repeat.getAttribute('aria-pressed')).toBe('true');
+    await p.repeat.click();
+    await expect.poll(() => p.repeat.getAttribute('aria-pressed')).toBe('false');
+    await context.close();
+  });
+
+  it('keeps playing after the screen is left, and restarts the service when it is opened again', async () => {
+    const { page, context } = await openPlayerApp(browser, apps.veloren!, media, ROUTES.dashboard);
+    await page.getByRole('button', { name: 'Música' }).first().click();
+    let p = player(page);
+    await p.play.click();
+    await p.trackList.click();
+    await p.tracks.getByRole('button', { name: 'Mar de Invierno' }).click();
+    await expect.poll(() => p.nowPlaying()).toContain('Mar de Invierno');
+    await p.repeat.click();
+    await activePage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.dashboard);
+    await expect.poll(() => serviceStatus(page)).toEqual({ processingState: 'ready', playing: true });
+
+    await activePage(page).getByRole('button', { name: 'Música' }).first().click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.player);
+    p = player(page);
+    await expect.poll(() => p.nowPlaying()).toContain('Luz de Medianoche');
+    await expect.poll(() => serviceStatus(page).then((s) => s.playing)).toBe(false);
+    expect(await p.repeat.getAttribute('aria-pressed')).toBe('false');
+    await p.play.click();
+    await expect.poll(() => serviceStatus(page)).toEqual({ processingState: 'ready', playing: true });
+    await context.close();
+  });
+});
+
+describe('a playlist played to its end', () => {
+  it('starts again from the first track when play is pressed after the last one ended', async () => {
+    const { page, context } = await openPlayerApp(browser, apps['player-short']!, media);
+    const p = player(page);
+    await p.play.click();
+    await p.trackList.click();
+    await p.tracks.getByRole('button', { name: 'Short 3' }).click();
+    await expect.poll(() => p.nowPlaying()).toContain('Short 3');
+    await expect
+      .poll(() => serviceStatus(page), { timeout: 15_000 })
+      .toEqual({ processingState: 'none', playing: false });
+    await p.play.click();
+    await expect.poll(() => p.nowPlaying()).toContain('Short 1');
+    await expect
+      .poll(() => serviceStatus(page), { timeout: 10_000 })
+      .toEqual({ processingState: 'ready', playing: true });
+    await context.close();
+  });
+});
+
+describe('a failing track', () => {
+  it('shows the message once per visit, and again in a new visit', async () => {
+    const { page, context } = await openPlayerApp(browser, apps['player-failing']!, media);
+    let p = player(page);
+    await p.play.click();
+    await p.trackList.click();
+    await p.tracks.getByRole('button', { name: 'Broken A' }).click();
+    // Each broken track fails in turn (the engine stands at the next one after a failure): two
+    // errors, one message.
+    await expect.poll(() => p.tracks.getByRole('button').allInnerTexts()).toEqual(['Short 1', 'Short 3']);
+    expect(await messages(page)).toEqual([LOAD_ERROR]);
+
+    await page.reload();
+    p = player(page);
+    await p.play.click();
+    await p.trackList.click();
+    await p.tracks.getByRole('button', { name: 'Broken A' }).click();
+    await expect.poll(() => messages(page)).toEqual([LOAD_ERROR]);
+    await context.close();
+  });
+});
+
+describe('an empty playlist', () => {
+  it('shows the alert card with "Try again", and never starts the service', async () => {
+    const { page, context } = await openPlayerApp(browser, apps['player-empty']!, media);
+    const card = activePage(page).getByRole('alert', { name: 'No audio tracks found' });
+    await expect
+      .poll(() => card.innerText())
+      .toContain('No audio tracks have been added yet. Please, contact the developer.');
+    await card.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => card.isVisible()).toBe(true);
+    expect(await serviceStatus(page)).toEqual({ processingState: 'none', playing: false });
+    await context.close();
+  });
+});
