@@ -83,7 +83,7 @@ describe('the example dashboard', () => {
     // The grid is only 20 taller than the screen. Back to a smaller offset, at once (a wheel
     // scroll animates), where the search control shows.
     await tile(page, 'Letras').evaluate((el) => {
-      let view: HTMLElement | null = el;
+      let view: Element | null = el;
       while (view && view.scrollHeight <= view.clientHeight) view = view.parentElement;
       view?.scrollTo({ top: 4, behavior: 'instant' });
     });

@@ -30,7 +30,7 @@ describe('the example build', () => {
 
   it.each([
     { name: 'dashboard', route: ROUTES.dashboard, text: 'Veloren' },
-    { name: 'player', route: ROUTES.player, text: 'Online audio player: Música' },
+    { name: 'player', route: ROUTES.player, text: 'Sleep timer' },
     { name: 'custom page', route: ROUTES.page, text: 'Letras' },
     { name: 'About', route: ROUTES.about, text: 'VERSION 2.0.7 / 1.0.0' },
   ])('opens the $name activity at its route', async ({ route, text }) => {

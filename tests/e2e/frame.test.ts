@@ -24,7 +24,7 @@ const rowNames = async (page: Page) =>
 /** A finger drag from the left edge across the screen. */
 async function swipeFromLeftEdge(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
@@ -164,9 +164,9 @@ describe('frame variants', () => {
 
   it('shows three actions as three buttons', async () => {
     const { page, context } = await openApp(browser, variants, ROUTES.player);
-    await expect.poll(() => button(page, 'Three').isVisible()).toBe(true);
+    await expect.poll(() => button(page, 'Two').isVisible()).toBe(true);
+    expect(await button(page, 'Set as').isVisible()).toBe(true);
     expect(await button(page, 'One').isVisible()).toBe(true);
-    expect(await button(page, 'Two').isVisible()).toBe(true);
     expect(await button(page, 'More options').count()).toBe(0);
     await context.close();
   });

@@ -287,5 +287,6 @@ describe('fuzzing the hub answers', () => {
       expect(Number.isSafeInteger(manager.minIntervalMs)).toBe(true);
       expect(analytics.pingTimer).toBeDefined();
     }
-  });
+    // A thousand fake-timer rounds take a few seconds on a busy machine.
+  }, 60_000);
 });

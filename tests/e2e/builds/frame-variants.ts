@@ -15,7 +15,7 @@ const aboutAction = (label: string) => ({
 
 /**
  * Frame rules: a first screen with style "none", a pushed page with "drawer" and four actions,
- * the player with three actions, and a drawer without items.
+ * the player with two actions after its own "Set as", and a drawer without items.
  */
 const change: BuildChange = (base) => {
   const dashboard = entryOf(base, 'dashboard');
@@ -38,7 +38,7 @@ const change: BuildChange = (base) => {
       if (entry === player) {
         return {
           ...entry,
-          activity: { ...entry.activity, actions: ['One', 'Two', 'Three'].map(aboutAction) },
+          activity: { ...entry.activity, actions: ['One', 'Two'].map(aboutAction) },
         };
       }
       return entry;
