@@ -10,8 +10,7 @@ import type { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { nativeAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.native';
 import { webAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.web';
 import type { DeviceInfo } from '../platform/device/device';
-import { nativeDeviceInfo } from '../platform/device/device.native';
-import { webDeviceInfo } from '../platform/device/device.web';
+import { platformDeviceInfo } from '../platform/device/device.platform';
 import { type FlurryChannel, flurryChannel } from '../platform/flurry/flurry';
 import { isNativeShell } from '../platform/native-shell';
 import { capacitorPreferences } from '../platform/preferences/preferences.capacitor';
@@ -117,7 +116,7 @@ function defaultPlatform(): ServicePlatform {
   const native = isNativeShell();
   return {
     adsSdk: native ? nativeAdsSdk() : webAdsSdk(),
-    device: native ? nativeDeviceInfo() : webDeviceInfo(),
+    device: platformDeviceInfo(),
     lifecycle: native ? nativeAppLifecycle() : webAppLifecycle(),
     flurry: flurryChannel,
     preferences: capacitorPreferences,

@@ -1,8 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { SetAsContext } from '../../audio/set-as/set-as';
-import { nativeDeviceInfo } from '../../platform/device/device.native';
-import { webDeviceInfo } from '../../platform/device/device.web';
-import { isNativeShell } from '../../platform/native-shell';
+import { platformDeviceInfo } from '../../platform/device/device.platform';
 import { platformSystemSoundSetter } from '../../platform/system-sounds/system-sounds.platform';
 
 /** What a set-as request needs of the platform: the Android version and the system-sound setter. */
@@ -16,7 +14,7 @@ let ownPlatform: SetAsPlatform | undefined;
 /** The platform this app runs on, chosen on first use and kept for the run. */
 function runningPlatform(): SetAsPlatform {
   if (!ownPlatform) {
-    const device = isNativeShell() ? nativeDeviceInfo() : webDeviceInfo();
+    const device = platformDeviceInfo();
     ownPlatform = { androidVersion: () => device.androidVersion(), setter: platformSystemSoundSetter() };
   }
   return ownPlatform;
