@@ -1,13 +1,16 @@
 /// <reference lib="webworker" />
 /**
  * The app's service worker: the precached app shell and packaged assets (so the app opens
- * offline), and the copies of network tracks that play through caching sources.
+ * offline), the copies of network tracks that play through caching sources, and the app's
+ * temporary files (saved cover pictures, which the media notification loads by URL).
  */
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheOnly } from 'workbox-strategies';
 import { trackUrlOf } from './audio/sources/audio-cache-route';
 import { TrackCache } from './audio/sources/track-cache';
+import { TEMP_FILES_CACHE, TEMP_FILES_PREFIX } from './platform/temp-files/temp-files.web';
 
 declare let self: ServiceWorkerGlobalScope;
 
@@ -20,6 +23,11 @@ registerRoute(
   ({ url }) => trackUrlOf(url, self.location.origin) !== null,
   ({ request, url, event }) =>
     tracks.respond(request, trackUrlOf(url, self.location.origin) ?? '', (work) => event.waitUntil(work)),
+);
+
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && url.pathname.startsWith(TEMP_FILES_PREFIX),
+  new CacheOnly({ cacheName: TEMP_FILES_CACHE }),
 );
 
 void self.skipWaiting();

@@ -101,6 +101,17 @@ describe('ArtworkLoader', () => {
     expect(task.runs).toBe(1);
   });
 
+  it('looks at the next track when the service moves to it without leaving ready (preloaded)', async () => {
+    start(packaged('red'));
+    await becomeReady();
+    client.publishCurrentItem(packaged('blue'));
+    await settle();
+    expect(loader.state).toMatchObject({ kind: 'ArtworkReady', bytes: blue });
+    client.publishCurrentItem(packaged('plain'));
+    await settle();
+    expect(loader.state.kind).toBe('ArtworkNone');
+  });
+
   it('looks again at a packaged track without a picture each time it becomes ready', async () => {
     start(packaged('plain'));
     await becomeReady();

@@ -2,7 +2,7 @@
  * Watches the current item while the service runs and finds its cover picture: one event at a
  * time, and at most one subscription to the service, renewed on each `ArtworkStarted`.
  */
-import { type Subscription, distinctUntilChanged, map } from 'rxjs';
+import { type Subscription, combineLatest, distinctUntilChanged, map } from 'rxjs';
 import { StateContainer } from '../../lib/state-container';
 import type { AudioServiceClient } from '../service/audio-service-client';
 import { type ArtworkExtractor, isNetworkId } from './artwork-extractor';
@@ -70,16 +70,22 @@ export class ArtworkLoader extends StateContainer<ArtworkState, ArtworkEvent> {
       return;
     }
     this.watching?.unsubscribe();
-    this.watching = this.client.playbackStatus$
-      .pipe(
+    // The item counts as well as the state: a preloaded next track is ready at once, so the
+    // service can move to it without ever leaving `ready`.
+    this.watching = combineLatest([
+      this.client.playbackStatus$.pipe(
         map((status) => status.processingState),
         distinctUntilChanged(),
-      )
-      .subscribe((state) => {
-        if (state !== 'ready') return;
-        const current = this.client.currentItem;
-        if (current && itemIdOf(this.state) !== current.id) this.add({ kind: 'ArtworkTrackChanged' });
-      });
+      ),
+      this.client.currentItem$.pipe(
+        map((current) => current?.id ?? null),
+        distinctUntilChanged(),
+      ),
+    ]).subscribe(([state]) => {
+      if (state !== 'ready') return;
+      const current = this.client.currentItem;
+      if (current && itemIdOf(this.state) !== current.id) this.add({ kind: 'ArtworkTrackChanged' });
+    });
   }
 
   private async trackChanged(): Promise<void> {

@@ -1,0 +1,114 @@
+/** Cover pictures of packaged tracks: on the player screen and in the media notification. */
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ServedApp, launchBrowser, serveApp } from './harness';
+import { type MediaHost, openPlayerApp, player, startMedia } from './player-helpers';
+
+let browser: Browser;
+let media: MediaHost;
+const apps: Record<string, ServedApp> = {};
+const NAMES = ['artwork-packaged', 'artwork-network-first', 'artwork-same-title'];
+
+beforeAll(async () => {
+  let served: ServedApp[];
+  [browser, media, ...served] = await Promise.all([
+    launchBrowser(),
+    startMedia(),
+    ...NAMES.map((name) => serveApp(name)),
+  ]);
+  NAMES.forEach((name, i) => (apps[name] = served[i]!));
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), media?.close(), ...Object.values(apps).map((app) => app.close())]);
+});
+
+type Hue = 'red' | 'blue' | 'none';
+
+/** The dominant colour at the middle of a picture URL (the test pictures are red or blue gradients). */
+function hueOf(page: Page, src: string | null): Promise<Hue> {
+  if (!src) return Promise.resolve('none');
+  return page.evaluate(async (url) => {
+    // Fetched afresh each time: the same URL may hold a new picture.
+    const response = await fetch(url, { cache: 'no-store' });
+    if (!response.ok) return 'none' as const;
+    let image: ImageBitmap;
+    try {
+      image = await createImageBitmap(await response.blob());
+    } catch {
+      return 'none' as const;
+    }
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d');
+    if (!context) return 'none' as const;
+    context.drawImage(image, 0, 0);
+    const [r = 0, , b = 0] = context.getImageData(image.width / 2, image.height / 2, 1, 1).data;
+    return r > b ? ('red' as const) : ('blue' as const);
+  }, src);
+}
+
+/** The cover on the screen: its colour, or "none" when no cover is shown. */
+async function coverHue(page: Page): Promise<Hue> {
+  const cover = player(page).cover;
+  if ((await cover.count()) === 0) return 'none';
+  return hueOf(page, await cover.getAttribute('src'));
+}
+
+/** The notification's artwork URL (the media session's), or null. */
+const notificationArt = (page: Page) =>
+  page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? null);
+
+async function nowPlayingIs(page: Page, title: string) {
+  await expect.poll(() => player(page).nowPlaying()).toBe(`${title}\nTest Band`);
+}
+
+describe('cover pictures', () => {
+  it('shows the first picture of a v2.4 tag, on the screen and in the notification; none for a v1 tag or a network track', async () => {
+    const { page, context } = await openPlayerApp(browser, apps['artwork-packaged']!, media);
+    const p = player(page);
+    await nowPlayingIs(page, 'Rojo');
+    await expect.poll(() => coverHue(page)).toBe('red');
+    await p.play.click();
+    await expect.poll(async () => hueOf(page, await notificationArt(page))).toBe('red');
+    // Served by the app's own origin, so the notification can load it offline too.
+    expect(new URL((await notificationArt(page)) ?? '').origin).toBe(new URL(page.url()).origin);
+
+    await p.next.click();
+    await nowPlayingIs(page, 'Sin tapa');
+    await expect.poll(() => coverHue(page)).toBe('none');
+    await p.next.click();
+    await nowPlayingIs(page, 'Short 1');
+    await expect.poll(() => coverHue(page)).toBe('none');
+    expect(await notificationArt(page)).toBeNull();
+    await context.close();
+  });
+
+  it('never looks for a picture when a network track comes first, also for a packaged one after it', async () => {
+    const { page, context } = await openPlayerApp(browser, apps['artwork-network-first']!, media);
+    const p = player(page);
+    await nowPlayingIs(page, 'Short 1');
+    await p.play.click();
+    await p.pause.waitFor();
+    expect(await coverHue(page)).toBe('none');
+    expect(await notificationArt(page)).toBeNull();
+    await p.next.click();
+    await nowPlayingIs(page, 'Rojo');
+    await p.pause.waitFor();
+    expect(await coverHue(page)).toBe('none');
+    expect(await notificationArt(page)).toBeNull();
+    await context.close();
+  });
+
+  it('writes the pictures of two tracks with the same title to the same file', async () => {
+    const { page, context } = await openPlayerApp(browser, apps['artwork-same-title']!, media);
+    const p = player(page);
+    await expect.poll(() => coverHue(page)).toBe('red');
+    await p.play.click();
+    await expect.poll(() => notificationArt(page)).not.toBeNull();
+    const first = await notificationArt(page);
+    await p.next.click();
+    await expect.poll(() => coverHue(page)).toBe('blue');
+    await expect.poll(async () => hueOf(page, await notificationArt(page))).toBe('blue');
+    expect(await notificationArt(page)).toBe(first);
+    await context.close();
+  });
+});
