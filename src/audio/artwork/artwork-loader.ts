@@ -51,7 +51,7 @@ export class ArtworkLoader extends StateContainer<ArtworkState, ArtworkEvent> {
   private watching: Subscription | undefined;
 
   constructor(
-    private readonly client: Pick<AudioServiceClient, 'currentItem' | 'playbackStatus$'>,
+    private readonly client: Pick<AudioServiceClient, 'currentItem' | 'currentItem$' | 'playbackStatus$'>,
     private readonly extractor: ArtworkExtractor,
   ) {
     super(ARTWORK_INITIAL, (event) => this.handle(event), artworkStatesEqual);
