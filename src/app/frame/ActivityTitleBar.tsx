@@ -47,7 +47,11 @@ export function ActivityTitleBar({
             className="q-title-bar__leading"
             style={{ color: cssColor(icons.color), opacity: icons.opacity }}
           >
-            {leading === 'menu' ? <MenuButton menuId={menuId} /> : <BackButton />}
+            {leading === 'menu' ? (
+              <MenuButton menuId={menuId} size={icons.size} />
+            ) : (
+              <BackButton size={icons.size} />
+            )}
           </div>
         )}
         <h1 className="q-title-bar__title" style={textStyleCss(appBarTitleStyle(theme))}>
@@ -63,19 +67,19 @@ export function ActivityTitleBar({
   );
 }
 
-function MenuButton({ menuId }: { menuId: string | undefined }) {
+function MenuButton({ menuId, size }: { menuId: string | undefined; size: number }) {
   return (
     <IconButton label="Open navigation menu" onClick={() => void menuController.open(menuId)}>
-      <MaterialGlyph name="menu" size={24} />
+      <MaterialGlyph name="menu" size={size} />
     </IconButton>
   );
 }
 
-function BackButton() {
+function BackButton({ size }: { size: number }) {
   const navigator = useNavigator();
   return (
     <IconButton label="Back" onClick={() => navigator.back()}>
-      <MaterialGlyph name="arrow_back" size={24} style={{ transform: 'var(--q-mirror, none)' }} />
+      <MaterialGlyph name="arrow_back" size={size} style={{ transform: 'var(--q-mirror, none)' }} />
     </IconButton>
   );
 }

@@ -52,7 +52,7 @@ function OverflowMenu({ actions }: { actions: readonly ScaffoldAction[] }) {
       <IconButton id={id} label="More options" hasPopup="menu" expanded={open} buttonRef={anchor}>
         <MaterialGlyph
           name="more_vert"
-          size={24}
+          size={icons.size}
           style={{ color: cssColor(icons.color), opacity: icons.opacity }}
         />
       </IconButton>

@@ -19,7 +19,7 @@ export function SearchControl() {
     <IconButton label="Search" onClick={() => mode.add('OpenSearch')}>
       <MaterialGlyph
         name="search"
-        size={24}
+        size={icons.size}
         style={{ color: cssColor(icons.color), opacity: icons.opacity }}
       />
     </IconButton>
