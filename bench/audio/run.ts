@@ -44,8 +44,10 @@ writeFileSync(
     a.oncanplaythrough = () => {
     a.oncanplaythrough = null;
     const t0 = performance.now();
-    a.ontimeupdate = () => { if (a.currentTime > 0) { a.ontimeupdate = null; resolve(performance.now() - t0); } };
+    // Polled per frame, as a screen would: 'timeupdate' comes only every 250 ms.
+    const poll = () => (a.currentTime > 0 ? resolve(performance.now() - t0) : requestAnimationFrame(poll));
     a.play();
+    requestAnimationFrame(poll);
     };
   });
   window.gap = (first, second) => new Promise((resolve) => {
