@@ -1,5 +1,5 @@
 import { IonPopover, IonRippleEffect, useIonAlert, useIonToast } from '@ionic/react';
-import { type CSSProperties, useId, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { ScaffoldAction } from '../../app/frame/ActivityScaffold';
 import { actionsIconTheme } from '../../app/frame/title-bar-style';
 import { RINGTONE_KINDS, type RingtoneKind } from '../../audio/set-as/ringtone-kind';
@@ -38,15 +38,14 @@ export function offeredKinds(activity: AudioPlayerConfig): readonly RingtoneKind
   );
 }
 
-/** The error bar in the screen theme's subtitle style and error colours; other messages are plain. */
-function messageStyle(message: SetAsMessage, theme: ThemeConfig): CSSProperties {
-  if (!message.error) return {};
+/** The error bar takes the screen theme's subtitle style and error colours; other messages are plain. */
+function styleMessage(bar: HTMLElement, message: SetAsMessage, theme: ThemeConfig): void {
+  if (!message.error) return;
   const { color: _color, ...text } = textStyleCss(theme.textTheme.subtitle1);
-  return {
-    ...text,
-    '--background': cssColor(theme.colorScheme.error),
-    '--color': cssColor(theme.colorScheme.onError),
-  } as CSSProperties;
+  Object.assign(bar.style, text);
+  // Custom properties are no fields of a style object; they are set by name.
+  bar.style.setProperty('--background', cssColor(theme.colorScheme.error));
+  bar.style.setProperty('--color', cssColor(theme.colorScheme.onError));
 }
 
 /** The screen side of a set-as request: the player's dialogs and message bars. */
@@ -76,8 +75,7 @@ function useSetAsContext(activity: AudioPlayerConfig, client: AudioServiceClient
           duration: message.durationMs,
           position: 'bottom',
           cssClass: 'q-set-as-message',
-          onWillPresent: (event) =>
-            Object.assign((event.target as HTMLElement).style, messageStyle(message, theme)),
+          onWillPresent: (event) => styleMessage(event.target as HTMLElement, message, theme),
         });
       },
     }),
@@ -88,7 +86,15 @@ function useSetAsContext(activity: AudioPlayerConfig, client: AudioServiceClient
 /** An icon in the title bar's action colour. */
 function BarIcon({ codePoint }: { codePoint: number }) {
   const icons = actionsIconTheme(useTheme());
-  return <Icon icon={materialIcon(codePoint)} size={24} color={icons.color} opacity={icons.opacity} />;
+  return (
+    <Icon
+      icon={materialIcon(codePoint)}
+      size={24}
+      color={icons.color}
+      opacity={icons.opacity}
+      className="q-icon--pass-through"
+    />
+  );
 }
 
 function SetAsEntries({
@@ -117,32 +123,36 @@ function SetAsEntries({
   );
 }
 
-/** The set-as menu opened from `anchor`'s id; choosing closes it and runs the request. */
+interface MenuState {
+  readonly open: boolean;
+  /** The click that opened it: the menu opens at its target. */
+  readonly event?: Event;
+}
+
 function SetAsPopover({
-  triggerId,
+  menu,
   kinds,
   onChoose,
-  onOpenChange,
+  onClosed,
   side = 'bottom',
 }: {
-  triggerId: string;
+  menu: MenuState;
   kinds: readonly RingtoneKind[];
   onChoose(kind: RingtoneKind): void;
-  onOpenChange(open: boolean): void;
+  onClosed(): void;
   side?: 'bottom' | 'start';
 }) {
   const popover = useRef<HTMLIonPopoverElement>(null);
   return (
     <IonPopover
       ref={popover}
-      trigger={triggerId}
-      triggerAction="click"
+      isOpen={menu.open}
+      event={menu.event}
       side={side}
       alignment="end"
       arrow={false}
       className="q-option-menu"
-      onWillPresent={() => onOpenChange(true)}
-      onDidDismiss={() => onOpenChange(false)}
+      onDidDismiss={onClosed}
     >
       <SetAsEntries
         kinds={kinds}
@@ -162,14 +172,19 @@ function SetAsMenuButton({
   kinds: readonly RingtoneKind[];
   onChoose(kind: RingtoneKind): void;
 }) {
-  const id = `q-set-as-${useId().replace(/:/g, '')}`;
-  const [open, setOpen] = useState(false);
+  const [menu, setMenu] = useState<MenuState>({ open: false });
   return (
     <>
-      <IconButton id={id} label="Set as" hasPopup="menu" expanded={open}>
-        <BarIcon codePoint={MENU_ICON} />
-      </IconButton>
-      <SetAsPopover triggerId={id} kinds={kinds} onChoose={onChoose} onOpenChange={setOpen} />
+      {/* The menu opens at the click's target, which the icon leaves to its button. */}
+      <span
+        className="q-option-anchor"
+        onClick={(event) => setMenu({ open: true, event: event.nativeEvent })}
+      >
+        <IconButton label="Set as" hasPopup="menu" expanded={menu.open}>
+          <BarIcon codePoint={MENU_ICON} />
+        </IconButton>
+      </span>
+      <SetAsPopover menu={menu} kinds={kinds} onChoose={onChoose} onClosed={() => setMenu({ open: false })} />
     </>
   );
 }
@@ -182,28 +197,27 @@ function SetAsMenuEntry({
   kinds: readonly RingtoneKind[];
   onChoose(kind: RingtoneKind): void;
 }) {
-  const id = `q-set-as-entry-${useId().replace(/:/g, '')}`;
-  const [open, setOpen] = useState(false);
+  const [menu, setMenu] = useState<MenuState>({ open: false });
   const entry = useRef<HTMLButtonElement>(null);
   return (
     <>
       <button
-        id={id}
         ref={entry}
         type="button"
         role="menuitem"
         aria-haspopup="menu"
-        aria-expanded={open}
+        aria-expanded={menu.open}
         className="q-option-menu__entry ion-activatable"
+        onClick={(event) => setMenu({ open: true, event: event.nativeEvent })}
       >
         Set as...
         <IonRippleEffect />
       </button>
       <SetAsPopover
-        triggerId={id}
+        menu={menu}
         kinds={kinds}
         side="start"
-        onOpenChange={setOpen}
+        onClosed={() => setMenu({ open: false })}
         onChoose={(kind) => {
           // The overflow menu that holds the entry closes with the choice.
           void entry.current?.closest('ion-popover')?.dismiss();
