@@ -1,17 +1,27 @@
 /**
- * Builds the example and every test build once per run, in parallel, into a folder of this run's
- * own (several runs may share a working tree), removed when the run ends.
+ * Builds the example, every test build and every test page once per run, in parallel, into a
+ * folder of this run's own (several runs may share a working tree), removed when the run ends.
  */
 import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { PACKAGED_DIR, ensureMedia } from '../../dev/generate-media.mjs';
-import { EXAMPLE_DIR, buildDirFor, exampleBuild, outDirFor, testBuilds } from './test-builds';
+import {
+  EXAMPLE_DIR,
+  buildDirFor,
+  exampleBuild,
+  fixtureDirFor,
+  fixturePages,
+  outDirFor,
+  testBuilds,
+} from './test-builds';
 
-function viteBuild(buildDir: string, outDir: string): Promise<void> {
+/** `vite build` of the app for `buildDir`, or of the test page in `root` (with its own config). */
+function viteBuild(buildDir: string, outDir: string, root?: string): Promise<void> {
+  const args = root ? [root, '--outDir', outDir] : [];
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error'], {
+    const child = spawn('npx', ['vite', 'build', ...args, '--bypass-lock', '--logLevel', 'error'], {
       env: {
         ...process.env,
         NODE_ENV: 'production',
@@ -26,7 +36,7 @@ function viteBuild(buildDir: string, outDir: string): Promise<void> {
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`vite build of ${buildDir} failed:\n${errors}`)),
+      code === 0 ? resolve() : reject(new Error(`vite build of ${root ?? buildDir} failed:\n${errors}`)),
     );
   });
 }
@@ -45,6 +55,9 @@ export default async function setup(project: TestProject): Promise<() => void> {
     cpSync(PACKAGED_DIR, path.join(dir, 'downloaded_assets', 'test-media'), { recursive: true });
     writeFileSync(path.join(dir, 'build.json'), JSON.stringify(change(exampleBuild()), null, 2));
     jobs.push(viteBuild(dir, outDirFor(name, runDir)));
+  }
+  for (const [name, root] of Object.entries(fixturePages())) {
+    jobs.push(viteBuild(EXAMPLE_DIR, fixtureDirFor(name, runDir), root));
   }
   await Promise.all(jobs);
   return () => rmSync(runDir, { recursive: true, force: true });

@@ -3,7 +3,7 @@
  * `tests/e2e/builds/<name>.ts` (default export: base → build). Global set-up writes each into its
  * own folder (with the example's packaged files) and builds it like the example.
  */
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -54,4 +54,22 @@ export function outDirFor(name: string, runDir: string): string {
 
 export function buildDirFor(name: string, runDir: string): string {
   return path.join(runDir, 'builds', name);
+}
+
+/**
+ * Test pages that mount single components on fakes: `tests/e2e/fixtures/<name>/` with an
+ * `index.html` and its own `vite.config.ts`. name → folder.
+ */
+export function fixturePages(): Record<string, string> {
+  const dir = path.resolve('tests/e2e/fixtures');
+  const pages: Record<string, string> = {};
+  for (const name of readdirSync(dir)) {
+    if (existsSync(path.join(dir, name, 'vite.config.ts'))) pages[name] = path.join(dir, name);
+  }
+  return pages;
+}
+
+/** Where a run's built test page lies. */
+export function fixtureDirFor(name: string, runDir: string): string {
+  return path.join(runDir, 'fixtures', name);
 }
