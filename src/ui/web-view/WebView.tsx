@@ -1,5 +1,5 @@
 /**
- * Our web view: an iframe on the web (the native shells show the same component).
+ * Our web view: an iframe on the web, a new one for each document (the native shells show the same component).
  *
  * Settings on the web: "useShouldOverrideUrlLoading" routes every link, form submission and
  * window.open of a packaged page through `onNavigationRequest` before it happens;
@@ -43,16 +43,17 @@ export interface WebViewProps extends WebViewEvents {
 }
 
 export function WebView({ initialUrl, settings, title, browserHistory = false, ...events }: WebViewProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
+  const host = useRef<HTMLDivElement>(null);
   const latest = useRef(events);
   useEffect(() => {
     latest.current = events;
   });
   useEffect(() => {
-    const element = frame.current;
+    const element = host.current;
     if (!element) return;
     const view = new FrameWebView(
       element,
+      { title, allow: framePermissions(settings) },
       {
         onLoadError: (error) => latest.current.onLoadError(error),
         onNavigationRequest: settings.useShouldOverrideUrlLoading
@@ -65,15 +66,6 @@ export function WebView({ initialUrl, settings, title, browserHistory = false, .
     latest.current.onCreated(view);
     void view.loadUrl(initialUrl);
     return () => view.close();
-  }, [initialUrl, settings, browserHistory]);
-  return (
-    <iframe
-      ref={frame}
-      className="q-web-view"
-      title={title}
-      sandbox="allow-scripts allow-forms"
-      allow={framePermissions(settings)}
-      referrerPolicy="no-referrer"
-    />
-  );
+  }, [initialUrl, settings, title, browserHistory]);
+  return <div ref={host} className="q-web-view" />;
 }

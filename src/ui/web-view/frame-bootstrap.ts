@@ -17,6 +17,14 @@ export function frameBootstrap(token: string, appOrigin: string, logicalUrl: str
   const request = (href: string, kind: Kind) =>
     post({ type: 'navigate', url: logical(href), kind, scrollY: window.scrollY });
 
+  // Parsing an address of a scheme the web does not know rewrites it ("quorbelV3://about://x"
+  // becomes "quorbelv3://about//x"), and the app routes by the text: it gets such links as written.
+  const written = (link: HTMLAnchorElement | HTMLAreaElement): string => {
+    const text = (link.getAttribute('href') ?? '').trim();
+    const scheme = /^([a-z][a-z\d+.-]*):/i.exec(text)?.[1]?.toLowerCase();
+    return scheme && !['http', 'https', 'file', 'blob', 'data'].includes(scheme) ? text : link.href;
+  };
+
   // The page's own handlers run first and may cancel the link; the native navigation never runs.
   const takeOver = (event: Event, href: () => string | undefined, kind: Kind) => {
     let pageCancelled = event.defaultPrevented;
@@ -41,7 +49,7 @@ export function frameBootstrap(token: string, appOrigin: string, logicalUrl: str
       const origin = event.target instanceof Element ? event.target : null;
       const link = origin?.closest('a[href], area[href]') as HTMLAnchorElement | HTMLAreaElement | null;
       if (!link || event.button !== 0) return;
-      takeOver(event, () => link.href, 'link');
+      takeOver(event, () => written(link), 'link');
     },
     true,
   );

@@ -25,8 +25,8 @@ export interface WebViewLoadError {
 
 export interface NavigationRequest {
   /**
-   * The target: packaged files as "asset:///" + their asset path, anything else as the page
-   * resolved it ("https://…", "mailto:…", "quorbelv3://about").
+   * The target: packaged files as "asset:///" + their asset path, web addresses as the page
+   * resolved them ("https://…"), links of other schemes as written ("quorbelV3://about").
    */
   readonly url: string | undefined;
   readonly kind: 'link' | 'form' | 'window.open';
@@ -67,6 +67,14 @@ interface StepMarker {
   readonly step: number;
 }
 
+/** What every frame of a view carries. */
+export interface FrameAttributes {
+  /** The frame's accessible name. */
+  readonly title: string;
+  /** Its permissions policy ("autoplay; fullscreen"). */
+  readonly allow: string;
+}
+
 const ISOLATED = 'allow-scripts allow-forms';
 const REMOTE = 'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 
@@ -80,11 +88,14 @@ export class FrameWebView implements WebViewController {
   private blobUrl: string | undefined;
   private closed = false;
   private pendingTraversal: (() => void) | undefined;
+  private frame: HTMLIFrameElement | undefined;
   private readonly onMessage = (event: MessageEvent) => this.handleMessage(event);
   private readonly onPopState = (event: PopStateEvent) => void this.handlePopState(event.state);
 
   constructor(
-    private readonly frame: HTMLIFrameElement,
+    /** The element the view's frame is shown in. */
+    private readonly host: HTMLElement,
+    private readonly attributes: FrameAttributes,
     private readonly events: WebViewEvents,
     /** Each document followed gets a step in the browser's history, so the browser's back walks them. */
     private readonly browserHistory: boolean,
@@ -98,6 +109,7 @@ export class FrameWebView implements WebViewController {
     this.closed = true;
     window.removeEventListener('message', this.onMessage);
     window.removeEventListener('popstate', this.onPopState);
+    this.frame?.remove();
     this.revokeBlob();
   }
 
@@ -219,9 +231,19 @@ export class FrameWebView implements WebViewController {
   }
 
   private navigateFrame(sandbox: string, url: string): void {
-    this.frame.setAttribute('sandbox', sandbox);
-    // Replacing keeps the iframe's own documents out of the browser's history; steps are ours.
-    this.frame.contentWindow?.location.replace(url);
+    // A new frame for every document: the browser's back and forward would otherwise take a kept
+    // frame back to its earlier document themselves (a revoked blob by then), racing our step. A
+    // frame given its address before it is attached adds nothing to the browser's history.
+    const frame = document.createElement('iframe');
+    frame.className = 'q-web-view__frame';
+    frame.title = this.attributes.title;
+    frame.allow = this.attributes.allow;
+    frame.referrerPolicy = 'no-referrer';
+    frame.setAttribute('sandbox', sandbox);
+    frame.src = url;
+    this.frame?.remove();
+    this.host.append(frame);
+    this.frame = frame;
   }
 
   private fail(url: string, code: number, message: string): void {
@@ -237,11 +259,11 @@ export class FrameWebView implements WebViewController {
   }
 
   private post(message: Record<string, unknown>): void {
-    this.frame.contentWindow?.postMessage({ ...message, qwv: this.token }, '*');
+    this.frame?.contentWindow?.postMessage({ ...message, qwv: this.token }, '*');
   }
 
   private handleMessage(event: MessageEvent): void {
-    if (this.closed || event.source !== this.frame.contentWindow) return;
+    if (this.closed || !this.frame || event.source !== this.frame.contentWindow) return;
     const data = event.data as {
       qwv?: string;
       type?: string;
