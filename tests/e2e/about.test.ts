@@ -1,0 +1,105 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ServedApp, activePage, launchBrowser, openApp, serveApp } from './harness';
+import { ROUTES } from './test-builds';
+import { launched, pressSystemBack, recordExternalOpenings, serveLocalPages } from './web-view-helpers';
+
+let browser: Browser;
+let app: ServedApp;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchBrowser(), serveApp()]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), app?.close()]);
+});
+
+const pathname = (page: Page) => new URL(page.url()).pathname;
+// Terms pages lie over the About screen; each is an Ionic page of its own.
+const termsPages = (page: Page) => page.getByRole('dialog', { name: 'About' });
+const topTerms = (page: Page) => termsPages(page).last().frameLocator('iframe[title="Terms & Conditions"]');
+const termsLink = (page: Page) => activePage(page).getByRole('link', { name: 'Terms & Conditions' });
+
+/** The About screen, opened from the dashboard's About action so it has a screen to go back to. */
+async function openAbout(down = false) {
+  const opened = await openApp(browser, app, ROUTES.dashboard, {
+    beforeLoad: async (page) => {
+      await recordExternalOpenings(page.context());
+      await serveLocalPages(page.context(), { down });
+    },
+  });
+  await activePage(opened.page).getByRole('button', { name: 'About', exact: true }).click();
+  await expect.poll(() => pathname(opened.page)).toBe(ROUTES.about);
+  await expect.poll(() => termsLink(opened.page).isVisible()).toBe(true);
+  return opened;
+}
+
+describe('the About screen', () => {
+  it('shows the version, the title and the developer, top to bottom, and opens the developer page outside', async () => {
+    const { page, context, crashReports } = await openAbout();
+    const about = activePage(page);
+    const items = [
+      about.getByText('VERSION 2.0.7 / 1.0.0', { exact: true }),
+      about.getByText('"Veloren"', { exact: true }),
+      about.getByText('BRIVANE', { exact: true }),
+      about.getByRole('button', { name: "DEVELOPER'S PAGE" }),
+      termsLink(page),
+    ];
+    const tops: number[] = [];
+    for (const item of items) tops.push((await item.boundingBox())!.y);
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    // Its title bar shows the About activity's own actions (none), never the About action.
+    expect(await about.getByRole('button', { name: 'About', exact: true }).count()).toBe(0);
+
+    await about.getByRole('button', { name: "DEVELOPER'S PAGE" }).click();
+    await expect.poll(() => launched(page)).toEqual(['http://127.0.0.1:4175/developers/brivane.html']);
+    expect(pathname(page)).toBe(ROUTES.about);
+    expect(crashReports()).toEqual([]);
+    await context.close();
+  });
+
+  it('pushes a terms page for each of two quick taps; back closes each at once', async () => {
+    const { page, context } = await openAbout();
+    // Both taps land before the first page covers the link.
+    await termsLink(page).evaluate((link) => {
+      for (const tap of [1, 2])
+        link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: tap }));
+    });
+    await expect.poll(() => termsPages(page).count()).toBe(2);
+    await expect
+      .poll(() => topTerms(page).locator('h1').innerText())
+      .toBe('Terms & Conditions and Privacy Policy');
+    expect(await launched(page)).toEqual([]);
+
+    // Links are followed inside; the system back still closes the page, not the document.
+    // Clicks inside the frame are aimed by its own layout: let the page transition end.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await topTerms(page).locator('a[href="privacy-details.html"]').click();
+    await expect.poll(() => topTerms(page).locator('title').textContent()).toBe('Data we keep');
+    expect(await pressSystemBack(page)).toBe(false);
+    await expect.poll(() => termsPages(page).count()).toBe(1);
+
+    await page.goBack({ timeout: 5000 });
+    await expect.poll(() => termsPages(page).count()).toBe(0);
+    expect(pathname(page)).toBe(ROUTES.about);
+    await page.goBack({ timeout: 5000 });
+    await expect.poll(() => pathname(page)).toBe(ROUTES.dashboard);
+    await context.close();
+  });
+
+  it.each([
+    { name: 'the terms host refuses', offline: false },
+    { name: 'the device is offline', offline: true },
+  ])('shows the packaged error page on the terms page when $name', async ({ offline }) => {
+    const { page, context, crashReports } = await openAbout(true);
+    if (offline) {
+      // The error page itself then comes from the app's offline copy.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await context.setOffline(true);
+    }
+    await termsLink(page).click();
+    await expect.poll(() => topTerms(page).locator('h1').innerText()).toBe('This page could not be loaded');
+    expect(crashReports()).toEqual([]);
+    await context.close();
+  });
+});

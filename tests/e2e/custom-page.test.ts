@@ -1,0 +1,194 @@
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ServedApp, activePage, launchBrowser, openApp, serveApp } from './harness';
+import { ROUTES } from './test-builds';
+import { launched, pressSystemBack, recordExternalOpenings } from './web-view-helpers';
+
+let browser: Browser;
+let app: ServedApp;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchBrowser(), serveApp()]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), app?.close()]);
+});
+
+const pathname = (page: Page) => new URL(page.url()).pathname;
+const lyrics = (page: Page): FrameLocator => activePage(page).frameLocator('iframe[title="Letras"]');
+const heading = (frame: FrameLocator) => frame.locator('h1').innerText();
+
+/** Opens the dashboard and taps the "Letras" tile, so the page has a screen to go back to. */
+async function openLyrics() {
+  const opened = await openApp(browser, app, ROUTES.dashboard);
+  await recordExternalOpenings(opened.context);
+  await opened.page.reload();
+  await opened.page.getByRole('button', { name: 'Letras' }).click();
+  await expect.poll(() => pathname(opened.page)).toBe(ROUTES.page);
+  await expect.poll(() => heading(lyrics(opened.page))).toBe('Letras de Veloren');
+  // Clicks inside the frame are aimed by the frame's own layout: let the page transition end.
+  await expect.poll(() => opened.page.evaluate(() => document.getAnimations().length)).toBe(0);
+  return opened;
+}
+
+/** Adds a link to the shown page, as a page of the build could hold it. */
+async function addLink(frame: FrameLocator, href: string, text: string) {
+  await frame.locator('body').evaluate(
+    (body, [h, t]) => {
+      const link = document.createElement('a');
+      link.href = h!;
+      link.textContent = t!;
+      body.prepend(link);
+    },
+    [href, text],
+  );
+}
+
+describe('the custom page', () => {
+  it('shows the packaged page in its frame, cut off from the app', async () => {
+    const { page, context } = await openLyrics();
+    await expect.poll(() => activePage(page).getByText('Letras', { exact: true }).isVisible()).toBe(true);
+    const reach = await lyrics(page)
+      .locator('body')
+      .evaluate(() => {
+        let parentDocument = 'blocked';
+        try {
+          parentDocument = window.parent.document.title;
+        } catch {
+          // expected: the app's document is out of reach
+        }
+        let storage = 'blocked';
+        try {
+          storage = String(window.localStorage.length);
+        } catch {
+          // expected
+        }
+        return { origin: window.origin, parentDocument, storage };
+      });
+    expect(reach).toEqual({ origin: 'null', parentDocument: 'blocked', storage: 'blocked' });
+    await context.close();
+  });
+
+  it('follows links to its own files inside; back walks them, then leaves the screen', async () => {
+    const { page, context, crashReports } = await openLyrics();
+    await lyrics(page).getByRole('link', { name: 'Luz de Medianoche' }).click();
+    await expect.poll(() => heading(lyrics(page))).toBe('Luz de Medianoche');
+    await lyrics(page).getByRole('link', { name: 'Siguiente: Camino al Sur' }).click();
+    await expect.poll(() => heading(lyrics(page))).toBe('Camino al Sur');
+    expect(pathname(page)).toBe(ROUTES.page);
+
+    await activePage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => heading(lyrics(page))).toBe('Luz de Medianoche');
+    await page.goBack({ timeout: 5000 });
+    await expect.poll(() => heading(lyrics(page))).toBe('Letras de Veloren');
+    expect(pathname(page)).toBe(ROUTES.page);
+    await page.goBack({ timeout: 5000 });
+    await expect.poll(() => pathname(page)).toBe(ROUTES.dashboard);
+    expect(crashReports()).toEqual([]);
+    await context.close();
+  });
+
+  it("walks back on the platform's back button before letting it close the screen", async () => {
+    const { page, context } = await openLyrics();
+    await lyrics(page).getByRole('link', { name: 'Camino al Sur' }).click();
+    await expect.poll(() => heading(lyrics(page))).toBe('Camino al Sur');
+    expect(await pressSystemBack(page)).toBe(false);
+    await expect.poll(() => heading(lyrics(page))).toBe('Letras de Veloren');
+    expect(await pressSystemBack(page)).toBe(true);
+    await context.close();
+  });
+
+  it.each([
+    { name: 'the page\'s "quorbelV3://about"', href: undefined },
+    { name: '"quorbelv3://about"', href: 'quorbelv3://about' },
+    { name: 'a link with a second "://"', href: 'quorbelV3://about://ignored' },
+  ])('opens About for $name and comes back to the page', async ({ href }) => {
+    const { page, context } = await openLyrics();
+    if (href) await addLink(lyrics(page), href, 'About link');
+    await lyrics(page)
+      .getByRole('link', { name: href ? 'About link' : 'Acerca de la app' })
+      .click();
+    await expect.poll(() => pathname(page)).toBe(ROUTES.about);
+    await expect.poll(() => activePage(page).innerText()).toContain('VERSION 2.0.7 / 1.0.0');
+    await page.goBack({ timeout: 5000 });
+    await expect.poll(() => pathname(page)).toBe(ROUTES.page);
+    await expect.poll(() => heading(lyrics(page))).toBe('Letras de Veloren');
+    await context.close();
+  });
+
+  it('opens the player for its in-app link, through the launcher', async () => {
+    const { page, context } = await openLyrics();
+    await lyrics(page).getByRole('link', { name: 'Escuchar el disco' }).click();
+    await expect.poll(() => pathname(page)).toBe(ROUTES.player);
+    await context.close();
+  });
+
+  it('does nothing for an in-app link that names no activity', async () => {
+    const { page, context, crashReports } = await openLyrics();
+    await addLink(lyrics(page), 'quorbelV3://no_such_activity', 'Nowhere');
+    await lyrics(page).getByRole('link', { name: 'Nowhere' }).click();
+    // Links are routed in order: once the next one is handed out, the first has been decided.
+    await lyrics(page).getByRole('link', { name: 'hola@brivane.example' }).click();
+    await expect.poll(() => launched(page)).toEqual(['mailto:hola@brivane.example']);
+    expect(pathname(page)).toBe(ROUTES.page);
+    expect(await heading(lyrics(page))).toBe('Letras de Veloren');
+    expect(await lyrics(page).getByRole('link', { name: 'Nowhere' }).isVisible()).toBe(true);
+    expect(crashReports()).toEqual([]);
+    await context.close();
+  });
+
+  it('hands web, mail, phone and store links to other apps and stays on the page', async () => {
+    const { page, context, crashReports } = await openLyrics();
+    const frame = lyrics(page);
+    await addLink(frame, 'HTTPS://BRIVANE.EXAMPLE/VELOREN', 'Upper-case web link');
+    await addLink(frame, 'market://details?id=com.brivane.veloren', 'Store');
+    for (const name of [
+      'Upper-case web link',
+      'Veloren en la web',
+      'hola@brivane.example',
+      '+34 910 000 000',
+      'Store',
+    ]) {
+      await frame.getByRole('link', { name }).click();
+    }
+    await expect
+      .poll(() => launched(page))
+      .toEqual([
+        'https://brivane.example/VELOREN',
+        'https://brivane.example/veloren',
+        'mailto:hola@brivane.example',
+        'tel:+34910000000',
+        'market://details?id=com.brivane.veloren',
+      ]);
+    expect(await heading(frame)).toBe('Letras de Veloren');
+    expect(await frame.getByRole('link', { name: 'Store' }).isVisible()).toBe(true);
+    expect(pathname(page)).toBe(ROUTES.page);
+    expect(crashReports()).toEqual([]);
+    await context.close();
+  });
+
+  it('reports "Could not launch" when no app takes a link, and stays on the page', async () => {
+    const { page, context, crashReports } = await openLyrics();
+    await addLink(lyrics(page), 'https://blocked.example/', 'Blocked');
+    await lyrics(page).getByRole('link', { name: 'Blocked' }).click();
+    await expect.poll(() => crashReports().join('\n')).toContain('Could not launch https://blocked.example/');
+    expect(await heading(lyrics(page))).toBe('Letras de Veloren');
+    await context.close();
+  });
+
+  it.each([
+    { name: 'a link with a scheme no app has', href: 'spotify:track:1' },
+    { name: 'a link to a file the page lacks', href: 'no-such-song.html' },
+  ])('shows the packaged error page for $name; back returns to the page', async ({ href }) => {
+    const { page, context, crashReports } = await openLyrics();
+    await addLink(lyrics(page), href, 'Broken');
+    await lyrics(page).getByRole('link', { name: 'Broken' }).click();
+    await expect.poll(() => heading(lyrics(page))).toBe('This page could not be loaded');
+    expect(await launched(page)).toEqual([]);
+    await page.goBack({ timeout: 5000 });
+    await expect.poll(() => heading(lyrics(page))).toBe('Letras de Veloren');
+    expect(pathname(page)).toBe(ROUTES.page);
+    expect(crashReports()).toEqual([]);
+    await context.close();
+  });
+});
