@@ -83,5 +83,6 @@ export function textStyleCss(style: TextStyle): CSSProperties {
     fontWeight: style.weight,
     fontStyle: style.slant,
     color: cssColor(style.color),
+    ...(style.letterSpacing === undefined ? {} : { letterSpacing: `${style.letterSpacing}px` }),
   };
 }

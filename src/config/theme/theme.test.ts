@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { exampleConfig, allFonts } from '../test-fixtures';
 import { FontCatalogue } from '../fonts/font-catalogue';
-import { ThemeBuilder, applyColours, buildDrawerTheme, derivedColours, typography2018 } from './theme';
+import {
+  ThemeBuilder,
+  applyColours,
+  buildDrawerTheme,
+  derivedColours,
+  resolveSpec,
+  typography2018,
+} from './theme';
 import type { ColorSchemeConfig } from './theme-records';
 
 const appScheme = (exampleConfig.theme as { colorScheme: ColorSchemeConfig }).colorScheme;
@@ -75,6 +82,8 @@ describe('the example themes', () => {
       size: 24,
       weight: 300,
       slant: 'normal',
+      // Inherited from the typography it is laid over.
+      letterSpacing: 0,
     });
     expect(app.textTheme.subtitle1.color).toBe(0xffffffff);
     expect(app.accentTextTheme.headline5.color).toBe(0xff000000);
@@ -91,6 +100,7 @@ describe('the example themes', () => {
       size: 25,
       weight: 400,
       slant: 'normal',
+      letterSpacing: 0.15,
     });
     expect(themes.themeFor(dashboard.themeOverride)).toBe(theme);
     expect(themes.themeFor(exampleConfig.activities[3]!.activity.themeOverride)).toBe(app);
@@ -101,6 +111,24 @@ describe('the example themes', () => {
     expect(drawer.textTheme.bodyText1.color).toBe(0xff000000);
     expect(drawer.primaryTextTheme.headline5.color).toBe(0x00000000);
     expect(drawer.dividerLine).toEqual({ color: 0x3d000000, width: 0.75, style: 'solid', indent: 15 });
+  });
+});
+
+describe('letter spacing', () => {
+  const base = typography2018('light');
+  const spec = { fontFamily: 'Roboto', color: 0xff000000, size: 15, weight: 400, slant: 'normal' } as const;
+
+  it.each([
+    ['headline1', -1.5],
+    ['button', 1.25],
+    ['overline', 1.5],
+  ] as const)('gives the 2018 typography its %s spacing', (name, spacing) => {
+    expect(base[name].letterSpacing).toBe(spacing);
+  });
+
+  it('keeps the spacing of an inherited style and drops it for a style of its own', () => {
+    expect(resolveSpec({ ...spec, inherit: true }, base.button, allFonts).letterSpacing).toBe(1.25);
+    expect(resolveSpec({ ...spec, inherit: false }, base.button, allFonts).letterSpacing).toBeUndefined();
   });
 });
 

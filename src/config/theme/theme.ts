@@ -23,6 +23,8 @@ export interface TextStyle {
   readonly size: number;
   readonly weight: number;
   readonly slant: 'normal' | 'italic';
+  /** In logical pixels; absent means the font's own spacing. */
+  readonly letterSpacing?: number;
 }
 
 export type TextTheme = { readonly [K in TextStyleName]: TextStyle };
@@ -77,27 +79,29 @@ const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
 /** Sizes and weights of the material 2018 English-like typography. */
-const TYPOGRAPHY_2018: { readonly [K in TextStyleName]: readonly [size: number, weight: number] } = {
-  headline1: [96, 300],
-  headline2: [60, 300],
-  headline3: [48, 400],
-  headline4: [34, 400],
-  headline5: [24, 400],
-  headline6: [20, 500],
-  subtitle1: [16, 400],
-  subtitle2: [14, 500],
-  bodyText1: [16, 400],
-  bodyText2: [14, 400],
-  caption: [12, 400],
-  button: [14, 500],
-  overline: [10, 400],
+const TYPOGRAPHY_2018: {
+  readonly [K in TextStyleName]: readonly [size: number, weight: number, letterSpacing: number];
+} = {
+  headline1: [96, 300, -1.5],
+  headline2: [60, 300, -0.5],
+  headline3: [48, 400, 0],
+  headline4: [34, 400, 0.25],
+  headline5: [24, 400, 0],
+  headline6: [20, 500, 0.15],
+  subtitle1: [16, 400, 0.15],
+  subtitle2: [14, 500, 0.1],
+  bodyText1: [16, 400, 0.5],
+  bodyText2: [14, 400, 0.25],
+  caption: [12, 400, 0.4],
+  button: [14, 500, 1.25],
+  overline: [10, 400, 1.5],
 };
 
 /** The material 2018 typography in the colours the platform gives for a brightness. */
 export function typography2018(brightness: Brightness): TextTheme {
   const base = mapStyles((name) => {
-    const [size, weight] = TYPOGRAPHY_2018[name];
-    return { fontFamily: 'Roboto', color: 0, size, weight, slant: 'normal' };
+    const [size, weight, letterSpacing] = TYPOGRAPHY_2018[name];
+    return { fontFamily: 'Roboto', color: 0, size, weight, slant: 'normal', letterSpacing };
   });
   return brightness === 'dark'
     ? applyColours(base, WHITE, withOpacity(WHITE, 0.7))
