@@ -45,6 +45,24 @@ async function addLink(frame: FrameLocator, href: string, text: string) {
 }
 
 describe('the custom page', () => {
+  it('shows the page with its pictures and style sheet when the device is offline', async () => {
+    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Letras' }).click();
+    await expect.poll(() => heading(lyrics(page))).toBe('Letras de Veloren');
+    const look = lyrics(page).locator('body');
+    await expect
+      .poll(() =>
+        look.evaluate(() => ({
+          pictures: [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+          headings: getComputedStyle(document.querySelector('h2') ?? document.body).color,
+        })),
+      )
+      .toEqual({ pictures: true, headings: 'rgb(247, 132, 119)' });
+    await context.close();
+  });
+
   it('shows the packaged page in its frame, cut off from the app', async () => {
     const { page, context } = await openLyrics();
     await expect.poll(() => activePage(page).getByText('Letras', { exact: true }).isVisible()).toBe(true);

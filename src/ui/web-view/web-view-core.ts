@@ -5,6 +5,7 @@
  */
 import { assetUrl } from '../asset-url';
 import { withBootstrap } from './frame-bootstrap';
+import { inlinePackagedResources } from './inline-resources';
 
 /** What the app can do with a web view once it reports being created. */
 export interface WebViewController {
@@ -205,7 +206,9 @@ export class FrameWebView implements WebViewController {
       this.navigateFrame(ISOLATED, served);
       return;
     }
-    const html = await response.text();
+    const html = await inlinePackagedResources(await response.text(), served, this.appOrigin, (url) =>
+      fetch(url),
+    );
     if (this.closed || this.entries[this.index] !== entry) return;
     this.token = `${this.id}-${this.index}-${Math.random().toString(36).slice(2)}`;
     const document = withBootstrap(html, {
