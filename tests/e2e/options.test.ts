@@ -94,20 +94,41 @@ describe('the speed menu', () => {
 });
 
 /**
+ * The wheel's picked value, and the option under its highlight (which the wheel picks when it
+ * comes to rest; the first can run ahead of the second while it scrolls).
+ */
+const wheelState = (page: Page, name: string) =>
+  page.getByRole('slider', { name }).evaluate((wheel) => {
+    type WithValue = Element & { value?: unknown };
+    const column = (wheel.getRootNode() as ShadowRoot).host as WithValue;
+    const box = wheel.getBoundingClientRect();
+    const centre = document
+      .elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      .find(
+        (element): element is WithValue =>
+          element.tagName === 'ION-PICKER-COLUMN-OPTION' && column.contains(element),
+      );
+    return { picked: Number(column.value), shown: Number(centre?.value) };
+  });
+
+/**
  * Turns a wheel of the open sheet by keyboard to `value` (under a phone's agent ArrowUp is the next
- * value). A key pressed while the sheet is still rising is lost, so each step is retried.
+ * value) and waits until it is at rest there, so that a jump of the page clock cannot make it
+ * settle on an option it was passing. A key pressed while the sheet is still rising is lost, so
+ * each step is retried.
  */
 async function turnWheel(page: Page, name: 'Hours' | 'Minutes' | 'Seconds', value: number) {
   const wheel = page.getByRole('slider', { name });
-  const now = async () => Number(await wheel.getAttribute('aria-valuetext'));
   for (let attempt = 0; attempt < 60; attempt += 1) {
-    const before = await now();
-    if (before === value) return;
-    await wheel.focus();
-    await wheel.press(before < value ? 'ArrowUp' : 'ArrowDown');
+    const before = await wheelState(page, name);
+    if (before.picked === value && before.shown === value) return;
+    if (before.picked === before.shown) {
+      await wheel.focus();
+      await wheel.press(before.picked < value ? 'ArrowUp' : 'ArrowDown');
+    }
     await expect
-      .poll(now, { timeout: 1000 })
-      .not.toBe(before)
+      .poll(() => wheelState(page, name), { timeout: 1000 })
+      .not.toEqual(before)
       .catch(() => undefined);
   }
   throw new Error(`The ${name} wheel did not reach ${value}`);
@@ -141,7 +162,7 @@ async function useSheet(
   if (wheels.seconds !== undefined) await turnWheel(page, 'Seconds', wheels.seconds);
   if (freeze) await freezeClock(page);
   await page.getByRole('button', { name: press, exact: true }).click();
-  if (!freeze) await sheet.waitFor({ state: 'hidden' });
+  await sheet.waitFor({ state: 'hidden' });
 }
 
 const pauses = async (page: Page) => (await commands(page)).filter((c) => c === 'pause').length;
