@@ -2,7 +2,9 @@ import { IonRippleEffect } from '@ionic/react';
 import { useState, useSyncExternalStore } from 'react';
 import type { AudioServiceClient } from '../../audio/service/audio-service-client';
 import { materialIcon } from '../../config/icons';
+import { textStyleCss } from '../../config/theme/theme-css';
 import { Icon } from '../../ui/Icon';
+import { useTheme } from '../../ui/ThemeScope';
 import { SleepTimer, remainingLabel } from './sleep-timer';
 import { SleepTimerSheet } from './SleepTimerSheet';
 import './options.css';
@@ -24,11 +26,14 @@ export function SleepTimerButton({ client }: { client: AudioServiceClient }) {
   );
   const { active, pendingSeconds } = useSyncExternalStore(timer.subscribe, () => timer.state);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The theme's button style, in the primary colour of an outlined button.
+  const { color: _color, ...label } = textStyleCss(useTheme().textTheme.button);
   return (
     <>
       <button
         type="button"
         className="q-sleep-timer ion-activatable"
+        style={label}
         onClick={() => (active ? timer.stop() : setSheetOpen(true))}
       >
         <Icon icon={active ? ACTIVE_ICON : INACTIVE_ICON} size={18} />

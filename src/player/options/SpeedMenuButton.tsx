@@ -2,6 +2,8 @@ import { IonPopover, IonRippleEffect } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import type { AudioServiceClient } from '../../audio/service/audio-service-client';
+import { textStyleCss } from '../../config/theme/theme-css';
+import { useTheme } from '../../ui/ThemeScope';
 import { LongPressTooltip, useLongPress } from './long-press';
 import { SPEED_CHOICES, speedFace } from './speed';
 import './options.css';
@@ -29,6 +31,8 @@ export function SpeedMenuButton({ client }: { client: AudioServiceClient }) {
   const popover = useRef<HTMLIonPopoverElement>(null);
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const longPress = useLongPress();
+  // The face is plain text in the screen's body style, not a coloured button label.
+  const face = textStyleCss(useTheme().textTheme.bodyText2);
   const choose = (value: number) => {
     void popover.current?.dismiss();
     // The face changes when the service publishes the new speed, not before.
@@ -39,6 +43,7 @@ export function SpeedMenuButton({ client }: { client: AudioServiceClient }) {
       <button
         type="button"
         className="q-speed-button ion-activatable"
+        style={face}
         aria-label="Playback speed"
         aria-haspopup="menu"
         aria-expanded={menu.open}
