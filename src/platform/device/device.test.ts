@@ -57,6 +57,17 @@ describe('the web implementation', () => {
       expected: { sdkLevel: 19, release: '4.4.2' },
     },
     {
+      name: 'the user agent when the hints are of another platform',
+      browser: {
+        userAgent: androidAgent,
+        userAgentData: {
+          platform: 'Windows',
+          getHighEntropyValues: async () => ({ platformVersion: '15.0.0' }),
+        },
+      },
+      expected: { sdkLevel: 29, release: '10' },
+    },
+    {
       name: 'a browser without client hints',
       browser: { userAgent: 'Mozilla/5.0 (Linux; Android 9; SM-G960F)' },
       expected: { sdkLevel: 28, release: '9' },

@@ -31,8 +31,10 @@ export async function androidVersionOfBrowser(browser: BrowserIdentity): Promise
   const onAndroid = hints?.platform === 'Android' || fromAgent !== undefined;
   if (!onAndroid) return NOT_ANDROID;
   let release = fromAgent ?? '';
+  // Hints of another platform (an emulated phone agent on a desktop) give that platform's version.
+  if (hints?.platform !== 'Android') return { sdkLevel: sdkLevelOfRelease(release), release };
   try {
-    const { platformVersion } = (await hints?.getHighEntropyValues?.(['platformVersion'])) ?? {};
+    const { platformVersion } = (await hints.getHighEntropyValues?.(['platformVersion'])) ?? {};
     if (platformVersion && /^\d/.test(platformVersion)) release = releaseFromPlatformVersion(platformVersion);
   } catch {
     // The hints are refused in some contexts; the user agent's version is the best left.

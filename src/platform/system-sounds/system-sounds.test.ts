@@ -68,7 +68,7 @@ describe('the web setter', () => {
     await setter.setFromAsset('alarm', 'downloaded_assets/audio/intro.mp3');
     expect(asked).toEqual([
       'https://m.example/x/Song%201.mp3',
-      new URL('downloaded_assets/audio/intro.mp3', document.baseURI).href,
+      new URL('/downloaded_assets/audio/intro.mp3', location.href).href,
     ]);
     expect(saved).toEqual([
       { name: 'Song 1.mp3', size: 5 },

@@ -44,7 +44,9 @@ export function webSystemSoundSetter(target: DownloadTarget = browserTarget) {
     return SYSTEM_SOUND_DOWNLOADED;
   }
   return {
-    setFromAsset: (kind, assetPath) => download(kind, new URL(assetPath, document.baseURI).href, assetPath),
+    // Packaged files lie under the app's base address, whichever route the page is on.
+    setFromAsset: (kind, assetPath) =>
+      download(kind, new URL(assetPath, new URL(import.meta.env.BASE_URL, location.href)).href, assetPath),
     setFromUrl: (kind, url) => download(kind, url, url),
   } satisfies SystemSoundSetter;
 }
