@@ -57,6 +57,13 @@ async function coverHue(page: Page): Promise<Hue> {
 const notificationArt = (page: Page) =>
   page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? null);
 
+/** Reloads the page once the app's service worker controls it, and waits for the player. */
+async function servedByWorker(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.reload();
+  await player(page).play.waitFor();
+}
+
 async function nowPlayingIs(page: Page, title: string) {
   await expect.poll(() => player(page).nowPlaying()).toBe(`${title}\nTest Band`);
 }
@@ -68,8 +75,12 @@ describe('cover pictures', () => {
     await nowPlayingIs(page, 'Rojo');
     await expect.poll(() => coverHue(page)).toBe('red');
     await p.play.click();
+    // The first visit, before the service worker serves the page: the picture goes as data.
     await expect.poll(async () => hueOf(page, await notificationArt(page))).toBe('red');
-    // Served by the app's own origin, so the notification can load it offline too.
+    await servedByWorker(page);
+    await p.play.click();
+    await expect.poll(async () => hueOf(page, await notificationArt(page))).toBe('red');
+    // Now a file of the app's own origin, which the notification can load offline too.
     expect(new URL((await notificationArt(page)) ?? '').origin).toBe(new URL(page.url()).origin);
 
     await p.next.click();
@@ -101,6 +112,7 @@ describe('cover pictures', () => {
   it('writes the pictures of two tracks with the same title to the same file', async () => {
     const { page, context } = await openPlayerApp(browser, apps['artwork-same-title']!, media);
     const p = player(page);
+    await servedByWorker(page);
     await expect.poll(() => coverHue(page)).toBe('red');
     await p.play.click();
     await expect.poll(() => notificationArt(page)).not.toBeNull();

@@ -14,8 +14,12 @@ export interface TrackPicture {
   readonly artist: null;
 }
 
-/** Picture extraction as the worker runs it: file bytes in, picture record (or none) out. */
-export type PictureTask = BackgroundTask<ArrayBuffer, TrackPicture | null>;
+/**
+ * Picture extraction as the worker runs it: the packaged file's address in, the picture record
+ * (or none) out. The worker reads the whole file itself, so its bytes never pass through the UI
+ * thread (reading a large track there stalls a frame or two).
+ */
+export type PictureTask = BackgroundTask<string, TrackPicture | null>;
 
 export const ASSET_PREFIX = 'asset:///';
 
@@ -43,48 +47,30 @@ export function artworkFileName(title: string): string {
   return `image${safe}.jpg`;
 }
 
-/** Reads a packaged asset as the app serves it (the web build and the native shells alike). */
-export async function fetchAsset(path: string): Promise<Uint8Array> {
-  const url = import.meta.env.BASE_URL + path.split('/').map(encodeURIComponent).join('/');
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`No packaged asset ${path} (${response.status})`);
-  return new Uint8Array(await response.arrayBuffer());
+/** The absolute address of a packaged asset as the app serves it (the web build and the shells alike). */
+export function assetAddress(path: string, base: string = location.href): string {
+  return new URL(import.meta.env.BASE_URL + path.split('/').map(encodeURIComponent).join('/'), base).href;
 }
 
 export interface ArtworkExtractorDeps {
   readonly client: Pick<AudioServiceClient, 'currentItem' | 'customAction'>;
   readonly pictureTask: PictureTask;
   readonly files: TemporaryFiles;
-  readonly readAsset?: (path: string) => Promise<Uint8Array>;
 }
 
 export class ArtworkExtractor {
-  private readonly readAsset: (path: string) => Promise<Uint8Array>;
-
-  constructor(private readonly deps: ArtworkExtractorDeps) {
-    this.readAsset = deps.readAsset ?? fetchAsset;
-  }
+  constructor(private readonly deps: ArtworkExtractorDeps) {}
 
   /** The current item's picture bytes, or null (no item, no asset, no picture, unreadable tag). */
   async loadCurrentArtwork(): Promise<Uint8Array | null> {
     try {
       const item = this.deps.client.currentItem;
       if (!item) return null;
-      const bytes = await this.readAsset(item.id.replace(ASSET_PREFIX, ''));
-      const picture = await this.extractPicture(bytes);
+      const picture = await this.deps.pictureTask.run(assetAddress(item.id.replace(ASSET_PREFIX, '')));
       return picture?.artwork ?? null;
     } catch {
       return null;
     }
-  }
-
-  /** In the background worker; the bytes' buffer is handed over to it. */
-  extractPicture(bytes: Uint8Array): Promise<TrackPicture | null> {
-    const buffer =
-      bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
-        ? bytes.buffer
-        : bytes.slice().buffer;
-    return this.deps.pictureTask.run(buffer as ArrayBuffer, [buffer]);
   }
 
   /**

@@ -25,7 +25,7 @@ const network = queueItem({ id: 'http://127.0.0.1:4175/tracks/01.mp3', title: 'N
 
 let client: FakeAudioServiceClient;
 let files: FakeTemporaryFiles;
-let task: InlineBackgroundTask<ArrayBuffer, TrackPicture | null>;
+let task: InlineBackgroundTask<string, TrackPicture | null>;
 let loader: ArtworkLoader;
 let states: ArtworkState['kind'][];
 let log: string[];
@@ -47,13 +47,13 @@ async function becomeReady(item?: QueueItem) {
 beforeEach(() => {
   client = new FakeAudioServiceClient();
   files = new FakeTemporaryFiles();
-  task = new InlineBackgroundTask((buffer) => extractPictureRecord(new Uint8Array(buffer)));
-  const readAsset = async (path: string) => {
-    const bytes = assets[path];
-    if (!bytes) throw new Error(`no asset ${path}`);
-    return bytes.slice();
-  };
-  loader = new ArtworkLoader(client, new ArtworkExtractor({ client, pictureTask: task, files, readAsset }));
+  // The worker's work, here: read the packaged file at the address, then find its picture.
+  task = new InlineBackgroundTask((url: string) => {
+    const bytes = assets[new URL(url).pathname.slice(1)];
+    if (!bytes) throw new Error(`no asset ${url}`);
+    return extractPictureRecord(bytes.slice());
+  });
+  loader = new ArtworkLoader(client, new ArtworkExtractor({ client, pictureTask: task, files }));
   states = [];
   loader.changes$.subscribe((s) => states.push(s.kind));
   log = [];

@@ -9,3 +9,10 @@ export function extractPictureRecord(bytes: Uint8Array): TrackPicture | null {
   if (!picture) return null;
   return { artwork: new Uint8Array(picture.data), title: null, artist: null };
 }
+
+/** The whole packaged file at `url`; fails when the app has no such file. */
+export async function readPackagedFile(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`No packaged asset ${url} (${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+}

@@ -1,9 +1,9 @@
-/** The background worker of picture extraction: file bytes in, the first picture out. */
+/** The background worker of picture extraction: a packaged file's address in, its first picture out. */
 import { serveBackgroundTask } from '../../platform/background-task/background-task.web';
 import type { TrackPicture } from './artwork-extractor';
-import { extractPictureRecord } from './extract-picture';
+import { extractPictureRecord, readPackagedFile } from './extract-picture';
 
-serveBackgroundTask<ArrayBuffer, TrackPicture | null>(
-  (buffer) => extractPictureRecord(new Uint8Array(buffer)),
+serveBackgroundTask<string, TrackPicture | null>(
+  async (url) => extractPictureRecord(await readPackagedFile(url)),
   (picture) => (picture ? [picture.artwork.buffer as ArrayBuffer] : []),
 );

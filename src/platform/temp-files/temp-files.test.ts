@@ -20,7 +20,7 @@ function memoryCaches() {
 
 function webCase() {
   const { storage, stores } = memoryCaches();
-  const files = webTemporaryFiles(storage, 'http://127.0.0.1:4173');
+  const files = webTemporaryFiles(storage, 'http://127.0.0.1:4173', () => true);
   const read = async (uri: string) => {
     const response = stores.get('app-temp-files')?.get(uri);
     return response ? new Uint8Array(await response.clone().arrayBuffer()) : undefined;
@@ -55,7 +55,7 @@ describe.each([
 describe('web temporary files', () => {
   it('serve under a same-origin prefix with the MIME type of the name', async () => {
     const { storage, stores } = memoryCaches();
-    const saved = await webTemporaryFiles(storage, 'http://127.0.0.1:4173').write(
+    const saved = await webTemporaryFiles(storage, 'http://127.0.0.1:4173', () => true).write(
       'imageRío.jpg',
       new Uint8Array([9]),
     );
@@ -64,5 +64,16 @@ describe('web temporary files', () => {
       uri: 'http://127.0.0.1:4173/temp-files/imageR%C3%ADo.jpg',
     });
     expect(stores.get('app-temp-files')?.get(saved.uri)?.headers.get('Content-Type')).toBe('image/jpeg');
+  });
+
+  it('give a data URL of the bytes while no service worker serves the page', async () => {
+    const { storage, stores } = memoryCaches();
+    const saved = await webTemporaryFiles(storage, 'http://127.0.0.1:4173', () => false).write(
+      'imageA.png',
+      new Uint8Array([0x89, 0x50]),
+    );
+    expect(saved).toEqual({ path: '/temp-files/imageA.png', uri: 'data:image/png;base64,iVA=' });
+    // Written all the same, for when the worker takes over.
+    expect(stores.get('app-temp-files')?.has('http://127.0.0.1:4173/temp-files/imageA.png')).toBe(true);
   });
 });

@@ -2,6 +2,8 @@
  * Temporary files on the web: entries of one Cache Storage cache under a same-origin URL
  * prefix, so that the page, the media session and the service worker load them by URL. The
  * service worker answers GET requests under {@link TEMP_FILES_PREFIX} from {@link TEMP_FILES_CACHE}.
+ * Until the worker controls the page (the first visit, while it installs) nothing would answer
+ * that URL, so the file's URI is then a data URL of its bytes.
  */
 import { type TemporaryFiles, UnsafeFileNameError, isPlainFileName, mimeTypeOf } from './temp-files';
 
@@ -11,6 +13,7 @@ export const TEMP_FILES_PREFIX = '/temp-files/';
 export function webTemporaryFiles(
   cacheStorage: CacheStorage = caches,
   origin = location.origin,
+  servedByWorker: () => boolean = () => Boolean(navigator.serviceWorker?.controller),
 ): TemporaryFiles {
   return {
     async write(name, bytes) {
@@ -24,7 +27,15 @@ export function webTemporaryFiles(
           headers: { 'Content-Type': mimeTypeOf(name), 'Content-Length': String(bytes.length) },
         }),
       );
-      return { path, uri };
+      return { path, uri: servedByWorker() ? uri : dataUrl(mimeTypeOf(name), bytes) };
     },
   };
+}
+
+function dataUrl(type: string, bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return `data:${type};base64,${btoa(binary)}`;
 }

@@ -29,9 +29,8 @@ function open(playlist: Playlist = NETWORK): PlayerSession {
     client,
     playlist,
     artwork: {
-      pictureTask: new InlineBackgroundTask((buffer) => extractPictureRecord(new Uint8Array(buffer))),
+      pictureTask: new InlineBackgroundTask(() => extractPictureRecord(coverTrack.slice())),
       files: new FakeTemporaryFiles(),
-      readAsset: async () => coverTrack.slice(),
     },
     showMessage: (message: PlayerMessage) => messages.push(`${message.text} (${message.durationMs} ms)`),
   });
