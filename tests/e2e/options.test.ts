@@ -146,7 +146,8 @@ const sleepButton = (page: Page, name: string | RegExp = 'Sleep timer') => page.
 
 /**
  * Opens the sheet, sets the wheels and presses the button. With `freeze`, the page clock stops just
- * before the press, so the countdown moves only with `runFor`.
+ * before the press, so the countdown moves only with `runFor`. The clock's jump may still let a
+ * wheel settle on the option it showed a frame earlier; then the wheels are turned again.
  */
 async function useSheet(
   page: Page,
@@ -158,9 +159,18 @@ async function useSheet(
   // The sheet's contents are slotted into its dialog, so they are found on the page.
   const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
   await page.getByRole('button', { name: 'Ok', exact: true }).waitFor();
-  if (wheels.minutes !== undefined) await turnWheel(page, 'Minutes', wheels.minutes);
-  if (wheels.seconds !== undefined) await turnWheel(page, 'Seconds', wheels.seconds);
-  if (freeze) await freezeClock(page);
+  const turned = Object.entries({ Minutes: wheels.minutes, Seconds: wheels.seconds }).filter(
+    (wheel): wheel is ['Minutes' | 'Seconds', number] => wheel[1] !== undefined,
+  );
+  for (let attempt = 0; ; attempt += 1) {
+    for (const [name, value] of turned) await turnWheel(page, name, value);
+    if (!freeze) break;
+    await freezeClock(page);
+    const picked = await Promise.all(turned.map(async ([name]) => (await wheelState(page, name)).picked));
+    if (picked.every((value, index) => value === turned[index]![1])) break;
+    if (attempt === 5) throw new Error(`The wheels would not rest at ${JSON.stringify(wheels)}`);
+    await page.clock.resume();
+  }
   await page.getByRole('button', { name: press, exact: true }).click();
   await sheet.waitFor({ state: 'hidden' });
 }
