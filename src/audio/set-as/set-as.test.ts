@@ -130,7 +130,7 @@ describe('applySystemSound', () => {
     await applySystemSound(context, 'notification');
     expect(messages).toEqual([
       {
-        text: "Saved to your downloads. Choose it as your notification in your phone's sound settings.",
+        text: "The track is downloading. Choose it as your notification in your phone's sound settings.",
         durationMs: 4000,
         error: false,
       },

@@ -106,7 +106,7 @@ export async function applySystemSound(context: SetAsContext, kind: RingtoneKind
     context.showMessage({ text: `${label} set`, durationMs: MESSAGE_MS, error: false });
   } else if (answer === SYSTEM_SOUND_DOWNLOADED) {
     context.showMessage({
-      text: `Saved to your downloads. Choose it as your ${word} in your phone's sound settings.`,
+      text: `The track is downloading. Choose it as your ${word} in your phone's sound settings.`,
       durationMs: MESSAGE_MS,
       error: false,
     });

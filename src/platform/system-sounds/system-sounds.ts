@@ -22,6 +22,15 @@ export const SYSTEM_SOUND_SET = 'success';
  */
 export const SYSTEM_SOUND_DOWNLOADED = 'downloaded';
 
+/** The answer of a platform that has no system sounds an app may change (iOS). */
+export const SYSTEM_SOUND_UNAVAILABLE = 'unavailable';
+
+/** A platform where no app can set the system sounds: every request is answered as not done. */
+export const unavailableSystemSoundSetter: SystemSoundSetter = {
+  setFromAsset: () => Promise.resolve(SYSTEM_SOUND_UNAVAILABLE),
+  setFromUrl: () => Promise.resolve(SYSTEM_SOUND_UNAVAILABLE),
+};
+
 /** A failure reported by the platform itself (not a refusal answered as text). */
 export class SystemSoundError extends Error {
   override readonly name = 'SystemSoundError';
