@@ -30,6 +30,10 @@ export interface AudioEngine {
   readonly playbackEvents$: Observable<EngineEvent>;
   /** The current item's duration, once known (null while unknown). */
   readonly duration$: Observable<number | null>;
+  /**
+   * Each change of the processing state; `ready` comes again whenever a seek or a move to another
+   * item has settled, also when the state was `ready` all along (a preloaded next item).
+   */
   readonly processingState$: Observable<EngineProcessingState>;
 
   readonly currentIndex: number | null;

@@ -257,7 +257,11 @@ export class HtmlAudioEngine implements AudioEngine {
     this.unload(previous);
     this.index.next(index);
     this.durations.next(this.knownDuration(this.current));
-    this.setState(this.current.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'loading');
+    this.setState(
+      this.current.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'loading',
+      true,
+      true,
+    );
     if (this.states.value === 'ready') this.preloadNext();
   }
 
@@ -312,7 +316,7 @@ export class HtmlAudioEngine implements AudioEngine {
       case 'seeked':
         if (element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA && !element.ended) {
           this.clearStall();
-          this.setState('ready');
+          this.setState('ready', true, type === 'seeked');
           this.preloadNext();
         }
         break;
@@ -386,8 +390,9 @@ export class HtmlAudioEngine implements AudioEngine {
       : null;
   }
 
-  private setState(state: EngineProcessingState, announce = true): void {
-    if (this.states.value !== state) this.states.next(state);
+  /** `settled`: a seek or a move ended here; `ready` is reported again even when unchanged. */
+  private setState(state: EngineProcessingState, announce = true, settled = false): void {
+    if (this.states.value !== state || (settled && state === 'ready')) this.states.next(state);
     if (announce) this.changed();
   }
 
