@@ -65,6 +65,10 @@ async function openLyrics(page: Page): Promise<boolean> {
   await expect.poll(() => path(page)).toBe(ROUTES.page);
   await page.goBack();
   await expect.poll(() => path(page)).toBe(ROUTES.dashboard);
+  // The page transition must end before the test moves the clock: a jump in the middle of it
+  // can leave the lyrics page on top.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await expect.poll(() => activePage(page).getByRole('button', { name: 'Letras' }).count()).toBe(1);
   return shown;
 }
 

@@ -1,7 +1,8 @@
 import { type BuildChange, entryOf } from '../test-builds';
 
 /** The custom page allows the SDK's interstitials; the hub is the one ads.test.ts starts. */
-export const ADS_HUB_PORT = 44176;
+// Below the ephemeral range (32768 and up), so no outgoing connection can hold it first.
+export const ADS_HUB_PORT = 24176;
 
 const change: BuildChange = (base) => {
   const page = entryOf(base, 'customPage');

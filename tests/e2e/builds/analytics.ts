@@ -1,7 +1,8 @@
 import type { BuildChange } from '../test-builds';
 
 /** The example with its hub on the port analytics.test.ts starts one on. */
-export const ANALYTICS_HUB_PORT = 44186;
+// Below the ephemeral range (32768 and up), so no outgoing connection can hold it first.
+export const ANALYTICS_HUB_PORT = 24186;
 
 const change: BuildChange = (base) => ({
   ...base,

@@ -1,7 +1,8 @@
 import type { BuildChange } from '../test-builds';
 
 /** The example reporting to the collector that crash.test.ts starts. */
-export const CRASH_COLLECTOR_PORT = 44177;
+// Below the ephemeral range (32768 and up), so no outgoing connection can hold it first.
+export const CRASH_COLLECTOR_PORT = 24177;
 
 const change: BuildChange = (base) => ({
   ...base,
