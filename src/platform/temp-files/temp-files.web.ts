@@ -5,6 +5,7 @@
  * Until the worker controls the page (the first visit, while it installs) nothing would answer
  * that URL, so the file's URI is then a data URL of its bytes.
  */
+import { dataUrl } from '../../lib/data-url';
 import { type TemporaryFiles, UnsafeFileNameError, isPlainFileName, mimeTypeOf } from './temp-files';
 
 export const TEMP_FILES_CACHE = 'app-temp-files';
@@ -30,12 +31,4 @@ export function webTemporaryFiles(
       return { path, uri: servedByWorker() ? uri : dataUrl(mimeTypeOf(name), bytes) };
     },
   };
-}
-
-function dataUrl(type: string, bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return `data:${type};base64,${btoa(binary)}`;
 }

@@ -4,6 +4,7 @@
  * own files itself (through its service worker) and writes them into the page as data URLs.
  * Files of other hosts are left as they are.
  */
+import { dataUrl } from '../../lib/data-url';
 
 export type ResourceFetch = (url: string) => Promise<Response>;
 
@@ -12,14 +13,6 @@ const CSS_URL = /url\(\s*(['"]?)([^'")]+)\1\s*\)/g;
 
 function sameOrigin(url: URL, origin: string): boolean {
   return url.origin === origin;
-}
-
-function dataUrl(type: string, bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return `data:${type};base64,${btoa(binary)}`;
 }
 
 class Inliner {
