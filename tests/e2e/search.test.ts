@@ -23,6 +23,11 @@ async function openSearch(page: Page) {
   await expect.poll(() => field(page).evaluate((el) => el === document.activeElement)).toBe(true);
 }
 
+/** The browser's back button (the system back of a browser on Android). */
+async function browserBack(page: Page) {
+  await page.evaluate(() => history.back());
+}
+
 /** The system back button as Ionic hands it to the app: the highest-priority handler runs. */
 async function systemBack(page: Page) {
   await page.evaluate(() => {
@@ -68,7 +73,10 @@ describe.each([
     await context.close();
   });
 
-  it('closes the box on system back and keeps the screen; the second back leaves it', async () => {
+  it.each([
+    { name: "Android's back button", back: systemBack },
+    { name: "the browser's back", back: browserBack },
+  ])('closes the box on $name and keeps the screen; the second back leaves it', async ({ back }) => {
     const { page, context } = await openApp(browser, app, ROUTES.dashboard);
     if (route !== ROUTES.dashboard) {
       await button(page, 'About').click();
@@ -77,12 +85,12 @@ describe.each([
     await openSearch(page);
     await page.keyboard.type('player');
     await expect.poll(() => results(page).isVisible()).toBe(true);
-    await systemBack(page);
+    await back(page);
     await expect.poll(() => field(page).isVisible()).toBe(false);
     await expect.poll(() => results(page).isVisible()).toBe(false);
     expect(pathname(page)).toBe(route);
     if (route !== ROUTES.dashboard) {
-      await systemBack(page);
+      await back(page);
       await expect.poll(() => pathname(page)).toBe(ROUTES.dashboard);
     }
     await context.close();
@@ -108,6 +116,27 @@ describe('the search box', () => {
     await expect.poll(() => field(page).isVisible()).toBe(false);
     await openSearch(page);
     expect(await field(page).inputValue()).toBe('');
+    await context.close();
+  });
+
+  it("leaves no step in the browser's history once closed, and comes back open from a result", async () => {
+    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    await button(page, 'About').click();
+    await expect.poll(() => pathname(page)).toBe(ROUTES.about);
+    await openSearch(page);
+    await button(page, 'Close search').click();
+    await expect.poll(() => field(page).isVisible()).toBe(false);
+    await openSearch(page);
+    await page.keyboard.type('player');
+    await results(page).getByText('Música').click();
+    await expect.poll(() => pathname(page)).toBe(ROUTES.player);
+    await browserBack(page);
+    await expect.poll(() => pathname(page)).toBe(ROUTES.about);
+    await expect.poll(() => results(page).isVisible()).toBe(true);
+    await browserBack(page);
+    await expect.poll(() => field(page).isVisible()).toBe(false);
+    await browserBack(page);
+    await expect.poll(() => pathname(page)).toBe(ROUTES.dashboard);
     await context.close();
   });
 

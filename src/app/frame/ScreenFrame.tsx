@@ -4,7 +4,7 @@ import { navigationBehaviour } from '../../config/app-config';
 import { useAppConfig, useThemes } from '../../config/config-context';
 import type { ActivityConfig } from '../../config/records';
 import { SearchContext, useNewScreenSearch } from '../../screens/search/search-state';
-import { useSearchBackButton } from '../../screens/search/search-back-button';
+import { useSearchBackButton, useSearchBrowserBack } from '../../screens/search/search-back-button';
 import { assetBackground } from '../../ui/asset-url';
 import { ThemeScope } from '../../ui/ThemeScope';
 import { cssColor } from '../../config/colors';
@@ -31,6 +31,7 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
   const menuId = `q-drawer-${ids}`;
   const contentId = `q-frame-body-${ids}`;
   useSearchBackButton(search.mode, active);
+  useSearchBrowserBack(search.mode, active);
   useEffect(() => promptHolder.consult());
 
   const frame = useMemo<FrameInfo>(
