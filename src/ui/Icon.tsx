@@ -30,8 +30,11 @@ export function Icon({
   };
   const classes = ['q-icon', icon.matchTextDirection ? 'q-icon--mirrored' : '', className ?? ''];
   return (
-    <span aria-hidden="true" className={classes.filter(Boolean).join(' ')} style={style}>
-      {glyph.text}
-    </span>
+    <span
+      aria-hidden="true"
+      className={classes.filter(Boolean).join(' ')}
+      data-glyph={glyph.text}
+      style={style}
+    />
   );
 }

@@ -7,9 +7,8 @@ export function MaterialGlyph({ name, size, style }: { name: string; size: numbe
     <span
       aria-hidden="true"
       className="q-icon"
+      data-glyph={name}
       style={{ fontFamily: "'Material Icons'", fontSize: size, width: size, height: size, ...style }}
-    >
-      {name}
-    </span>
+    />
   );
 }
