@@ -119,7 +119,8 @@ const wheelState = (page: Page, name: string) =>
  */
 async function turnWheel(page: Page, name: 'Hours' | 'Minutes' | 'Seconds', value: number) {
   const wheel = page.getByRole('slider', { name });
-  for (let attempt = 0; attempt < 60; attempt += 1) {
+  // A step can take two rounds (the press, then the highlight catching up): room for 59 steps.
+  for (let attempt = 0; attempt < 4 * 60; attempt += 1) {
     const before = await wheelState(page, name);
     if (before.picked === value && before.shown === value) return;
     if (before.picked === before.shown) {
