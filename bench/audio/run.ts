@@ -3,15 +3,16 @@
  * runs, cold browser contexts): play → first advancing position, online and offline from the
  * track cache; the gap between two tracks; the JS heap after 200 track changes vs after 10.
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser, type Page, chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../dev/chromium.mjs';
+import type { Page } from 'playwright-core';
 import { ensureMedia } from '../../dev/generate-media.mjs';
 import { startAppHost, startMediaHost } from '../../dev/local-servers.mjs';
 import { PHONE } from '../../tests/e2e/harness';
+import { EXAMPLE_DIR } from '../../tests/e2e/test-builds';
+import { viteBuild } from '../../tests/e2e/vite-build';
+import { launchBenchBrowser, median, row } from '../bench-kit';
 import {
   openAudioApp,
   startService,
@@ -23,16 +24,7 @@ import {
 const RUNS = 5;
 const out = mkdtempSync(path.join(os.tmpdir(), 'bench-audio-'));
 ensureMedia();
-const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
-  env: {
-    ...process.env,
-    APP_OUT_DIR: out,
-    VITE_AUDIO_TEST_HOOKS: 'true',
-    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
-  },
-  encoding: 'utf8',
-});
-if (built.status !== 0) throw new Error(`The app did not build:\n${built.stderr}`);
+await viteBuild(EXAMPLE_DIR, out);
 
 // The baseline: one <audio> element; on its end it switches to the next file.
 writeFileSync(
@@ -64,20 +56,7 @@ writeFileSync(
 </script>`,
 );
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-const row = (figure: string, value: number, baseline: number, baselineName: string, unit: string) =>
-  console.log(JSON.stringify({ figure, value, baseline, baselineName, unit }));
-
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found');
-const browser: Browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-// tsx names functions with a helper that pages lack; give every page a stand-in.
-const newContext = browser.newContext.bind(browser);
-browser.newContext = async (options) => {
-  const context = await newContext(options);
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  return context;
-};
+const browser = await launchBenchBrowser();
 const appHost = await startAppHost({ port: 0, dir: out });
 const media = await startMediaHost({ port: 0 });
 const app = { url: appHost.url, close: async () => undefined };

@@ -4,13 +4,11 @@
  * main-thread stall meanwhile, against a small track and an idle page; opening the track list on
  * a queue of 10,000 items against one of 19.
  */
-import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
-import { type Browser, type Page, chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../dev/chromium.mjs';
+import type { Page } from 'playwright-core';
 import { encodeMp3, ensureMedia, picture, synthesize } from '../../dev/generate-media.mjs';
 import { startAppHost } from '../../dev/local-servers.mjs';
 import { withId3v23Tag } from '../../src/audio/artwork/test-fixtures';
@@ -19,6 +17,8 @@ import type { ServedApp } from '../../tests/e2e/harness';
 import { packaged, withPlaylist } from '../../tests/e2e/player-builds';
 import { openPlayerApp, player, startMedia } from '../../tests/e2e/player-helpers';
 import { EXAMPLE_DIR, ROUTES, exampleBuild } from '../../tests/e2e/test-builds';
+import { viteBuild } from '../../tests/e2e/vite-build';
+import { launchBenchBrowser, median, row } from '../bench-kit';
 
 const RUNS = 5;
 const BIG_BYTES = 10 * 1024 * 1024;
@@ -69,52 +69,18 @@ function writeArtworkBuild(dir: string): void {
   writeFileSync(path.join(dir, 'build.json'), JSON.stringify(build, null, 2));
 }
 
-function viteBuild(buildDir: string, outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error'], {
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        APP_BUILD_DIR: buildDir,
-        APP_OUT_DIR: outDir,
-        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
-        VITE_AUDIO_TEST_HOOKS: 'true',
-      },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`vite build of ${buildDir} failed:\n${errors}`)),
-    );
-  });
-}
-
 const artworkBuildDir = path.join(work, 'artwork-build');
 writeArtworkBuild(artworkBuildDir);
 const exampleOut = path.join(work, 'example');
 const artworkOut = path.join(work, 'artwork');
 await Promise.all([viteBuild(EXAMPLE_DIR, exampleOut), viteBuild(artworkBuildDir, artworkOut)]);
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-const row = (figure: string, value: number, baseline: number, baselineName: string, unit: string) =>
-  console.log(JSON.stringify({ figure, value, baseline, baselineName, unit }));
-
 async function serve(dir: string): Promise<ServedApp> {
   const { server, url } = await startAppHost({ port: 0, dir });
   return { url, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found');
-const browser: Browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-// tsx names functions with a helper that pages lack; give every page a stand-in.
-const newContext = browser.newContext.bind(browser);
-browser.newContext = async (options) => {
-  const context = await newContext(options);
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  return context;
-};
+const browser = await launchBenchBrowser();
 const media = await startMedia();
 
 interface Probe {

@@ -5,6 +5,7 @@
 import { findActivities } from '../../src/screens/search/find-activities';
 import type { AnyActivityEntry, AppConfig } from '../../src/config/records';
 import { exampleConfig } from '../../src/config/test-fixtures';
+import { median } from '../bench-kit';
 
 const ACTIVITIES = 1000;
 const KEYWORDS = 40;
@@ -29,11 +30,6 @@ const keys = activities.map((e) => e.activity.keywords.join(' '));
 
 /** What a user types, one keystroke at a time. */
 const keystrokes = Array.from('velvet4', (_, i) => 'velvet4'.slice(0, i + 1));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 function perKeystroke(run: (query: string) => unknown): number {
   const times: number[] = [];

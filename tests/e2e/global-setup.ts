@@ -2,7 +2,6 @@
  * Builds the example, every test build and every test page once per run, in parallel, into a
  * folder of this run's own (several runs may share a working tree), removed when the run ends.
  */
-import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -16,30 +15,7 @@ import {
   outDirFor,
   testBuilds,
 } from './test-builds';
-
-/** `vite build` of the app for `buildDir`, or of the test page in `root` (with its own config). */
-function viteBuild(buildDir: string, outDir: string, root?: string): Promise<void> {
-  const args = root ? [root, '--outDir', outDir] : [];
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build', ...args, '--bypass-lock', '--logLevel', 'error'], {
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        APP_BUILD_DIR: buildDir,
-        APP_OUT_DIR: outDir,
-        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
-        // Lets browser tests reach the app's audio service client from the page.
-        VITE_AUDIO_TEST_HOOKS: 'true',
-      },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`vite build of ${root ?? buildDir} failed:\n${errors}`)),
-    );
-  });
-}
+import { viteBuild } from './vite-build';
 
 export default async function setup(project: TestProject): Promise<() => void> {
   const runDir = path.resolve('dist-e2e', `run-${process.pid}`);

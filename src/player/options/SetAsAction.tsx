@@ -176,14 +176,14 @@ function SetAsMenuButton({
   return (
     <>
       {/* The menu opens at the click's target, which the icon leaves to its button. */}
-      <span
-        className="q-option-anchor"
+      <IconButton
+        label="Set as"
+        hasPopup="menu"
+        expanded={menu.open}
         onClick={(event) => setMenu({ open: true, event: event.nativeEvent })}
       >
-        <IconButton label="Set as" hasPopup="menu" expanded={menu.open}>
-          <BarIcon codePoint={MENU_ICON} />
-        </IconButton>
-      </span>
+        <BarIcon codePoint={MENU_ICON} />
+      </IconButton>
       <SetAsPopover menu={menu} kinds={kinds} onChoose={onChoose} onClosed={() => setMenu({ open: false })} />
     </>
   );

@@ -1,0 +1,26 @@
+/** `vite build` in a child process: the browser tests' builds and the benchmarks' alike. */
+import { spawn } from 'node:child_process';
+
+/** Builds the app for `buildDir` into `outDir`, or the test page in `root` (with its own config). */
+export function viteBuild(buildDir: string, outDir: string, root?: string): Promise<void> {
+  const args = root ? [root, '--outDir', outDir] : [];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['vite', 'build', ...args, '--bypass-lock', '--logLevel', 'error'], {
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        APP_BUILD_DIR: buildDir,
+        APP_OUT_DIR: outDir,
+        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+        // Lets browser tests reach the app's audio service client from the page.
+        VITE_AUDIO_TEST_HOOKS: 'true',
+      },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`vite build of ${root ?? buildDir} failed:\n${errors}`)),
+    );
+  });
+}
