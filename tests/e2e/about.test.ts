@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ServedApp, activePage, launchBrowser, openApp, serveApp } from './harness';
+import { type ServedApp, activePage, launchBrowser, openApp, serveApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
 import { launched, pressSystemBack, recordExternalOpenings, serveLocalPages } from './web-view-helpers';
 
@@ -83,7 +83,7 @@ describe('the About screen', () => {
     await expect.poll(() => termsPages(page).count()).toBe(0);
     expect(pathname(page)).toBe(ROUTES.about);
     await page.goBack({ timeout: 5000 });
-    await expect.poll(() => pathname(page)).toBe(ROUTES.dashboard);
+    await waitForScreen(page, ROUTES.dashboard);
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ServedApp, activePage, launchBrowser, openApp, serveApp } from './harness';
+import { type ServedApp, activePage, launchBrowser, openApp, serveApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
 import { launched, pressSystemBack, recordExternalOpenings } from './web-view-helpers';
 
@@ -101,7 +101,7 @@ describe('the custom page', () => {
     await expect.poll(() => heading(lyrics(page))).toBe('Letras de Veloren');
     expect(pathname(page)).toBe(ROUTES.page);
     await page.goBack({ timeout: 5000 });
-    await expect.poll(() => pathname(page)).toBe(ROUTES.dashboard);
+    await waitForScreen(page, ROUTES.dashboard);
     expect(crashReports()).toEqual([]);
     await context.close();
   });
@@ -126,10 +126,10 @@ describe('the custom page', () => {
     await lyrics(page)
       .getByRole('link', { name: href ? 'About link' : 'Acerca de la app' })
       .click();
-    await expect.poll(() => pathname(page)).toBe(ROUTES.about);
+    await waitForScreen(page, ROUTES.about);
     await expect.poll(() => activePage(page).innerText()).toContain('VERSION 2.0.7 / 1.0.0');
     await page.goBack({ timeout: 5000 });
-    await expect.poll(() => pathname(page)).toBe(ROUTES.page);
+    await waitForScreen(page, ROUTES.page);
     await expect.poll(() => heading(lyrics(page))).toBe('Letras de Veloren');
     await context.close();
   });
@@ -137,7 +137,7 @@ describe('the custom page', () => {
   it('opens the player for its in-app link, through the launcher', async () => {
     const { page, context } = await openLyrics();
     await lyrics(page).getByRole('link', { name: 'Escuchar el disco' }).click();
-    await expect.poll(() => pathname(page)).toBe(ROUTES.player);
+    await waitForScreen(page, ROUTES.player);
     await context.close();
   });
 

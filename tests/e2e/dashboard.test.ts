@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ServedApp, activePage, launchBrowser, openApp, serveApp } from './harness';
+import { type ServedApp, activePage, launchBrowser, openApp, serveApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
 
 let browser: Browser;
@@ -14,7 +14,6 @@ afterAll(async () => {
   await Promise.all([browser?.close(), app?.close(), grid?.close()]);
 });
 
-const pathname = (page: Page) => new URL(page.url()).pathname;
 const tile = (page: Page, name: string) => activePage(page).getByRole('button', { name, exact: true });
 
 async function boxOf(page: Page, name: string) {
@@ -69,7 +68,7 @@ describe('the example dashboard', () => {
   it('opens the activity of a tapped tile', async () => {
     const { page, context } = await openApp(browser, app, ROUTES.dashboard);
     await tile(page, 'Letras').click();
-    await expect.poll(() => pathname(page)).toBe(ROUTES.page);
+    await waitForScreen(page, ROUTES.page);
     await context.close();
   });
 

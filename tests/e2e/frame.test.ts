@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ServedApp, activePage, launchBrowser, openApp, serveApp } from './harness';
+import { type ServedApp, activePage, launchBrowser, openApp, serveApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
 
 let browser: Browser;
@@ -14,7 +14,6 @@ afterAll(async () => {
   await Promise.all([browser?.close(), app?.close(), variants?.close()]);
 });
 
-const pathname = (page: Page) => new URL(page.url()).pathname;
 const drawerOf = (page: Page) => activePage(page).getByRole('navigation', { name: 'Navigation menu' });
 const button = (page: Page, name: string) => activePage(page).getByRole('button', { name, exact: true });
 /** The accessible names of the drawer's rows, in order. */
@@ -64,10 +63,10 @@ describe('the example build', () => {
     const { page, context } = await openApp(browser, app, ROUTES.dashboard);
     await button(page, 'Open navigation menu').click();
     await drawerOf(page).getByRole('button', { name: 'Letras' }).click();
-    await expect.poll(() => pathname(page)).toBe(ROUTES.page);
+    await waitForScreen(page, ROUTES.page);
     await expect.poll(() => activePage(page).getByRole('heading', { name: 'Letras' }).isVisible()).toBe(true);
     await button(page, 'Back').click();
-    await expect.poll(() => pathname(page)).toBe(ROUTES.dashboard);
+    await waitForScreen(page, ROUTES.dashboard);
     await expect.poll(() => drawerOf(page).isVisible()).toBe(false);
     await context.close();
   });
@@ -83,7 +82,7 @@ describe('the example build', () => {
     } else {
       await button(page, 'About').click();
     }
-    await expect.poll(() => pathname(page)).toBe(ROUTES.about);
+    await waitForScreen(page, ROUTES.about);
     await expect.poll(() => activePage(page).getByRole('heading', { name: 'About' }).isVisible()).toBe(true);
     await context.close();
   });
@@ -99,10 +98,10 @@ describe('the example build', () => {
 
     const { page, context } = await openApp(browser, app, ROUTES.dashboard);
     await button(page, 'Música').click();
-    await expect.poll(() => pathname(page)).toBe(ROUTES.player);
+    await waitForScreen(page, ROUTES.player);
     await expect.poll(() => button(page, 'Back').isVisible()).toBe(true);
     await button(page, 'Back').click();
-    await expect.poll(() => pathname(page)).toBe(ROUTES.dashboard);
+    await waitForScreen(page, ROUTES.dashboard);
     await context.close();
   });
 
@@ -138,7 +137,7 @@ describe('frame variants', () => {
   it('shows the menu button, not a back arrow, on a pushed screen with style "drawer"', async () => {
     const { page, context } = await openApp(browser, variants, ROUTES.dashboard);
     await button(page, 'Letras').click();
-    await expect.poll(() => pathname(page)).toBe(ROUTES.page);
+    await waitForScreen(page, ROUTES.page);
     await expect.poll(() => button(page, 'Open navigation menu').isVisible()).toBe(true);
     expect(await button(page, 'Back').count()).toBe(0);
     await context.close();
@@ -158,7 +157,7 @@ describe('frame variants', () => {
     // The menu opens 50 below the top of its button.
     expect(Math.round((menu?.y ?? 0) - (anchor?.y ?? 0))).toBeGreaterThanOrEqual(50);
     await entries.filter({ hasText: 'Four' }).click();
-    await expect.poll(() => pathname(page)).toBe(ROUTES.about);
+    await waitForScreen(page, ROUTES.about);
     await context.close();
   });
 

@@ -10,7 +10,7 @@ import {
 } from 'playwright-core';
 import { CHROMIUM_ARGS, NO_CHROMIUM_HELP, findChromium } from '../../dev/chromium.mjs';
 import { startAppHost } from '../../dev/local-servers.mjs';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { outDirFor } from './test-builds';
 
 export const PHONE = {
@@ -83,4 +83,21 @@ export async function openApp(
 /** The page Ionic shows now (hidden pages stay in the DOM). */
 export function activePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/**
+ * Waits until the screen of `route` is the only one shown. The address changes first: a lazily
+ * loaded screen comes later and then slides in, and until then taps land on the screen before.
+ */
+export async function waitForScreen(page: Page, route: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((route) => {
+        const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+        return (
+          location.pathname === route && shown.length === 1 && shown[0]!.getAttribute('data-route') === route
+        );
+      }, route),
+    )
+    .toBe(true);
 }

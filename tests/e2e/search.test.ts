@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ServedApp, activePage, launchBrowser, openApp, serveApp } from './harness';
+import { type ServedApp, activePage, launchBrowser, openApp, serveApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
 
 let browser: Browser;
@@ -58,7 +58,7 @@ describe.each([
     await page.keyboard.type(query);
     await expect.poll(() => results(page).getByRole('button').allInnerTexts()).toEqual([shows]);
     await results(page).getByRole('button', { name: shows }).click();
-    await expect.poll(() => pathname(page)).toBe(ROUTES.player);
+    await waitForScreen(page, ROUTES.player);
     await context.close();
   });
 
@@ -80,7 +80,7 @@ describe.each([
     const { page, context } = await openApp(browser, app, ROUTES.dashboard);
     if (route !== ROUTES.dashboard) {
       await button(page, 'About').click();
-      await expect.poll(() => pathname(page)).toBe(route);
+      await waitForScreen(page, route);
     }
     await openSearch(page);
     await page.keyboard.type('player');
@@ -91,7 +91,7 @@ describe.each([
     expect(pathname(page)).toBe(route);
     if (route !== ROUTES.dashboard) {
       await back(page);
-      await expect.poll(() => pathname(page)).toBe(ROUTES.dashboard);
+      await waitForScreen(page, ROUTES.dashboard);
     }
     await context.close();
   });
@@ -122,21 +122,21 @@ describe('the search box', () => {
   it("leaves no step in the browser's history once closed, and comes back open from a result", async () => {
     const { page, context } = await openApp(browser, app, ROUTES.dashboard);
     await button(page, 'About').click();
-    await expect.poll(() => pathname(page)).toBe(ROUTES.about);
+    await waitForScreen(page, ROUTES.about);
     await openSearch(page);
     await button(page, 'Close search').click();
     await expect.poll(() => field(page).isVisible()).toBe(false);
     await openSearch(page);
     await page.keyboard.type('player');
     await results(page).getByText('Música').click();
-    await expect.poll(() => pathname(page)).toBe(ROUTES.player);
+    await waitForScreen(page, ROUTES.player);
     await browserBack(page);
-    await expect.poll(() => pathname(page)).toBe(ROUTES.about);
+    await waitForScreen(page, ROUTES.about);
     await expect.poll(() => results(page).isVisible()).toBe(true);
     await browserBack(page);
     await expect.poll(() => field(page).isVisible()).toBe(false);
     await browserBack(page);
-    await expect.poll(() => pathname(page)).toBe(ROUTES.dashboard);
+    await waitForScreen(page, ROUTES.dashboard);
     await context.close();
   });
 

@@ -45,7 +45,7 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
   );
 
   return (
-    <IonPage>
+    <IonPage data-route={activity.route}>
       <ThemeScope theme={theme} className="q-frame">
         <div
           className="q-frame__background"
