@@ -259,20 +259,18 @@ for (let i = 0; i < RUNS; i++) {
   long.push(await openTrackList(LONG_QUEUE));
   short.push(await openTrackList(SHORT_QUEUE));
 }
-row(
-  `track list: tap → first open frame (${LONG_QUEUE.toLocaleString('en')} items)`,
-  median(long.map((o) => o.first)),
-  median(short.map((o) => o.first)),
-  `${SHORT_QUEUE} items`,
-  'ms',
-);
-row(
-  `track list: tap → fully open frame (${LONG_QUEUE.toLocaleString('en')} items)`,
-  median(long.map((o) => o.full)),
-  median(short.map((o) => o.full)),
-  `${SHORT_QUEUE} items`,
-  'ms',
-);
+for (const [frame, label] of [
+  ['first', 'first open frame'],
+  ['full', 'fully open frame'],
+] as const) {
+  row(
+    `track list: tap → ${label} (${LONG_QUEUE.toLocaleString('en')} items)`,
+    median(long.map((o) => o[frame])),
+    median(short.map((o) => o[frame])),
+    `${SHORT_QUEUE} items`,
+    'ms',
+  );
+}
 await exampleApp.close();
 
 await browser.close();

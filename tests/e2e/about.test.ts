@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ServedApp, activePage, launchBrowser, openApp, serveApp, waitForScreen } from './harness';
+import {
+  type ServedApp,
+  activePage,
+  launchBrowser,
+  openApp,
+  pathname,
+  serveApp,
+  waitForScreen,
+} from './harness';
 import { ROUTES } from './test-builds';
 import { launched, pressSystemBack, recordExternalOpenings, serveLocalPages } from './web-view-helpers';
 
@@ -14,7 +22,6 @@ afterAll(async () => {
   await Promise.all([browser?.close(), app?.close()]);
 });
 
-const pathname = (page: Page) => new URL(page.url()).pathname;
 // Terms pages lie over the About screen; each is an Ionic page of its own.
 const termsPages = (page: Page) => page.getByRole('dialog', { name: 'About' });
 const topTerms = (page: Page) => termsPages(page).last().frameLocator('iframe[title="Terms & Conditions"]');

@@ -1,6 +1,14 @@
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ServedApp, activePage, launchBrowser, openApp, serveApp, waitForScreen } from './harness';
+import {
+  type ServedApp,
+  activePage,
+  launchBrowser,
+  openApp,
+  pathname,
+  serveApp,
+  waitForScreen,
+} from './harness';
 import { ROUTES } from './test-builds';
 import { launched, pressSystemBack, recordExternalOpenings } from './web-view-helpers';
 
@@ -14,7 +22,6 @@ afterAll(async () => {
   await Promise.all([browser?.close(), app?.close()]);
 });
 
-const pathname = (page: Page) => new URL(page.url()).pathname;
 const lyrics = (page: Page): FrameLocator => activePage(page).frameLocator('iframe[title="Letras"]');
 const heading = (frame: FrameLocator) => frame.locator('h1').innerText();
 

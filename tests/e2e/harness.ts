@@ -80,6 +80,9 @@ export async function openApp(
   };
 }
 
+/** The path of the page's address. */
+export const pathname = (page: Page) => new URL(page.url()).pathname;
+
 /** The page Ionic shows now (hidden pages stay in the DOM). */
 export function activePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();

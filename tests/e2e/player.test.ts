@@ -17,6 +17,7 @@ const LOAD_ERROR = 'An error has occurred while trying to load audio.';
 
 let browser: Browser;
 let media: MediaHost;
+const BUILDS = ['veloren', 'player-short', 'player-failing', 'player-empty'];
 const apps: Record<string, ServedApp> = {};
 
 beforeAll(async () => {
@@ -24,11 +25,9 @@ beforeAll(async () => {
   [browser, media, ...served] = await Promise.all([
     launchBrowser(),
     startMedia(),
-    ...['veloren', 'player-short', 'player-failing', 'player-empty'].map((name) => serveApp(name)),
+    ...BUILDS.map((name) => serveApp(name)),
   ]);
-  ['veloren', 'player-short', 'player-failing', 'player-empty'].forEach(
-    (name, i) => (apps[name] = served[i]!),
-  );
+  BUILDS.forEach((name, i) => (apps[name] = served[i]!));
 });
 afterAll(async () => {
   await Promise.all([browser?.close(), media?.close(), ...Object.values(apps).map((app) => app.close())]);

@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ServedApp, activePage, launchBrowser, openApp, serveApp, waitForScreen } from './harness';
+import {
+  type ServedApp,
+  activePage,
+  launchBrowser,
+  openApp,
+  pathname,
+  serveApp,
+  waitForScreen,
+} from './harness';
 import { ROUTES } from './test-builds';
 
 let browser: Browser;
@@ -13,7 +21,6 @@ afterAll(async () => {
   await Promise.all([browser?.close(), app?.close()]);
 });
 
-const pathname = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string) => activePage(page).getByRole('button', { name, exact: true });
 const field = (page: Page) => activePage(page).getByRole('searchbox', { name: 'Search' });
 const results = (page: Page) => activePage(page).getByRole('list', { name: 'Search results' });

@@ -8,6 +8,15 @@ const androidAgent =
   'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/156.0.0.0 Mobile Safari/537.36';
 const desktopAgent = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/156.0.0.0 Safari/537.36';
 
+/** Client hints that name a platform and answer the version request with `version` (or refuse it). */
+const hints = (platform: string, version: string | Error): BrowserIdentity['userAgentData'] => ({
+  platform,
+  getHighEntropyValues: async () => {
+    if (version instanceof Error) throw version;
+    return { platformVersion: version };
+  },
+});
+
 describe.each<{ name: string; make: () => DeviceInfo }>([
   { name: 'web', make: () => webDeviceInfo({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8)' }) },
   { name: 'fake', make: () => new FakeDeviceInfo({ sdkLevel: 34, release: '14' }) },
@@ -27,10 +36,7 @@ describe('the web implementation', () => {
       name: 'client hints over the frozen user agent',
       browser: {
         userAgent: androidAgent,
-        userAgentData: {
-          platform: 'Android',
-          getHighEntropyValues: async () => ({ platformVersion: '15.0.0' }),
-        },
+        userAgentData: hints('Android', '15.0.0'),
       },
       expected: { sdkLevel: 35, release: '15' },
     },
@@ -38,10 +44,7 @@ describe('the web implementation', () => {
       name: 'a point release from the hints',
       browser: {
         userAgent: androidAgent,
-        userAgentData: {
-          platform: 'Android',
-          getHighEntropyValues: async () => ({ platformVersion: '8.1.0' }),
-        },
+        userAgentData: hints('Android', '8.1.0'),
       },
       expected: { sdkLevel: 27, release: '8.1' },
     },
@@ -49,10 +52,7 @@ describe('the web implementation', () => {
       name: 'the user agent when the hints are refused',
       browser: {
         userAgent: 'Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5)',
-        userAgentData: {
-          platform: 'Android',
-          getHighEntropyValues: () => Promise.reject(new Error('denied')),
-        },
+        userAgentData: hints('Android', new Error('denied')),
       },
       expected: { sdkLevel: 19, release: '4.4.2' },
     },
@@ -60,10 +60,7 @@ describe('the web implementation', () => {
       name: 'the user agent when the hints are of another platform',
       browser: {
         userAgent: androidAgent,
-        userAgentData: {
-          platform: 'Windows',
-          getHighEntropyValues: async () => ({ platformVersion: '15.0.0' }),
-        },
+        userAgentData: hints('Windows', '15.0.0'),
       },
       expected: { sdkLevel: 29, release: '10' },
     },
