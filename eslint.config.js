@@ -8,29 +8,66 @@ const capacitorImports = ['@capacitor/*', '@capgo/*'];
 
 const noSdk = { group: sdkImports, message: 'Ads and crash SDKs are used only inside src/services/.' };
 const noCapacitor = { group: capacitorImports, message: 'Capacitor plugins are wrapped in src/platform/.' };
-const noUpward = {
-  group: ['**/app/*', '**/screens/*', '**/player/*', '**/services/*', '**/audio/*'],
-  message: 'config, platform and lib are the bottom layers: they import nothing above them.',
-};
 const noAudioInternals = {
   group: ['**/audio/handler/*', '**/audio/engine/*', '**/audio/service/host*'],
   message: 'Screens reach the audio service only through its client and message types.',
 };
-const noScreens = {
-  group: ['**/player/*', '**/screens/*'],
-  message: 'The audio engine does not know the screens.',
+
+/**
+ * The layers of src/, top first; a folder imports only folders of the rows below its own (folders
+ * of one row do not import each other). Nothing imports app/.
+ */
+const layers = [
+  ['app'],
+  ['screens', 'player'],
+  ['services'],
+  ['frame'],
+  ['audio'],
+  ['ui', 'platform'],
+  ['config'],
+  ['lib'],
+];
+
+function layerRule(folder) {
+  const row = layers.findIndex((names) => names.includes(folder));
+  const forbidden = layers
+    .slice(0, row + 1)
+    .flat()
+    .filter((name) => name !== folder);
+  return {
+    // Relative specifiers only, so a package such as @capacitor/app is not taken for src/app/.
+    regex: `^(\\.{1,2}/)+(.*/)?(${forbidden.join('|')})(/|$)`,
+    message: `Layer rule: src/${folder}/ imports only the layers below it (${layers
+      .slice(row + 1)
+      .map((names) => names.join(', '))
+      .join(' → ')}); it may not import ${forbidden.join(', ')}.`,
+  };
+}
+
+/** Which SDKs and plugins each folder may reach, besides its layer rule. */
+const extraPatterns = {
+  app: [noSdk, noCapacitor],
+  screens: [noSdk, noCapacitor, noAudioInternals],
+  player: [noSdk, noCapacitor, noAudioInternals],
+  services: [noCapacitor],
+  frame: [noSdk, noCapacitor],
+  audio: [noSdk, noCapacitor],
+  ui: [noSdk, noCapacitor],
+  platform: [noSdk],
+  config: [noSdk, noCapacitor],
+  lib: [noSdk, noCapacitor],
 };
 
-/** Layer rules: which part of the tree may import which (one entry per area, since rules do not merge). */
-const boundaries = [
-  { files: ['src/app/**'], ignores: ['src/app/service-start.ts'], patterns: [noSdk, noCapacitor] },
-  { files: ['src/app/service-start.ts'], patterns: [noCapacitor] },
-  { files: ['src/services/**'], patterns: [noCapacitor] },
-  { files: ['src/platform/**'], patterns: [noSdk, noUpward] },
-  { files: ['src/config/**', 'src/lib/**'], patterns: [noSdk, noCapacitor, noUpward] },
-  { files: ['src/screens/**', 'src/player/**'], patterns: [noSdk, noCapacitor, noAudioInternals] },
-  { files: ['src/audio/**'], patterns: [noSdk, noCapacitor, noScreens] },
-];
+/** One block per folder, since restricted-import rules of several blocks do not merge. */
+const boundaries = layers.flat().map((folder) => ({
+  files: [`src/${folder}/**`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [...(folder === 'app' ? [] : [layerRule(folder)]), ...extraPatterns[folder]] },
+    ],
+  },
+}));
 
 export default tseslint.config(
   {
@@ -62,9 +99,5 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}', 'tests/**', 'bench/**', 'dev/**', 'vite.config.ts', 'vitest.config.ts'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
-  ...boundaries.map(({ files, ignores, patterns }) => ({
-    files,
-    ...(ignores ? { ignores } : {}),
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
-  })),
+  ...boundaries,
 );

@@ -2,7 +2,7 @@
  * Per-keystroke cost of findActivities over 1,000 activities with 40 keywords each, against one
  * plain `includes` pass over the same keys. Prints one JSON row per figure.
  */
-import { findActivities } from '../../src/screens/search/find-activities';
+import { findActivities } from '../../src/frame/search/find-activities';
 import type { AnyActivityEntry, AppConfig } from '../../src/config/records';
 import { exampleConfig } from '../../src/config/test-fixtures';
 import { median } from '../bench-kit';

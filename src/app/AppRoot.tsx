@@ -12,11 +12,12 @@ import type { ActivityKind, AnyActivityEntry } from '../config/records';
 import { ThemeScope } from '../ui/ThemeScope';
 import { AudioServiceProvider } from '../audio/service/AudioServiceProvider';
 import { reportToZone } from './guarded-zone';
-import { type ActivityLauncher, LauncherContext } from './launcher/activity-launcher';
+import { type ActivityLauncher, LauncherContext } from '../frame/launcher/activity-launcher';
 import { LaunchNotice } from './LaunchNotice';
-import { type AppNavigator, NavigatorContext, UnknownRouteError } from './navigation';
+import { type AppNavigator, NavigatorContext, UnknownRouteError } from '../frame/navigation/navigation';
 import { ScreenBoundary } from './ScreenBoundary';
-import { type ScreenProps, screenRegistry } from './screens';
+import type { ScreenProps } from '../frame/navigation/screen-props';
+import { screenRegistry } from './screens';
 import type { PreferenceStore } from '../platform/preferences/preferences';
 
 export interface AppRootProps {

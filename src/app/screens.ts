@@ -3,12 +3,8 @@
  * does not compile; each screen is its own chunk, loaded when its route first opens.
  */
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
-import type { ActivityConfigByKind, ActivityKind } from '../config/records';
-
-export interface ScreenProps<K extends ActivityKind> {
-  /** The effective activity: that of the first entry with this route. */
-  readonly activity: ActivityConfigByKind[K];
-}
+import type { ActivityKind } from '../config/records';
+import type { ScreenProps } from '../frame/navigation/screen-props';
 
 export const screenRegistry: {
   readonly [K in ActivityKind]: LazyExoticComponent<ComponentType<ScreenProps<K>>>;

@@ -11,7 +11,7 @@ import { InterstitialManager } from '../services/ads/interstitial-manager';
 import { analyticsInstance } from '../services/analytics/analytics-client';
 import type { HubClient } from '../services/analytics/hub-client';
 import { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
-import { ActivityLauncher } from './launcher/activity-launcher';
+import { ActivityLauncher } from '../frame/launcher/activity-launcher';
 import { type ServicePlatform, createAppServices, startServices } from './service-start';
 
 let hubUrls: string[];

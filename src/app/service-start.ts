@@ -25,7 +25,7 @@ import { AnalyticsNavigationListener } from '../services/analytics/navigation-li
 import { ConsoleCrashReporter } from '../services/crash-reports/console-crash-reporter';
 import type { CrashReporter } from '../services/crash-reports/crash-reporter';
 import { SentryCrashReporter } from '../services/crash-reports/sentry-crash-reporter';
-import { ActivityLauncher } from './launcher/activity-launcher';
+import { ActivityLauncher } from '../frame/launcher/activity-launcher';
 
 export interface AppServices {
   /** The app-wide launcher; the service start appends its interceptors. */

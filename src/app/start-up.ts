@@ -11,8 +11,8 @@ import { ThemeBuilder } from '../config/theme/theme';
 import { crashReportOptions, crashReportScope } from '../services/crash-reports/crash-report-options';
 import { AppRoot } from './AppRoot';
 import { reportToZone, runGuarded } from './guarded-zone';
-import { AppNavigator } from './navigation';
-import { promptHolder } from './prompt-holder';
+import { AppNavigator } from '../frame/navigation/navigation';
+import { promptHolder } from '../frame/scaffold/prompt-holder';
 import type { AppServices } from './service-start';
 
 export function startApp(

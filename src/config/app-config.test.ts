@@ -7,7 +7,7 @@ import {
   routeTable,
 } from './app-config';
 import { duplicateRoutes, parseBuildDescription } from './build-schema';
-import { valueEquals } from './equality';
+import { valueEquals } from '../lib/equality';
 import type { DashboardConfig } from './records';
 import { ROUTES, exampleConfig, exampleCopy, exampleDescription } from './test-fixtures';
 

@@ -5,7 +5,7 @@
  * wait in between. Work added after `close()` is ignored.
  */
 import { BehaviorSubject, type Observable, Subject, concatMap, skip } from 'rxjs';
-import { valueEquals } from '../config/equality';
+import { valueEquals } from './equality';
 
 type Task = () => Promise<void> | void;
 

@@ -1,9 +1,9 @@
 import { useIonRouter, useIonToast, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { BehaviorSubject } from 'rxjs';
 import { type CSSProperties, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityScaffold, configuredActions } from '../app/frame/ActivityScaffold';
-import { useNavigator } from '../app/navigation';
-import type { ScreenProps } from '../app/screens';
+import { ActivityScaffold, configuredActions } from '../frame/scaffold/ActivityScaffold';
+import { useNavigator } from '../frame/navigation/navigation';
+import type { ScreenProps } from '../frame/navigation/screen-props';
 import { createPictureTask } from '../audio/artwork/picture-task';
 import { useAudioServiceClient } from '../audio/service/AudioServiceProvider';
 import type { AudioServiceClient } from '../audio/service/audio-service-client';

@@ -1,7 +1,7 @@
 import { IonPopover, IonRippleEffect, useIonAlert, useIonToast } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
-import type { ScaffoldAction } from '../../app/frame/ActivityScaffold';
-import { actionsIconTheme } from '../../app/frame/title-bar-style';
+import type { ScaffoldAction } from '../../frame/scaffold/ActivityScaffold';
+import { actionsIconTheme } from '../../frame/scaffold/title-bar-style';
 import { RINGTONE_KINDS, type RingtoneKind } from '../../audio/set-as/ringtone-kind';
 import { type SetAsContext, type SetAsMessage, setAs } from '../../audio/set-as/set-as';
 import type { AudioServiceClient } from '../../audio/service/audio-service-client';

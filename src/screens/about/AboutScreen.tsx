@@ -4,8 +4,8 @@
  */
 import { type CSSProperties, type MouseEvent, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { ActivityScaffold } from '../../app/frame/ActivityScaffold';
-import type { ScreenProps } from '../../app/screens';
+import { ActivityScaffold } from '../../frame/scaffold/ActivityScaffold';
+import type { ScreenProps } from '../../frame/navigation/screen-props';
 import { cssColor } from '../../config/colors';
 import { useAppConfig } from '../../config/config-context';
 import { applyColours } from '../../config/theme/theme';

@@ -5,12 +5,12 @@
  */
 import { DefaultIonLifeCycleContext, IonLifeCycleContext, StackContext } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityScaffold } from '../../app/frame/ActivityScaffold';
-import { type AppNavigator, NavigatorContext, useNavigator } from '../../app/navigation';
+import { ActivityScaffold } from '../../frame/scaffold/ActivityScaffold';
+import { type AppNavigator, NavigatorContext, useNavigator } from '../../frame/navigation/navigation';
 import type { AboutConfig } from '../../config/records';
 import { WebView, type WebViewController } from '../../ui/web-view/WebView';
 import { TERMS_PAGE_SETTINGS } from '../../ui/web-view/web-view-settings';
-import { useBackNavigationGuard } from '../custom-page/back-navigation-guard';
+import { useBackNavigationGuard } from '../../frame/navigation/back-navigation-guard';
 import { ERROR_PAGE } from '../custom-page/error-page';
 
 /** Not a page of the router outlet: Ionic must not take it for the About screen's page. */

@@ -5,11 +5,11 @@
  * screen; a page that fails to load is replaced by the packaged error page.
  */
 import { useCallback, useMemo, useRef } from 'react';
-import { ActivityScaffold } from '../../app/frame/ActivityScaffold';
-import { usePageActive } from '../../app/frame/page-active';
-import { useActivityLauncher } from '../../app/launcher/activity-launcher';
-import { useNavigator } from '../../app/navigation';
-import type { ScreenProps } from '../../app/screens';
+import { ActivityScaffold } from '../../frame/scaffold/ActivityScaffold';
+import { usePageActive } from '../../frame/navigation/page-active';
+import { useActivityLauncher } from '../../frame/launcher/activity-launcher';
+import { useNavigator } from '../../frame/navigation/navigation';
+import type { ScreenProps } from '../../frame/navigation/screen-props';
 import { useAppConfig } from '../../config/config-context';
 import {
   type NavigationRequest,
@@ -19,7 +19,7 @@ import {
 } from '../../ui/web-view/WebView';
 import { assetAddress } from '../../ui/web-view/web-view-core';
 import { CUSTOM_PAGE_SETTINGS } from '../../ui/web-view/web-view-settings';
-import { useBackNavigationGuard } from './back-navigation-guard';
+import { useBackNavigationGuard } from '../../frame/navigation/back-navigation-guard';
 import { ERROR_PAGE } from './error-page';
 import { type LinkRoutingDeps, routeNavigation } from './link-routing';
 import { openExternalUrl } from './open-external-url';

@@ -1,4 +1,4 @@
-import type { NavigationInterceptor } from '../../app/launcher/activity-launcher';
+import type { NavigationInterceptor } from '../../frame/launcher/activity-launcher';
 import type { BannerAdUnit } from './ad-units';
 
 /** Keeps the banner units; it never takes over a navigation. */

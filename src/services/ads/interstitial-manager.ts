@@ -1,4 +1,4 @@
-import type { NavigationInterceptor } from '../../app/launcher/activity-launcher';
+import type { NavigationInterceptor } from '../../frame/launcher/activity-launcher';
 import type { ActivityConfig } from '../../config/records';
 import type { AdsSdk } from '../../platform/ads/ads-sdk';
 import { analyticsInstance } from '../analytics/analytics-client';

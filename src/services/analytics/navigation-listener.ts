@@ -1,4 +1,4 @@
-import type { NavigationInterceptor } from '../../app/launcher/activity-launcher';
+import type { NavigationInterceptor } from '../../frame/launcher/activity-launcher';
 import type { PreferenceStore } from '../../platform/preferences/preferences';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';

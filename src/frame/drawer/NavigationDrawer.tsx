@@ -10,7 +10,7 @@ import { assetBackground } from '../../ui/asset-url';
 import { Icon } from '../../ui/Icon';
 import { ThemeScope } from '../../ui/ThemeScope';
 import { useActivityLauncher } from '../launcher/activity-launcher';
-import { useNavigator } from '../navigation';
+import { useNavigator } from '../navigation/navigation';
 import './drawer.css';
 
 const ABOUT_ICON = materialIcon(0xe33d);

@@ -1,4 +1,4 @@
-import type { PromptSettings } from '../config/records';
+import type { PromptSettings } from '../../config/records';
 
 /**
  * App-wide slot for the builder's prompt settings, consulted after each frame of a screen.

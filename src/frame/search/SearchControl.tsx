@@ -1,6 +1,6 @@
 import { cssColor } from '../../config/colors';
 import type { AppConfig } from '../../config/records';
-import { actionsIconTheme } from '../../app/frame/title-bar-style';
+import { actionsIconTheme } from '../scaffold/title-bar-style';
 import { IconButton } from '../../ui/IconButton';
 import { MaterialGlyph } from '../../ui/MaterialGlyph';
 import { useTheme } from '../../ui/ThemeScope';

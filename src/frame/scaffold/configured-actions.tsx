@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ActivityConfig, AppBarAction } from '../../config/records';
-import type { AppNavigator } from '../navigation';
+import type { AppNavigator } from '../navigation/navigation';
 import { ActionButton } from './ActionButton';
 
 /** A title-bar action in its two forms: a button in the bar, an entry of the overflow menu. */

@@ -3,15 +3,15 @@ import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 import { navigationBehaviour } from '../../config/app-config';
 import { useAppConfig, useThemes } from '../../config/config-context';
 import type { ActivityConfig } from '../../config/records';
-import { SearchContext, useNewScreenSearch } from '../../screens/search/search-state';
-import { useSearchBackButton, useSearchBrowserBack } from '../../screens/search/search-back-button';
+import { SearchContext, useNewScreenSearch } from '../search/search-state';
+import { useSearchBackButton, useSearchBrowserBack } from '../search/search-back-button';
 import { assetBackground } from '../../ui/asset-url';
 import { ThemeScope } from '../../ui/ThemeScope';
 import { cssColor } from '../../config/colors';
 import { NavigationDrawer } from '../drawer/NavigationDrawer';
-import { promptHolder } from '../prompt-holder';
+import { promptHolder } from './prompt-holder';
 import { FrameContext, type FrameInfo } from './frame-context';
-import { usePageActive } from './page-active';
+import { usePageActive } from '../navigation/page-active';
 import './frame.css';
 
 /**

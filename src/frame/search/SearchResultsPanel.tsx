@@ -1,5 +1,5 @@
-import { useActivityLauncher } from '../../app/launcher/activity-launcher';
-import { useNavigator } from '../../app/navigation';
+import { useActivityLauncher } from '../launcher/activity-launcher';
+import { useNavigator } from '../navigation/navigation';
 import { textStyleCss } from '../../config/theme/theme-css';
 import { useTheme } from '../../ui/ThemeScope';
 import { useContainerState, useScreenSearch } from './search-state';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../../config/records';
-import { SearchResultsPanel } from '../../screens/search/SearchResultsPanel';
-import { useContainerState, useScreenSearch } from '../../screens/search/search-state';
-import { useNavigator } from '../navigation';
+import { SearchResultsPanel } from '../search/SearchResultsPanel';
+import { useContainerState, useScreenSearch } from '../search/search-state';
+import { useNavigator } from '../navigation/navigation';
 import { ActivityTitleBar } from './ActivityTitleBar';
 import { type ScaffoldAction, configuredActions } from './configured-actions';
 import { ScreenFrame } from './ScreenFrame';
