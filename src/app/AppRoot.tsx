@@ -10,7 +10,9 @@ import { ConfigContext, type ConfigContextValue, useAppConfig } from '../config/
 import { effectiveActivity, routeTable } from '../config/app-config';
 import type { ActivityKind, AnyActivityEntry } from '../config/records';
 import { ThemeScope } from '../ui/ThemeScope';
+import type { AudioServiceClient } from '../audio/service/audio-service-client';
 import { AudioServiceProvider } from '../audio/service/AudioServiceProvider';
+import { registerAppServiceWorker } from '../audio/sources/register-service-worker';
 import { reportToZone } from './guarded-zone';
 import { type ActivityLauncher, LauncherContext } from '../frame/launcher/activity-launcher';
 import { LaunchNotice } from './LaunchNotice';
@@ -18,45 +20,58 @@ import { type AppNavigator, NavigatorContext, UnknownRouteError } from '../frame
 import { ScreenBoundary } from './ScreenBoundary';
 import type { ScreenProps } from '../frame/navigation/screen-props';
 import { screenRegistry } from './screens';
-import type { PreferenceStore } from '../platform/preferences/preferences';
+import { type Platform, PlatformContext } from '../platform/platform';
 
 export interface AppRootProps {
   readonly context: ConfigContextValue;
   readonly navigator: AppNavigator;
   readonly launcher: ActivityLauncher;
-  readonly preferences: PreferenceStore;
+  readonly platform: Platform;
+  /** The audio service's client, made on first use. */
+  readonly audioService: () => AudioServiceClient;
   /** Told of every screen change. */
   readonly onNavigation: (from: string | undefined, to: string) => void;
 }
 
-export function AppRoot({ context, navigator, launcher, preferences, onNavigation }: AppRootProps) {
+export function AppRoot({
+  context,
+  navigator,
+  launcher,
+  platform,
+  audioService,
+  onNavigation,
+}: AppRootProps) {
   const { config, themes } = context;
   const routes = useMemo(() => [...routeTable(config)], [config]);
+  // The worker keeps the app shell and the cached tracks; it is ready by the time music plays.
+  useEffect(registerAppServiceWorker, []);
   return (
     <ConfigContext.Provider value={context}>
-      <NavigatorContext.Provider value={navigator}>
-        <LauncherContext.Provider value={launcher}>
-          <AudioServiceProvider>
-            <ThemeScope theme={themes.appTheme()} className="q-theme-root">
-              <IonApp>
-                <IonReactRouter>
-                  <RouterBridge navigator={navigator} onNavigation={onNavigation} />
-                  <IonRouterOutlet>
-                    {routes.map(([route, entry]) => (
-                      <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
-                    ))}
-                    <Route path="/" element={<Navigate to={config.startRoute} replace />} />
-                    <Route path="*" element={<UnknownRoute startRoute={config.startRoute} />} />
-                  </IonRouterOutlet>
-                </IonReactRouter>
-                {config.launchNotice ? (
-                  <LaunchNotice notice={config.launchNotice} preferences={preferences} />
-                ) : null}
-              </IonApp>
-            </ThemeScope>
-          </AudioServiceProvider>
-        </LauncherContext.Provider>
-      </NavigatorContext.Provider>
+      <PlatformContext.Provider value={platform}>
+        <NavigatorContext.Provider value={navigator}>
+          <LauncherContext.Provider value={launcher}>
+            <AudioServiceProvider client={audioService}>
+              <ThemeScope theme={themes.appTheme()} className="q-theme-root">
+                <IonApp>
+                  <IonReactRouter>
+                    <RouterBridge navigator={navigator} onNavigation={onNavigation} />
+                    <IonRouterOutlet>
+                      {routes.map(([route, entry]) => (
+                        <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
+                      ))}
+                      <Route path="/" element={<Navigate to={config.startRoute} replace />} />
+                      <Route path="*" element={<UnknownRoute startRoute={config.startRoute} />} />
+                    </IonRouterOutlet>
+                  </IonReactRouter>
+                  {config.launchNotice ? (
+                    <LaunchNotice notice={config.launchNotice} preferences={platform.preferences} />
+                  ) : null}
+                </IonApp>
+              </ThemeScope>
+            </AudioServiceProvider>
+          </LauncherContext.Provider>
+        </NavigatorContext.Provider>
+      </PlatformContext.Provider>
     </ConfigContext.Provider>
   );
 }

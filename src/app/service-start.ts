@@ -3,18 +3,7 @@
  * wires the services that must exist before the first screen.
  */
 import type { AppConfig } from '../config/records';
-import type { AdsSdk } from '../platform/ads/ads-sdk';
-import { nativeAdsSdk } from '../platform/ads/ads-sdk.native';
-import { webAdsSdk } from '../platform/ads/ads-sdk.web';
-import type { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
-import { nativeAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.native';
-import { webAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.web';
-import type { DeviceInfo } from '../platform/device/device';
-import { platformDeviceInfo } from '../platform/device/device.platform';
-import { type FlurryChannel, flurryChannel } from '../platform/flurry/flurry';
-import { isNativeShell } from '../platform/native-shell';
-import { capacitorPreferences } from '../platform/preferences/preferences.capacitor';
-import type { PreferenceStore } from '../platform/preferences/preferences';
+import type { Platform } from '../platform/platform';
 import { BannerAdUnit, InterstitialAdUnit } from '../services/ads/ad-units';
 import { adsStartUp, initialiseAdsSdkOnce } from '../services/ads/ads-start-up';
 import { BannerManager } from '../services/ads/banner-manager';
@@ -31,7 +20,6 @@ export interface AppServices {
   /** The app-wide launcher; the service start appends its interceptors. */
   readonly launcher: ActivityLauncher;
   readonly crashReporter: CrashReporter;
-  readonly preferences: PreferenceStore;
   /** Runs before the root is mounted; the root is mounted only when it succeeds. */
   serviceStart(): Promise<void>;
   /** Runs between the service start and the mount. */
@@ -41,13 +29,10 @@ export interface AppServices {
 }
 
 /** The platform facilities the services use. */
-export interface ServicePlatform {
-  readonly adsSdk: AdsSdk;
-  readonly device: DeviceInfo;
-  readonly lifecycle: AppLifecycle;
-  readonly flurry: FlurryChannel;
-  readonly preferences: PreferenceStore;
-  readonly random: () => number;
+export interface ServicePlatform extends Pick<
+  Platform,
+  'adsSdk' | 'device' | 'lifecycle' | 'flurry' | 'preferences' | 'random'
+> {
   /** Makes the analytics client's web clients; the platform's fetch when absent. */
   readonly newHubClient?: () => HubClient;
 }
@@ -112,28 +97,12 @@ export async function startServices(
   return { interstitialManager, analytics, bannerManager };
 }
 
-function defaultPlatform(): ServicePlatform {
-  const native = isNativeShell();
-  return {
-    adsSdk: native ? nativeAdsSdk() : webAdsSdk(),
-    device: platformDeviceInfo(),
-    lifecycle: native ? nativeAppLifecycle() : webAppLifecycle(),
-    flurry: flurryChannel,
-    preferences: capacitorPreferences,
-    random: Math.random,
-  };
-}
-
-export function createAppServices(
-  config: AppConfig,
-  platform: ServicePlatform = defaultPlatform(),
-): AppServices {
+export function createAppServices(config: AppConfig, platform: ServicePlatform): AppServices {
   const launcher = new ActivityLauncher();
   void initialiseAdsSdkOnce(platform.adsSdk);
   return {
     launcher,
     crashReporter: config.crashReport.dsn ? new SentryCrashReporter() : new ConsoleCrashReporter(),
-    preferences: platform.preferences,
     serviceStart: async () => {
       await startServices(config, launcher, platform);
     },

@@ -5,6 +5,8 @@
 import { menuController } from '@ionic/core/components';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createAudioServiceClient } from '../audio/service/app-audio-service';
+import type { AudioServiceClient } from '../audio/service/audio-service-client';
 import type { FontCatalogue } from '../config/fonts/font-catalogue';
 import type { AppConfig } from '../config/records';
 import { ThemeBuilder } from '../config/theme/theme';
@@ -13,10 +15,12 @@ import { AppRoot } from './AppRoot';
 import { reportToZone, runGuarded } from './guarded-zone';
 import { AppNavigator } from '../frame/navigation/navigation';
 import { promptHolder } from '../frame/scaffold/prompt-holder';
+import type { Platform } from '../platform/platform';
 import type { AppServices } from './service-start';
 
 export function startApp(
   config: AppConfig,
+  platform: Platform,
   services: AppServices,
   fonts: FontCatalogue,
   host: HTMLElement,
@@ -26,14 +30,20 @@ export function startApp(
     (error) => crashReporter.captureException(error),
     async () => {
       await crashReporter.start(crashReportOptions(config), () => {
-        void runApp(config, services, fonts, host);
+        void runApp(config, platform, services, fonts, host);
       });
       crashReporter.configureScope(crashReportScope(config));
     },
   );
 }
 
-async function runApp(config: AppConfig, services: AppServices, fonts: FontCatalogue, host: HTMLElement) {
+async function runApp(
+  config: AppConfig,
+  platform: Platform,
+  services: AppServices,
+  fonts: FontCatalogue,
+  host: HTMLElement,
+) {
   try {
     await services.serviceStart();
   } catch (error) {
@@ -41,22 +51,34 @@ async function runApp(config: AppConfig, services: AppServices, fonts: FontCatal
     throw error;
   }
   services.afterServiceStart();
-  mountRoot(config, services, fonts, host);
+  mountRoot(config, platform, services, fonts, host);
   services.afterMount();
 }
 
-function mountRoot(config: AppConfig, services: AppServices, fonts: FontCatalogue, host: HTMLElement) {
+function mountRoot(
+  config: AppConfig,
+  platform: Platform,
+  services: AppServices,
+  fonts: FontCatalogue,
+  host: HTMLElement,
+) {
   const navigator = new AppNavigator(new Set(config.activities.map((entry) => entry.activity.route)), () =>
     menuController.close(),
   );
   promptHolder.set(config.promptSettings);
+  let client: AudioServiceClient | undefined;
+  const audioService = () => (client ??= createAudioServiceClient(platform));
+  // Browser tests read what the service publishes from the page.
+  if (import.meta.env.VITE_AUDIO_TEST_HOOKS === 'true')
+    Object.assign(globalThis, { __audioService: audioService() });
   const root = createRoot(host, { onUncaughtError: reportToZone, onCaughtError: reportToZone });
   root.render(
     createElement(AppRoot, {
       context: { config, themes: new ThemeBuilder(config.theme, fonts), fonts },
       navigator,
       launcher: services.launcher,
-      preferences: services.preferences,
+      platform,
+      audioService,
       onNavigation: (from, to) => services.crashReporter.recordNavigation(from, to),
     }),
   );

@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 
-/** True inside the Android or iOS shell, false in a browser. */
-export function isNativeShell(): boolean {
-  return Capacitor.isNativePlatform();
+/** Where the app runs: a browser, or the Android or iOS shell. */
+export type Shell = 'web' | 'android' | 'ios';
+
+export function detectShell(): Shell {
+  const platform = Capacitor.getPlatform();
+  return platform === 'android' || platform === 'ios' ? platform : 'web';
 }

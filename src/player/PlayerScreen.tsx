@@ -11,7 +11,7 @@ import { cssColor } from '../config/colors';
 import { useThemes } from '../config/config-context';
 import type { Playlist } from '../config/records';
 import { textStyleCss } from '../config/theme/theme-css';
-import { platformTemporaryFiles } from '../platform/temp-files/temp-files.platform';
+import { usePlatform } from '../platform/platform';
 import { useSetAsAction } from './options/SetAsAction';
 import { SleepTimerButton } from './options/SleepTimerButton';
 import { SpeedMenuButton } from './options/SpeedMenuButton';
@@ -64,6 +64,7 @@ function usePlayerSession(
   client: AudioServiceClient,
   showMessage: (message: PlayerMessage) => void,
 ): PlayerSession | null {
+  const { temporaryFiles } = usePlatform();
   const [current] = useState(() => new BehaviorSubject<PlayerSession | null>(null));
   const [visit, setVisit] = useState(0);
   const [left, setLeft] = useState(false);
@@ -83,7 +84,7 @@ function usePlayerSession(
     const opened = new PlayerSession({
       client,
       playlist,
-      artwork: { pictureTask: createPictureTask(), files: platformTemporaryFiles() },
+      artwork: { pictureTask: createPictureTask(), files: temporaryFiles },
       showMessage,
     });
     current.next(opened);
@@ -91,7 +92,7 @@ function usePlayerSession(
       current.next(null);
       opened.close();
     };
-  }, [current, playlist, client, showMessage, visit]);
+  }, [current, playlist, client, temporaryFiles, showMessage, visit]);
   return useObservable(current, null);
 }
 

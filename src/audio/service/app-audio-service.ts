@@ -1,23 +1,21 @@
 /**
- * The app-wide client of the background audio service, created on first use. The host starts
- * in its own chunk and speaks to the client only over a message channel.
+ * The app's client of the background audio service. The host starts in its own chunk and speaks
+ * to the client only over a message channel.
  */
+import type { Platform } from '../../platform/platform';
 import type { AudioServiceClient } from './audio-service-client';
 import { ChannelAudioServiceClient } from './channel-audio-service-client';
 import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
 
-let client: ChannelAudioServiceClient | undefined;
+/** What the service's host needs of the platform. */
+export type AudioServicePlatform = Pick<Platform, 'info' | 'audioSession' | 'mediaControls'>;
 
-export function appAudioServiceClient(): AudioServiceClient {
-  if (client) return client;
+export function createAudioServiceClient(platform: AudioServicePlatform): AudioServiceClient {
   const channel = new MessageChannel();
-  client = new ChannelAudioServiceClient(channel.port2 as ChannelEnd<HostMessage, ClientMessage>);
+  const client = new ChannelAudioServiceClient(channel.port2 as ChannelEnd<HostMessage, ClientMessage>);
   // Messages wait in the port until the host listens.
   void import('./browser-audio-service').then(({ startBrowserAudioService }) =>
-    startBrowserAudioService(channel.port1 as ChannelEnd<ClientMessage, HostMessage>),
+    startBrowserAudioService(channel.port1 as ChannelEnd<ClientMessage, HostMessage>, platform),
   );
-  if (import.meta.env.VITE_AUDIO_TEST_HOOKS === 'true') {
-    (globalThis as { __audioService?: AudioServiceClient }).__audioService = client;
-  }
   return client;
 }

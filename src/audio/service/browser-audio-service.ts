@@ -2,26 +2,21 @@
  * The background audio service of the app, in the page: the host with the real engine, the
  * platform's media controls and audio session. Loaded on the first use of the audio service.
  */
-import { webAudioSession } from '../../platform/audio-session/audio-session.web';
-import { deferredMediaControls } from '../../platform/media-session/media-session.deferred';
-import { webMediaControls } from '../../platform/media-session/media-session.web';
-import { detectPlatform } from '../../platform/platform-info/platform-info.web';
 import { HtmlAudioEngine } from '../engine/html-audio-engine';
 import { browserSourceContext, sourceUrl } from '../sources/source-url';
+import type { AudioServicePlatform } from './app-audio-service';
 import { AudioServiceHost } from './audio-service-host';
 import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
 
-export function startBrowserAudioService(port: ChannelEnd<ClientMessage, HostMessage>): AudioServiceHost {
-  const platform = detectPlatform();
+export function startBrowserAudioService(
+  port: ChannelEnd<ClientMessage, HostMessage>,
+  platform: AudioServicePlatform,
+): AudioServiceHost {
   const sources = browserSourceContext();
   return new AudioServiceHost(port, {
     createEngine: () => new HtmlAudioEngine({ urlFor: (source) => sourceUrl(source, sources) }),
-    audioSession: webAudioSession(),
-    mediaControls: platform.isNative
-      ? deferredMediaControls(async () =>
-          (await import('../../platform/media-session/media-session.native')).nativeMediaControls(),
-        )
-      : webMediaControls(),
-    platform,
+    audioSession: platform.audioSession,
+    mediaControls: platform.mediaControls,
+    platform: platform.info,
   });
 }

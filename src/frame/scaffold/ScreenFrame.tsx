@@ -12,6 +12,7 @@ import { NavigationDrawer } from '../drawer/NavigationDrawer';
 import { promptHolder } from './prompt-holder';
 import { FrameContext, type FrameInfo } from './frame-context';
 import { usePageActive } from '../navigation/page-active';
+import { usePlatform } from '../../platform/platform';
 import './frame.css';
 
 /**
@@ -31,7 +32,8 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
   const menuId = `q-drawer-${ids}`;
   const contentId = `q-frame-body-${ids}`;
   useSearchBackButton(search.mode, active);
-  useSearchBrowserBack(search.mode, active);
+  // The shells' back button is Ionic's back event, not the browser's history.
+  useSearchBrowserBack(search.mode, active, !usePlatform().info.isNative);
   useEffect(() => promptHolder.consult());
 
   const frame = useMemo<FrameInfo>(

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { isNativeShell } from '../../platform/native-shell';
 import type { SearchMode } from './search-state';
 
 /** Above the router's back (0), below an open drawer (99) and overlays (100). */
@@ -48,7 +47,7 @@ class SearchHistoryStep {
  * the box is open one history step of ours lies on top, so back closes the box and the screen
  * stays. Closing the box another way takes the step away again.
  */
-export function useSearchBrowserBack(mode: SearchMode, active: boolean, enabled = !isNativeShell()): void {
+export function useSearchBrowserBack(mode: SearchMode, active: boolean, enabled: boolean): void {
   // Kept while another screen lies on top: a result opened from the box leaves it open.
   const [step] = useState(() => new SearchHistoryStep());
   useEffect(() => {

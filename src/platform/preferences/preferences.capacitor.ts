@@ -2,12 +2,14 @@ import { Preferences } from '@capacitor/preferences';
 import type { PreferenceStore } from './preferences';
 
 /** Capacitor's store: native preferences in the shells, `localStorage` on the web. */
-export const capacitorPreferences = {
-  async getBoolean(key) {
-    const { value } = await Preferences.get({ key });
-    return value === null ? undefined : value === 'true';
-  },
-  async setBoolean(key, value) {
-    await Preferences.set({ key, value: String(value) });
-  },
-} satisfies PreferenceStore;
+export function capacitorPreferences() {
+  return {
+    async getBoolean(key) {
+      const { value } = await Preferences.get({ key });
+      return value === null ? undefined : value === 'true';
+    },
+    async setBoolean(key, value) {
+      await Preferences.set({ key, value: String(value) });
+    },
+  } satisfies PreferenceStore;
+}

@@ -8,15 +8,17 @@ function base64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-export const nativeTemporaryFiles = {
-  async write(name, bytes) {
-    if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
-    const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    const { uri } = await Filesystem.writeFile({
-      path: name,
-      data: base64(bytes),
-      directory: Directory.Cache,
-    });
-    return { path: decodeURIComponent(new URL(uri).pathname), uri };
-  },
-} satisfies TemporaryFiles;
+export function nativeTemporaryFiles() {
+  return {
+    async write(name, bytes) {
+      if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
+      const { Filesystem, Directory } = await import('@capacitor/filesystem');
+      const { uri } = await Filesystem.writeFile({
+        path: name,
+        data: base64(bytes),
+        directory: Directory.Cache,
+      });
+      return { path: decodeURIComponent(new URL(uri).pathname), uri };
+    },
+  } satisfies TemporaryFiles;
+}

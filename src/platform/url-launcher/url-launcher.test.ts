@@ -3,7 +3,7 @@ import { FakeUrlLauncher } from './url-launcher.fake';
 import { webUrlLauncher } from './url-launcher.web';
 
 describe.each([
-  { name: 'web', make: () => webUrlLauncher },
+  { name: 'web', make: () => webUrlLauncher() },
   { name: 'fake', make: () => new FakeUrlLauncher() },
 ])('the $name URL launcher', ({ make }) => {
   afterEach(() => vi.restoreAllMocks());
@@ -26,20 +26,20 @@ describe('the web URL launcher', () => {
     { name: 'an unknown scheme', url: 'quorbelv3://about' },
     { name: 'a text that is no URL', url: 'not a url' },
   ])('cannot open $name', async ({ url }) => {
-    expect(await webUrlLauncher.canOpen(url)).toBe(false);
+    expect(await webUrlLauncher().canOpen(url)).toBe(false);
   });
 
   it('opens a web page in a new tab cut off from the app', async () => {
     const tab = { opener: window as Window | null };
     const open = vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
-    expect(await webUrlLauncher.open('https://a.example/')).toBe(true);
+    expect(await webUrlLauncher().open('https://a.example/')).toBe(true);
     expect(open).toHaveBeenCalledWith('https://a.example/', '_blank');
     expect(tab.opener).toBeNull();
   });
 
   it('answers false when the browser blocks the new tab', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
-    expect(await webUrlLauncher.open('https://a.example/')).toBe(false);
+    expect(await webUrlLauncher().open('https://a.example/')).toBe(false);
   });
 
   it('hands a mail link to the browser as a link click, without a new tab', async () => {
@@ -48,7 +48,7 @@ describe('the web URL launcher', () => {
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(this.href);
     });
-    expect(await webUrlLauncher.open('mailto:hola@brivane.example')).toBe(true);
+    expect(await webUrlLauncher().open('mailto:hola@brivane.example')).toBe(true);
     expect(clicked).toEqual(['mailto:hola@brivane.example']);
     expect(open).not.toHaveBeenCalled();
   });

@@ -14,7 +14,7 @@ import { textStyleCss } from '../../config/theme/theme-css';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { useTheme } from '../../ui/ThemeScope';
-import { useSetAsPlatform } from './set-as-platform';
+import { usePlatform } from '../../platform/platform';
 import './options.css';
 
 const MENU_ICON = 0xee3b;
@@ -53,10 +53,11 @@ function useSetAsContext(activity: AudioPlayerConfig, client: AudioServiceClient
   const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
   const theme = useThemes().themeFor(activity.themeOverride);
-  const platform = useSetAsPlatform();
+  const { device, systemSounds } = usePlatform();
   return useMemo(
     () => ({
-      ...platform,
+      androidVersion: () => device.androidVersion(),
+      setter: systemSounds,
       client,
       showDialog(dialog) {
         const [first = '', ...rest] = dialog.paragraphs;
@@ -79,7 +80,7 @@ function useSetAsContext(activity: AudioPlayerConfig, client: AudioServiceClient
         });
       },
     }),
-    [platform, client, presentAlert, presentToast, theme],
+    [device, systemSounds, client, presentAlert, presentToast, theme],
   );
 }
 

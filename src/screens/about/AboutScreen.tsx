@@ -12,6 +12,7 @@ import { applyColours } from '../../config/theme/theme';
 import { textStyleCss } from '../../config/theme/theme-css';
 import { useTheme } from '../../ui/ThemeScope';
 import { openExternalUrl } from '../custom-page/open-external-url';
+import { usePlatform } from '../../platform/platform';
 import { TermsPage } from './TermsPage';
 import './about.css';
 
@@ -45,6 +46,7 @@ function AboutContent({
   onPage: (page: Element | null) => void;
 }) {
   const config = useAppConfig();
+  const { urlLauncher } = usePlatform();
   const theme = useTheme();
   const onSurface = theme.colorScheme.onSurface;
   const text = applyColours(theme.textTheme, onSurface, onSurface);
@@ -83,7 +85,7 @@ function AboutContent({
               backgroundColor: cssColor(TINT),
               borderColor: cssColor(onSurface),
             }}
-            onClick={() => void openExternalUrl(activity.hubUrl)}
+            onClick={() => void openExternalUrl(activity.hubUrl, urlLauncher)}
           >
             {"DEVELOPER'S PAGE"}
           </button>

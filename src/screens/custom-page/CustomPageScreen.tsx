@@ -23,6 +23,7 @@ import { useBackNavigationGuard } from '../../frame/navigation/back-navigation-g
 import { ERROR_PAGE } from './error-page';
 import { type LinkRoutingDeps, routeNavigation } from './link-routing';
 import { openExternalUrl } from './open-external-url';
+import { usePlatform } from '../../platform/platform';
 
 export default function CustomPageScreen({ activity }: ScreenProps<'customPage'>) {
   const config = useAppConfig();
@@ -38,13 +39,14 @@ export default function CustomPageScreen({ activity }: ScreenProps<'customPage'>
     return false;
   }, active);
 
+  const { urlLauncher } = usePlatform();
   const routing = useMemo<LinkRoutingDeps>(
     () => ({
       activities: () => config.activities,
       openActivity: (target) => void launcher.open(target, () => navigator.push(target.route)),
-      openExternal: openExternalUrl,
+      openExternal: (url) => openExternalUrl(url, urlLauncher),
     }),
-    [config, launcher, navigator],
+    [config, launcher, navigator, urlLauncher],
   );
   const onNavigationRequest = useCallback(
     (request: NavigationRequest) => routeNavigation(request.url, routing),
