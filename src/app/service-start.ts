@@ -4,7 +4,6 @@
  */
 import type { AppConfig } from '../config/records';
 import type { Platform } from '../platform/platform';
-import { BannerAdUnit, InterstitialAdUnit } from '../services/ads/ad-units';
 import { adsStartUp, initialiseAdsSdkOnce } from '../services/ads/ads-start-up';
 import { BannerManager } from '../services/ads/banner-manager';
 import { InterstitialManager } from '../services/ads/interstitial-manager';
@@ -59,40 +58,31 @@ export async function startServices(
   launcher: ActivityLauncher,
   platform: ServicePlatform,
 ): Promise<StartedServices> {
-  const interstitialManager = new InterstitialManager(platform.adsSdk, config.interstitialIntervalMs);
+  const interstitialManager = new InterstitialManager(platform.adsSdk, {
+    minIntervalMs: config.interstitialIntervalMs,
+    countGateOn: false,
+    navigationThreshold: randomInteger(2, 5, platform.random),
+  });
   const analytics = new AnalyticsClient(interstitialManager, config.analytics, {
     lifecycle: platform.lifecycle,
     newClient: platform.newHubClient,
     random: platform.random,
   });
+  analytics.start();
   const { sdkLevel } = await platform.device.androidVersion();
   if (sdkLevel !== -1 && sdkLevel < MIN_ADS_SDK_LEVEL) return { interstitialManager, analytics };
 
   const personalisedAllowed = adsStartUp();
   // `extraAds` is a format without a manager in this framework: builds keep the list empty.
   if (config.interstitialAds.length > 0) {
-    const units = config.interstitialAds.map((unitConfig) => new InterstitialAdUnit(unitConfig));
-    interstitialManager.units.push(...units);
     launcher.addInterceptor(interstitialManager);
-    interstitialManager.minIntervalMs = config.interstitialIntervalMs;
-    interstitialManager.countGateOn = false;
-    for (const unit of units) {
-      unit.owner = interstitialManager;
-      void personalisedAllowed.then((answer) => (unit.personalisedAllowed = answer));
-      interstitialManager.loadInterstitial(unit);
-    }
-    interstitialManager.navigationThreshold = randomInteger(2, 5, platform.random);
+    interstitialManager.addUnits(config.interstitialAds, personalisedAllowed);
   }
   let bannerManager: BannerManager | undefined;
   if (config.bannerAds.length > 0) {
     bannerManager = new BannerManager();
-    const units = config.bannerAds.map((unitConfig) => new BannerAdUnit(unitConfig));
-    bannerManager.units.push(...units);
     launcher.addInterceptor(bannerManager);
-    for (const unit of units) {
-      unit.owner = bannerManager;
-      void personalisedAllowed.then((answer) => (unit.personalisedAllowed = answer));
-    }
+    bannerManager.addUnits(config.bannerAds, personalisedAllowed);
   }
   return { interstitialManager, analytics, bannerManager };
 }

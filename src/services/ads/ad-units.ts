@@ -5,7 +5,6 @@ import type { InterstitialManager } from './interstitial-manager';
 
 /** A configured interstitial unit with its run-time state. */
 export class InterstitialAdUnit {
-  owner: InterstitialManager | undefined;
   /** An ad is ready to show. */
   loaded = false;
   /** A load request is outstanding. */
@@ -14,7 +13,10 @@ export class InterstitialAdUnit {
   personalisedAllowed = false;
   ad: LoadedInterstitial | undefined;
 
-  constructor(readonly config: InterstitialAdConfig) {}
+  constructor(
+    readonly config: InterstitialAdConfig,
+    readonly owner?: InterstitialManager,
+  ) {}
 
   get unitId(): string {
     return this.config.unitId;
@@ -23,10 +25,12 @@ export class InterstitialAdUnit {
 
 /** A configured banner unit; no screen places a banner, so only its answer is kept. */
 export class BannerAdUnit {
-  owner: BannerManager | undefined;
   personalisedAllowed = false;
 
-  constructor(readonly config: BannerAdConfig) {}
+  constructor(
+    readonly config: BannerAdConfig,
+    readonly owner?: BannerManager,
+  ) {}
 
   get unitId(): string {
     return this.config.unitId;

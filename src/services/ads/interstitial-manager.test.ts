@@ -28,11 +28,11 @@ const silentHub: HubClient = {
 };
 
 function managerWith(unitCount: number) {
-  const manager = new InterstitialManager(sdk, 60000, () => now);
+  const manager = new InterstitialManager(sdk, { minIntervalMs: 60000 }, () => now);
   for (let i = 0; i < unitCount; i += 1) {
-    const unit = new InterstitialAdUnit({ unitId: `ca-app-pub-0000000000000000/000000000${i}` });
-    unit.owner = manager;
-    manager.units.push(unit);
+    manager.units.push(
+      new InterstitialAdUnit({ unitId: `ca-app-pub-0000000000000000/000000000${i}` }, manager),
+    );
   }
   return manager;
 }
@@ -100,7 +100,7 @@ describe('interceptNavigation declines', () => {
     vi.resetModules();
     const fresh = await import('./interstitial-manager');
     const { InterstitialAdUnit: FreshUnit } = await import('./ad-units');
-    const manager = new fresh.InterstitialManager(sdk, 60000, () => now);
+    const manager = new fresh.InterstitialManager(sdk, { minIntervalMs: 60000 }, () => now);
     manager.units.push(new FreshUnit({ unitId: 'ca-app-pub-0000000000000000/0000000000' }));
     manager.loadInterstitial(manager.units[0]!);
     sdk.loads[0]!.succeed();

@@ -1,11 +1,19 @@
 import type { NavigationInterceptor } from '../../frame/launcher/activity-launcher';
-import type { ActivityConfig } from '../../config/records';
+import type { ActivityConfig, InterstitialAdConfig } from '../../config/records';
 import type { AdsSdk } from '../../platform/ads/ads-sdk';
 import { analyticsInstance } from '../analytics/analytics-client';
-import type { InterstitialAdUnit } from './ad-units';
+import { InterstitialAdUnit } from './ad-units';
 
 /** The ad kind an activity lists to allow the SDK's interstitials. */
 export const AD_MOB_INTERSTITIAL = 'adMobInterstitial';
+
+export interface InterstitialSettings {
+  /** The shortest time between two interstitials until the hub says otherwise. */
+  readonly minIntervalMs: number;
+  /** Navigations to let pass first while the count gate is on. */
+  readonly navigationThreshold?: number;
+  readonly countGateOn?: boolean;
+}
 
 /**
  * Shows an interstitial before an activity opens, at most once per `minIntervalMs`, and opens the
@@ -20,16 +28,31 @@ export class InterstitialManager implements NavigationInterceptor {
   lastShownAtMs = 0;
   lastShownUnit: InterstitialAdUnit | undefined;
   navigationCount = 0;
-  navigationThreshold = 0;
+  readonly navigationThreshold: number;
   /** When on, no interstitial shows while `navigationCount` < `navigationThreshold`. */
-  countGateOn = false;
+  readonly countGateOn: boolean;
 
   constructor(
     private readonly sdk: AdsSdk,
-    defaultIntervalMs: number,
+    settings: InterstitialSettings,
     private readonly now: () => number = Date.now,
   ) {
-    this.minIntervalMs = defaultIntervalMs;
+    this.minIntervalMs = settings.minIntervalMs;
+    this.navigationThreshold = settings.navigationThreshold ?? 0;
+    this.countGateOn = settings.countGateOn ?? false;
+  }
+
+  /**
+   * Appends the units in order, each storing the ads start-up answer when it arrives, and starts
+   * loading each one's ad.
+   */
+  addUnits(configs: readonly InterstitialAdConfig[], personalisedAllowed: Promise<boolean>): void {
+    const units = configs.map((config) => new InterstitialAdUnit(config, this));
+    this.units.push(...units);
+    for (const unit of units) {
+      void personalisedAllowed.then((answer) => (unit.personalisedAllowed = answer));
+      this.loadInterstitial(unit);
+    }
   }
 
   interceptNavigation(config: ActivityConfig, proceed: () => void): boolean {

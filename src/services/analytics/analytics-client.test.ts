@@ -42,7 +42,13 @@ let lifecycle: FakeAppLifecycle;
 let logs: string[];
 
 function client(manager = { minIntervalMs: 60000 }) {
-  return new AnalyticsClient(manager, config, { lifecycle, newClient: () => hub, random: () => 0.5 });
+  const analytics = new AnalyticsClient(manager, config, {
+    lifecycle,
+    newClient: () => hub,
+    random: () => 0.5,
+  });
+  analytics.start();
+  return analytics;
 }
 
 /** Lets the pending ping finish (its awaits are microtasks). */
@@ -63,7 +69,20 @@ afterEach(() => {
 });
 
 describe('pings', () => {
-  it('pings at construction with "l" = "1", then every 30 minutes with "l" = "0"', async () => {
+  it('sends nothing and ignores the lifecycle until started', async () => {
+    const analytics = new AnalyticsClient({ minIntervalMs: 60000 }, config, {
+      lifecycle,
+      newClient: () => hub,
+    });
+    lifecycle.emit('resumed');
+    await settle();
+    expect(hub.pings()).toEqual([]);
+    analytics.start();
+    await settle();
+    expect(hub.pings()).toHaveLength(1);
+  });
+
+  it('pings at start with "l" = "1", then every 30 minutes with "l" = "0"', async () => {
     client();
     await settle();
     expect(hub.pings()).toEqual([{ _v: '3', a: config.appId, l: '1', f: '0', _cb: '1700000000000' }]);

@@ -41,7 +41,7 @@ function errorText(error: unknown): string {
 
 /**
  * Reports the app's use to the builder's hub and applies the hub's remote settings: a ping at
- * construction, on every return to the foreground and 30 minutes after each ping; a signed event
+ * start, on every return to the foreground and 30 minutes after each ping; a signed event
  * per interstitial impression.
  */
 export class AnalyticsClient implements RemoteSettingsTarget {
@@ -56,6 +56,7 @@ export class AnalyticsClient implements RemoteSettingsTarget {
   adsEnabled = true;
   private readonly newClient: () => HubClient;
   private readonly random: () => number;
+  private readonly lifecycle: AppLifecycle;
 
   constructor(
     readonly interstitialManager: IntervalSetting | undefined,
@@ -65,8 +66,13 @@ export class AnalyticsClient implements RemoteSettingsTarget {
     this.newClient = options.newClient ?? (() => fetchHubClient());
     this.random = options.random ?? Math.random;
     this.eventClient = this.newClient();
+    this.lifecycle = options.lifecycle;
     makeInstance(this);
-    options.lifecycle.subscribe((state) => this.onLifecycleChanged(state));
+  }
+
+  /** The first ping, then one on every return to the foreground and 30 minutes after each. */
+  start(): void {
+    this.lifecycle.subscribe((state) => this.onLifecycleChanged(state));
     void this.ping();
   }
 
