@@ -1,14 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { moduleSideEffects } from './dev/ionic-tree-shaking';
 import { firstLoadSizeReport } from './dev/vite-size-report';
 import { appBuildPlugin } from './src/config/build-loader';
-
-/**
- * `@ionic/core` declares no side effects, so every component it has would be bundled; its
- * component modules only define elements when `@ionic/react` asks, so they may be tree-shaken.
- */
-const ionicComponent = /@ionic\/core\/components\/(?!.*\.css$)/;
 
 export default defineConfig({
   plugins: [
@@ -35,9 +30,7 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponent.test(id),
-      },
+      treeshake: { moduleSideEffects },
     },
   },
   server: { host: '127.0.0.1' },

@@ -1,14 +1,39 @@
-/** What the benchmarks share: the median, the row they print, and the browser they drive. */
+/** What the benchmarks share: the figures they print, the app they build, and the browser they drive. */
+import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../dev/chromium.mjs';
+import { viteBuild } from '../tests/e2e/vite-build';
 
 export function median(values: readonly number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 }
 
-/** One figure beside its baseline, as `bench/run.mjs` reads it. */
-export function row(figure: string, value: number, baseline: number, baselineName: string, unit: string) {
-  console.log(JSON.stringify({ figure, value, baseline, baselineName, unit }));
+/**
+ * One figure beside its baseline, as `bench/run.mjs` reads it: every sample of both sides, so
+ * the table can give their spread.
+ */
+export function row(
+  figure: string,
+  values: readonly number[],
+  baselines: readonly number[],
+  baselineName: string,
+  unit: string,
+) {
+  console.log(JSON.stringify({ figure, values, baselines, baselineName, unit }));
+}
+
+/**
+ * The checkout whose app is measured: this one, or another one given by `BENCH_APP_ROOT` (with
+ * its own node_modules), so a run can measure an earlier version with today's benchmarks.
+ */
+export const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? '.');
+
+/** The example build of the measured checkout. */
+export const EXAMPLE_BUILD_DIR = path.join(APP_ROOT, 'builds/veloren');
+
+/** Builds the measured checkout's app for `buildDir` into `outDir`. */
+export function buildApp(buildDir: string, outDir: string): Promise<void> {
+  return viteBuild(buildDir, outDir, undefined, APP_ROOT);
 }
 
 /** The system Chromium, every page of it with the helper that tsx's function names call. */

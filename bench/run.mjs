@@ -1,16 +1,18 @@
 // `npm run bench`: runs every bench/<name>/run.ts (with tsx) and prints one table of each figure
-// beside its baseline measured in the same run, and their ratio. Each bench prints JSON rows
-// { figure, value, baseline, baselineName, unit } on stdout.
+// beside its baseline measured in the same run, and the ratio of their medians. Each bench prints
+// JSON rows { figure, values, baselines, baselineName, unit } on stdout, one value per sample.
+// `npm run bench -- search` runs only the benches named.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
+const only = process.argv.slice(2);
 const rows = [];
 for (const name of readdirSync(root).sort()) {
   const script = path.join(root, name, 'run.ts');
-  if (!existsSync(script)) continue;
-  const result = spawnSync('npx', ['tsx', script], { encoding: 'utf8' });
+  if (!existsSync(script) || (only.length > 0 && !only.includes(name))) continue;
+  const result = spawnSync('npx', ['tsx', script], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
   if (result.status !== 0) {
     console.error(`bench/${name} failed:\n${result.stderr}`);
     process.exitCode = 1;
@@ -21,14 +23,20 @@ for (const name of readdirSync(root).sort()) {
   }
 }
 
-const format = (value, unit) => `${value < 0.1 ? value.toFixed(4) : value.toFixed(3)} ${unit}`;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const number = (value) =>
+  value < 0.1 ? value.toFixed(4) : value < 100 ? value.toFixed(2) : value.toFixed(0);
+/** "median (min–max) unit over n samples". */
+const spread = (values, unit) =>
+  `${number(median(values))} (${number(Math.min(...values))}–${number(Math.max(...values))}) ${unit}`;
 const table = [
-  ['figure', 'value', 'baseline', 'ratio'],
+  ['figure', 'value: median (min–max)', 'baseline: median (min–max)', 'ratio', 'n'],
   ...rows.map((r) => [
     r.figure,
-    format(r.value, r.unit),
-    `${format(r.baseline, r.unit)} (${r.baselineName})`,
-    `${(r.value / r.baseline).toFixed(1)}×`,
+    spread(r.values, r.unit),
+    `${spread(r.baselines, r.unit)} ${r.baselineName}`,
+    `${(median(r.values) / median(r.baselines)).toFixed(2)}×`,
+    `${r.values.length}/${r.baselines.length}`,
   ]),
 ];
 const widths = table[0].map((_, i) => Math.max(...table.map((row) => row[i].length)));

@@ -24,6 +24,11 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The Content-Type header of a file, by its extension. */
+export function contentType(file) {
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
 /** Resolves a URL path inside `root`, or undefined when it would leave it or names no file. */
 export function fileFor(root, urlPath) {
   let decoded;
@@ -47,7 +52,7 @@ export function fileFor(root, urlPath) {
 export function sendFile(req, res, file, extraHeaders = {}) {
   const size = statSync(file).size;
   const headers = {
-    'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': contentType(file),
     'Accept-Ranges': 'bytes',
     ...extraHeaders,
   };

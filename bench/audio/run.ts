@@ -1,18 +1,15 @@
 /**
- * Audio figures, each beside a bare <audio> page measured in the same run (medians of a few
- * runs, cold browser contexts): play → first advancing position, online and offline from the
- * track cache; the gap between two tracks; the JS heap after 200 track changes vs after 10.
+ * Audio figures, each beside a bare <audio> page measured in the same run (cold browser
+ * contexts). Play: a tap on the Play button → the first frame in which the element's
+ * `currentTime` advances, both sides tapped through their page, the track loaded before. Gap: from the first track's end to the first frame in which the next track's
+ * `currentTime` advances. Heap: the JS heap after 200 track changes vs after 10.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { ensureMedia } from '../../dev/generate-media.mjs';
 import { startAppHost, startMediaHost } from '../../dev/local-servers.mjs';
-import { PHONE } from '../../tests/e2e/harness';
-import { EXAMPLE_DIR } from '../../tests/e2e/test-builds';
-import { viteBuild } from '../../tests/e2e/vite-build';
-import { launchBenchBrowser, median, row } from '../bench-kit';
 import {
   openAudioApp,
   startService,
@@ -20,117 +17,171 @@ import {
   waitForRecord,
   whenControlled,
 } from '../../tests/e2e/audio-helpers';
+import { PHONE, activePage } from '../../tests/e2e/harness';
+import { withPlaylist } from '../../tests/e2e/player-builds';
+import { ROUTES, exampleBuild } from '../../tests/e2e/test-builds';
+import { EXAMPLE_BUILD_DIR, buildApp, launchBenchBrowser, row } from '../bench-kit';
 
-const RUNS = 5;
-const out = mkdtempSync(path.join(os.tmpdir(), 'bench-audio-'));
+const RUNS = 7;
+const work = mkdtempSync(path.join(os.tmpdir(), 'bench-audio-'));
 ensureMedia();
-await viteBuild(EXAMPLE_DIR, out);
+const media = await startMediaHost({ port: 0 });
+const songUrl = (n: number) => `${media.url}/tracks/${String(n).padStart(2, '0')}.mp3`;
 
-// The baseline: one <audio> element; on its end it switches to the next file.
+// The example build with one track on this run's media host, so no request is rerouted.
+const buildDir = path.join(work, 'build');
+mkdirSync(buildDir);
+for (const folder of ['downloaded_assets', 'assets']) {
+  cpSync(path.join(EXAMPLE_BUILD_DIR, folder), path.join(buildDir, folder), { recursive: true });
+}
+const song = songUrl(1);
+writeFileSync(
+  path.join(buildDir, 'build.json'),
+  JSON.stringify(withPlaylist(exampleBuild(), [{ uri: song, title: 'Song 1' }])),
+);
+const out = path.join(work, 'app');
+await buildApp(buildDir, out);
+
+// The baseline: one <audio> element and a Play button; on its end it switches to the next file.
 writeFileSync(
   path.join(out, 'bare.html'),
-  `<!doctype html><audio id="a" preload="auto"></audio><script>
+  `<!doctype html><meta name="viewport" content="width=device-width">
+<audio id="a" preload="auto"></audio><button id="play" style="width:120px;height:48px">Play</button>
+<script>
   const a = document.getElementById('a');
-  window.firstAdvance = (src) => new Promise((resolve) => {
+  document.getElementById('play').onclick = () => a.play();
+  window.load = (src) => new Promise((resolve) => {
+    a.oncanplaythrough = () => { a.oncanplaythrough = null; resolve(); };
     a.src = src;
-    a.oncanplaythrough = () => {
-    a.oncanplaythrough = null;
-    const t0 = performance.now();
-    // Polled per frame, as a screen would: 'timeupdate' comes only every 250 ms.
-    const poll = () => (a.currentTime > 0 ? resolve(performance.now() - t0) : requestAnimationFrame(poll));
-    a.play();
-    requestAnimationFrame(poll);
-    };
   });
-  window.gap = (first, second) => new Promise((resolve) => {
+  window.playThrough = (first, second) => {
     a.src = first;
     a.onended = () => {
-      const ended = performance.now();
       a.onended = null;
-      a.onplaying = () => resolve(performance.now() - ended);
       a.src = second;
       a.play();
     };
     a.play();
-  });
+  };
 </script>`,
 );
 
-const browser = await launchBenchBrowser();
-const appHost = await startAppHost({ port: 0, dir: out });
-const media = await startMediaHost({ port: 0 });
-const app = { url: appHost.url, close: async () => undefined };
-const songUrl = (n: number) => `${media.url}/tracks/${String(n).padStart(2, '0')}.mp3`;
+interface AudioProbe {
+  /** When the Play button was touched, and the first frame after it with a position advanced. */
+  down: number;
+  advanced: number;
+  /** When the first track ended, and the first frame after it with the next one advanced. */
+  ended: number;
+  nextAdvanced: number;
+}
+declare global {
+  interface Window {
+    __audioProbe: AudioProbe;
+  }
+}
 
-/** Records, in the page, when each audio element ends and starts playing. */
-async function instrumentElements(page: Page) {
+/** Watches every media element the page plays (in the document or not), frame by frame. */
+async function installProbe(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const marks: { type: string; at: number }[] = [];
-    (window as unknown as { mediaMarks: typeof marks }).mediaMarks = marks;
-    const NativeAudio = window.Audio;
-    window.Audio = function (src?: string) {
-      const element = new NativeAudio(src);
-      for (const type of ['ended', 'playing']) {
-        element.addEventListener(type, () => marks.push({ type, at: performance.now() }));
+    const probe: AudioProbe = { down: NaN, advanced: NaN, ended: NaN, nextAdvanced: NaN };
+    window.__audioProbe = probe;
+    // What the audio helpers' record reads; nothing presses these buttons here.
+    Object.assign(window, { __mediaHandlers: {} });
+    const played = new Map<HTMLMediaElement, number>();
+    const untilAdvanced = (from: Map<HTMLMediaElement, { src: string; time: number }>, done: () => void) => {
+      const frame = () => {
+        for (const element of played.keys()) {
+          const before = from.get(element);
+          const start = before && before.src === element.currentSrc ? before.time : 0;
+          if (element.currentSrc !== endedSrc && element.currentTime > start) return done();
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    };
+    const snapshot = () =>
+      new Map([...played.keys()].map((e) => [e, { src: e.currentSrc, time: e.currentTime }] as const));
+    let endedSrc = '';
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!played.has(this)) {
+        played.set(this, 0);
+        this.addEventListener('ended', () => {
+          if (!Number.isNaN(probe.ended)) return;
+          probe.ended = performance.now();
+          endedSrc = this.currentSrc;
+          untilAdvanced(snapshot(), () => (probe.nextAdvanced = performance.now()));
+        });
       }
-      return element;
-    } as unknown as typeof Audio;
+      return play.call(this);
+    };
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        probe.down = event.timeStamp;
+        untilAdvanced(snapshot(), () => (probe.advanced = performance.now()));
+      },
+      { capture: true, once: true },
+    );
   });
 }
 
-async function ourFirstAdvance(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const t0 = performance.now();
-        let first: number | undefined;
-        const subscription = window.__audioService.position$.subscribe((position) => {
-          if (position <= 0) return;
-          if (first === undefined) first = position;
-          else if (position > first) {
-            subscription.unsubscribe();
-            resolve(performance.now() - t0);
-          }
-        });
-        void window.__audioService.play();
-      }),
-  );
+const browser = await launchBenchBrowser();
+const appHost = await startAppHost({ port: 0, dir: out });
+const app = { url: appHost.url, close: async () => undefined };
+
+const tapToAdvance = async (page: Page) => {
+  await page.waitForFunction(() => !Number.isNaN(window.__audioProbe.advanced), null, { timeout: 30_000 });
+  return page.evaluate(() => window.__audioProbe.advanced - window.__audioProbe.down);
+};
+
+/** Our player screen, ready to play: its playlist loaded and the first track's source ready. */
+async function readyPlayer(page: Page): Promise<void> {
+  await waitForRecord(page, 'r.statuses.at(-1)?.processingState === "ready"');
+  await activePage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
+  await page.waitForTimeout(300);
 }
 
-async function bareFirstAdvance(n: number): Promise<number> {
+async function ourPlay(): Promise<number> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await page.goto(`${app.url}/bare.html`);
-  const ms = await page.evaluate(
-    (src) => (window as unknown as { firstAdvance: (s: string) => Promise<number> }).firstAdvance(src),
-    songUrl(n),
-  );
+  await installProbe(page);
+  await page.goto(`${app.url}${ROUTES.player}`);
+  await whenControlled(page);
+  await readyPlayer(page);
+  await activePage(page).getByRole('button', { name: 'Play', exact: true }).tap();
+  const ms = await tapToAdvance(page);
   await context.close();
   return ms;
 }
 
-const online: number[] = [];
-const offline: number[] = [];
+async function barePlay(): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await installProbe(page);
+  await page.goto(`${app.url}/bare.html`);
+  await page.evaluate((src) => (window as unknown as { load: (s: string) => Promise<void> }).load(src), song);
+  await page.waitForTimeout(300);
+  await page.getByRole('button', { name: 'Play' }).tap();
+  const ms = await tapToAdvance(page);
+  await context.close();
+  return ms;
+}
+
+const ours: number[] = [];
 const bare: number[] = [];
 for (let i = 0; i < RUNS; i++) {
-  const n = 1 + i;
-  const { page, context } = await openAudioApp(browser, app);
-  await startService(page, [track(songUrl(n), `Song ${n}`)]);
-  // Like the bare page: the source has loaded before play is pressed.
-  await waitForRecord(page, 'r.statuses.at(-1).processingState === "ready"');
-  online.push(await ourFirstAdvance(page));
-  await page.waitForFunction(async (url) => (await caches.match(url)) !== undefined, songUrl(n));
-  await page.evaluate(() => window.__audioService.stop());
-  await context.setOffline(true);
-  await startService(page, [track(songUrl(n), `Song ${n}`)]);
-  await waitForRecord(page, 'r.statuses.at(-1).processingState === "ready"');
-  offline.push(await ourFirstAdvance(page));
-  await context.close();
-  bare.push(await bareFirstAdvance(10 + i));
+  ours.push(await ourPlay());
+  bare.push(await barePlay());
 }
-row('play → advancing position (online)', median(online), median(bare), 'bare <audio>', 'ms');
-row('play → advancing position (offline, cache)', median(offline), median(bare), 'bare <audio> online', 'ms');
+row('play tap → currentTime advancing', ours, bare, 'bare <audio>', 'ms');
 
+const nextAdvance = async (page: Page) => {
+  await page.waitForFunction(() => !Number.isNaN(window.__audioProbe.nextAdvanced), null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => window.__audioProbe.nextAdvanced - window.__audioProbe.ended);
+};
 const gaps: number[] = [];
 const bareGaps: number[] = [];
 for (let i = 0; i < RUNS; i++) {
@@ -138,34 +189,31 @@ for (let i = 0; i < RUNS; i++) {
   const second = `${media.url}/tracks/short-${2 + (i % 2)}.mp3`;
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await instrumentElements(page);
+  await installProbe(page);
   await page.goto(`${app.url}/`);
-  await page.waitForFunction(() => '__audioService' in window);
   await whenControlled(page);
   await startService(page, [track(first, 'A'), track(second, 'B')]);
   await page.evaluate(() => window.__audioService.play());
-  await waitForRecord(page, 'r.running.at(-1) === false', 30_000);
-  gaps.push(
-    await page.evaluate(() => {
-      const marks = (window as unknown as { mediaMarks: { type: string; at: number }[] }).mediaMarks;
-      const ended = marks.find((m) => m.type === 'ended');
-      const next = marks.find((m) => m.type === 'playing' && ended && m.at > ended.at);
-      return next && ended ? next.at - ended.at : NaN;
-    }),
-  );
+  gaps.push(await nextAdvance(page));
   await context.close();
   const bareContext = await browser.newContext(PHONE);
   const barePage = await bareContext.newPage();
+  await installProbe(barePage);
   await barePage.goto(`${app.url}/bare.html`);
-  bareGaps.push(
-    await barePage.evaluate(
-      ([a, b]) => (window as unknown as { gap: (x: string, y: string) => Promise<number> }).gap(a, b),
-      [first, second] as const,
-    ),
+  await barePage.evaluate(
+    ([a, b]) => (window as unknown as { playThrough: (x: string, y: string) => void }).playThrough(a, b),
+    [first, second] as const,
   );
+  bareGaps.push(await nextAdvance(barePage));
   await bareContext.close();
 }
-row('gap between two tracks', median(gaps), median(bareGaps), 'bare <audio>, src switched', 'ms');
+row(
+  'gap between two tracks (next currentTime advancing)',
+  gaps,
+  bareGaps,
+  'bare <audio>, src switched',
+  'ms',
+);
 
 {
   const { page, context } = await openAudioApp(browser, app, { android: false });
@@ -197,11 +245,11 @@ row('gap between two tracks', median(gaps), median(bareGaps), 'bare <audio>, src
   const after10 = await heap();
   await change(190, 11);
   const after200 = await heap();
-  row('JS heap after 200 track changes', after200, after10, 'after 10 changes', 'MB');
+  row('JS heap after 200 track changes', [after200], [after10], 'after 10 changes', 'MB');
   await context.close();
 }
 
 await browser.close();
 await media.close();
 appHost.server.close();
-rmSync(out, { recursive: true, force: true });
+rmSync(work, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 /**
- * Player figures, each beside a baseline measured in the same run (medians, cold browser
+ * Player figures, each beside a baseline measured in the same run (cold browser
  * contexts): the cover extraction of a 10 MB packaged track in the worker and the longest
  * main-thread stall meanwhile, against a small track and an idle page; opening the track list on
  * a queue of 10,000 items against one of 19.
@@ -16,9 +16,8 @@ import { startService, track, waitForRecord, whenControlled } from '../../tests/
 import type { ServedApp } from '../../tests/e2e/harness';
 import { packaged, withPlaylist } from '../../tests/e2e/player-builds';
 import { openPlayerApp, player, startMedia } from '../../tests/e2e/player-helpers';
-import { EXAMPLE_DIR, ROUTES, exampleBuild } from '../../tests/e2e/test-builds';
-import { viteBuild } from '../../tests/e2e/vite-build';
-import { launchBenchBrowser, median, row } from '../bench-kit';
+import { ROUTES, exampleBuild } from '../../tests/e2e/test-builds';
+import { EXAMPLE_BUILD_DIR, buildApp, launchBenchBrowser, row } from '../bench-kit';
 
 const RUNS = 5;
 const BIG_BYTES = 10 * 1024 * 1024;
@@ -48,7 +47,7 @@ function bigCover(): Uint8Array {
 /** The example build with two packaged tracks: a small one first, then one of 10 MB. */
 function writeArtworkBuild(dir: string): void {
   for (const folder of ['downloaded_assets', 'assets']) {
-    cpSync(path.join(EXAMPLE_DIR, folder), path.join(dir, folder), { recursive: true });
+    cpSync(path.join(EXAMPLE_BUILD_DIR, folder), path.join(dir, folder), { recursive: true });
   }
   const media = path.join(dir, 'downloaded_assets', 'test-media');
   mkdirSync(media, { recursive: true });
@@ -73,7 +72,7 @@ const artworkBuildDir = path.join(work, 'artwork-build');
 writeArtworkBuild(artworkBuildDir);
 const exampleOut = path.join(work, 'example');
 const artworkOut = path.join(work, 'artwork');
-await Promise.all([viteBuild(EXAMPLE_DIR, exampleOut), viteBuild(artworkBuildDir, artworkOut)]);
+await Promise.all([buildApp(EXAMPLE_BUILD_DIR, exampleOut), buildApp(artworkBuildDir, artworkOut)]);
 
 async function serve(dir: string): Promise<ServedApp> {
   const { server, url } = await startAppHost({ port: 0, dir });
@@ -182,15 +181,9 @@ for (let i = 0; i < RUNS; i++) {
   await context.close();
 }
 const bigStall = 'longest main-thread stall while the 10 MB cover loads';
-row(
-  'cover extraction in the worker (10 MB track)',
-  median(extraction.big),
-  median(extraction.small),
-  'small track',
-  'ms',
-);
-row(bigStall, median(stalls.big), median(stalls.idle), 'idle page, same span', 'ms');
-row(bigStall, median(stalls.big), median(stalls.small), 'small track', 'ms');
+row('cover extraction in the worker (10 MB track)', extraction.big, extraction.small, 'small track', 'ms');
+row(bigStall, stalls.big, stalls.idle, 'idle page, same span', 'ms');
+row(bigStall, stalls.big, stalls.small, 'small track', 'ms');
 await artworkApp.close();
 
 /**
@@ -265,8 +258,8 @@ for (const [frame, label] of [
 ] as const) {
   row(
     `track list: tap → ${label} (${LONG_QUEUE.toLocaleString('en')} items)`,
-    median(long.map((o) => o[frame])),
-    median(short.map((o) => o[frame])),
+    long.map((o) => o[frame]),
+    short.map((o) => o[frame]),
     `${SHORT_QUEUE} items`,
     'ms',
   );

@@ -1,11 +1,15 @@
 /** `vite build` in a child process: the browser tests' builds and the benchmarks' alike. */
 import { spawn } from 'node:child_process';
 
-/** Builds the app for `buildDir` into `outDir`, or the test page in `root` (with its own config). */
-export function viteBuild(buildDir: string, outDir: string, root?: string): Promise<void> {
+/**
+ * Builds the app for `buildDir` into `outDir`, or the test page in `root` (with its own config);
+ * `cwd` is the checkout whose app it builds.
+ */
+export function viteBuild(buildDir: string, outDir: string, root?: string, cwd?: string): Promise<void> {
   const args = root ? [root, '--outDir', outDir] : [];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['vite', 'build', ...args, '--bypass-lock', '--logLevel', 'error'], {
+      cwd,
       env: {
         ...process.env,
         NODE_ENV: 'production',
