@@ -58,13 +58,34 @@ const extraPatterns = {
   lib: [noSdk, noCapacitor],
 };
 
+/** Overlays come from src/ui/overlays/, which defines their components where they are used. */
+const ionicOverlays = {
+  name: '@ionic/react',
+  importNames: [
+    'IonAlert',
+    'IonButton',
+    'IonModal',
+    'IonPicker',
+    'IonPickerColumn',
+    'IonPickerColumnOption',
+    'IonPopover',
+    'IonToast',
+    'useIonAlert',
+    'useIonToast',
+  ],
+  message: 'Import overlays from src/ui/overlays/, so they stay out of the entry chunk.',
+};
+
 /** One block per folder, since restricted-import rules of several blocks do not merge. */
 const boundaries = layers.flat().map((folder) => ({
   files: [`src/${folder}/**`],
   rules: {
     'no-restricted-imports': [
       'error',
-      { patterns: [...(folder === 'app' ? [] : [layerRule(folder)]), ...extraPatterns[folder]] },
+      {
+        paths: folder === 'ui' ? [] : [ionicOverlays],
+        patterns: [...(folder === 'app' ? [] : [layerRule(folder)]), ...extraPatterns[folder]],
+      },
     ],
   },
 }));

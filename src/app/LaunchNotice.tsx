@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from '../ui/overlays/alert';
 import { useEffect, useState } from 'react';
 import type { LaunchNotice as LaunchNoticeConfig } from '../config/records';
 import { debugLog } from '../lib/debug-log';

@@ -1,4 +1,5 @@
-import { useIonRouter, useIonToast, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useIonToast } from '../ui/overlays/toast';
 import { BehaviorSubject } from 'rxjs';
 import { type CSSProperties, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityScaffold, configuredActions } from '../frame/scaffold/ActivityScaffold';

@@ -1,5 +1,4 @@
-import { IonPopover, IonRippleEffect } from '@ionic/react';
-import { Fragment, useId, useRef, useState } from 'react';
+import { Fragment, Suspense, lazy, useId, useRef, useState } from 'react';
 import { IconButton } from '../../ui/IconButton';
 import { MaterialGlyph } from '../../ui/MaterialGlyph';
 import { useTheme } from '../../ui/ThemeScope';
@@ -10,8 +9,6 @@ import { cssColor } from '../../config/colors';
 /** With more actions than this, the later ones move into the overflow menu. */
 const MAX_BUTTONS = 3;
 const BUTTONS_BEFORE_OVERFLOW = 2;
-/** The overflow menu opens this far below the top of its button. */
-const MENU_OFFSET = 50;
 
 /** Splits actions into the button forms shown in the bar and the entries of the overflow menu. */
 export function layoutActions(actions: readonly ScaffoldAction[]): {
@@ -37,16 +34,13 @@ export function TitleBarActions({ actions }: { actions: readonly ScaffoldAction[
   );
 }
 
+const OverflowPopover = lazy(() => import('./OverflowPopover'));
+
 function OverflowMenu({ actions }: { actions: readonly ScaffoldAction[] }) {
   const icons = actionsIconTheme(useTheme());
   const anchor = useRef<HTMLButtonElement>(null);
-  const popover = useRef<HTMLIonPopoverElement>(null);
   const [open, setOpen] = useState(false);
   const id = `q-overflow-${useId().replace(/:/g, '')}`;
-  const choose = (action: ScaffoldAction) => {
-    void popover.current?.dismiss();
-    action.run();
-  };
   return (
     <>
       <IconButton id={id} label="More options" hasPopup="menu" expanded={open} buttonRef={anchor}>
@@ -56,41 +50,9 @@ function OverflowMenu({ actions }: { actions: readonly ScaffoldAction[] }) {
           style={{ color: cssColor(icons.color), opacity: icons.opacity }}
         />
       </IconButton>
-      <IonPopover
-        ref={popover}
-        trigger={id}
-        triggerAction="click"
-        side="bottom"
-        alignment="end"
-        arrow={false}
-        className="q-overflow-menu"
-        onWillPresent={(event) => {
-          // Ionic places the menu at the button's bottom edge; move it to 50 below the button's top.
-          const offset = MENU_OFFSET - (anchor.current?.offsetHeight ?? 0);
-          (event.target as HTMLElement).style.setProperty('--offset-y', `${offset}px`);
-          setOpen(true);
-        }}
-        onDidDismiss={() => setOpen(false)}
-      >
-        <div role="menu" className="q-overflow-menu__list">
-          {actions.map((action) =>
-            action.renderMenuEntry ? (
-              <Fragment key={action.id}>{action.renderMenuEntry()}</Fragment>
-            ) : (
-              <button
-                key={action.id}
-                type="button"
-                role="menuitem"
-                className="q-overflow-menu__entry ion-activatable"
-                onClick={() => choose(action)}
-              >
-                {action.menuLabel}
-                <IonRippleEffect />
-              </button>
-            ),
-          )}
-        </div>
-      </IonPopover>
+      <Suspense fallback={null}>
+        <OverflowPopover trigger={id} anchor={anchor} actions={actions} onOpenChange={setOpen} />
+      </Suspense>
     </>
   );
 }

@@ -1,4 +1,7 @@
-import { IonPopover, IonRippleEffect, useIonAlert, useIonToast } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { useIonAlert } from '../../ui/overlays/alert';
+import { IonPopover } from '../../ui/overlays/popover';
+import { useIonToast } from '../../ui/overlays/toast';
 import { useMemo, useRef, useState } from 'react';
 import type { ScaffoldAction } from '../../frame/scaffold/ActivityScaffold';
 import { actionsIconTheme } from '../../frame/scaffold/title-bar-style';

@@ -1,4 +1,5 @@
-import { IonButton, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonModal } from '../../ui/overlays/modal';
+import { IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../ui/overlays/picker';
 import { useState } from 'react';
 import './options.css';
 

@@ -1,4 +1,5 @@
-import { IonPopover, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { IonPopover } from '../../ui/overlays/popover';
 import { useEffect, useRef, useState } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import type { AudioServiceClient } from '../../audio/service/audio-service-client';
