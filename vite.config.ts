@@ -1,13 +1,16 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { moduleSideEffects } from './dev/ionic-tree-shaking';
+import { ionicOverlaysOnDemand, moduleSideEffects } from './dev/ionic-bundling';
 import { firstLoadSizeReport } from './dev/vite-size-report';
 import { appBuildPlugin } from './src/config/build-loader';
+import { appPicturesPlugin } from './src/config/picture-build';
 
 export default defineConfig({
   plugins: [
     appBuildPlugin(),
+    appPicturesPlugin(),
+    ionicOverlaysOnDemand(),
     react(),
     // Our own worker: Workbox precaches the shell and packaged files; the track cache is ours.
     VitePWA({

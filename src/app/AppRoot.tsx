@@ -4,7 +4,7 @@
  */
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ComponentType, type ReactNode, Suspense, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, Suspense, createContext, lazy, useContext, useEffect, useMemo, useRef } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { ConfigContext, type ConfigContextValue, useAppConfig } from '../config/config-context';
 import { effectiveActivity, routeTable } from '../config/app-config';
@@ -12,15 +12,15 @@ import type { ActivityKind, AnyActivityEntry } from '../config/records';
 import { ThemeScope } from '../ui/ThemeScope';
 import type { AudioServiceClient } from '../audio/service/audio-service-client';
 import { AudioServiceProvider } from '../audio/service/AudioServiceProvider';
-import { registerAppServiceWorker } from '../audio/sources/register-service-worker';
 import { reportToZone } from './guarded-zone';
 import { type ActivityLauncher, LauncherContext } from '../frame/launcher/activity-launcher';
-import { LaunchNotice } from './LaunchNotice';
 import { type AppNavigator, NavigatorContext, UnknownRouteError } from '../frame/navigation/navigation';
 import { ScreenBoundary } from './ScreenBoundary';
-import type { ScreenProps } from '../frame/navigation/screen-props';
-import { screenRegistry } from './screens';
+import { type LoadableScreen, screenRegistry } from './screens';
 import { type Platform, PlatformContext } from '../platform/platform';
+
+// Most builds configure no notice: its dialog is loaded only by those that do.
+const LaunchNotice = lazy(async () => ({ default: (await import('./LaunchNotice')).LaunchNotice }));
 
 export interface AppRootProps {
   readonly context: ConfigContextValue;
@@ -31,7 +31,11 @@ export interface AppRootProps {
   readonly audioService: () => AudioServiceClient;
   /** Told of every screen change. */
   readonly onNavigation: (from: string | undefined, to: string) => void;
+  /** Told after each screen's first frame; the start-up waits for the first one. */
+  readonly onScreenShown: () => void;
 }
+
+const ScreenShownContext = createContext<() => void>(() => undefined);
 
 export function AppRoot({
   context,
@@ -40,48 +44,58 @@ export function AppRoot({
   platform,
   audioService,
   onNavigation,
+  onScreenShown,
 }: AppRootProps) {
   const { config, themes } = context;
   const routes = useMemo(() => [...routeTable(config)], [config]);
-  // The worker keeps the app shell and the cached tracks; it is ready by the time music plays.
-  useEffect(registerAppServiceWorker, []);
   return (
-    <ConfigContext.Provider value={context}>
-      <PlatformContext.Provider value={platform}>
-        <NavigatorContext.Provider value={navigator}>
-          <LauncherContext.Provider value={launcher}>
-            <AudioServiceProvider client={audioService}>
-              <ThemeScope theme={themes.appTheme()} className="q-theme-root">
-                <IonApp>
-                  <IonReactRouter>
-                    <RouterBridge navigator={navigator} onNavigation={onNavigation} />
-                    <IonRouterOutlet>
-                      {routes.map(([route, entry]) => (
-                        <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
-                      ))}
-                      <Route path="/" element={<Navigate to={config.startRoute} replace />} />
-                      <Route path="*" element={<UnknownRoute startRoute={config.startRoute} />} />
-                    </IonRouterOutlet>
-                  </IonReactRouter>
-                  {config.launchNotice ? (
-                    <LaunchNotice notice={config.launchNotice} preferences={platform.preferences} />
-                  ) : null}
-                </IonApp>
-              </ThemeScope>
-            </AudioServiceProvider>
-          </LauncherContext.Provider>
-        </NavigatorContext.Provider>
-      </PlatformContext.Provider>
-    </ConfigContext.Provider>
+    <ScreenShownContext.Provider value={onScreenShown}>
+      <ConfigContext.Provider value={context}>
+        <PlatformContext.Provider value={platform}>
+          <NavigatorContext.Provider value={navigator}>
+            <LauncherContext.Provider value={launcher}>
+              <AudioServiceProvider client={audioService}>
+                <ThemeScope theme={themes.appTheme()} className="q-theme-root">
+                  <IonApp>
+                    <IonReactRouter>
+                      <RouterBridge navigator={navigator} onNavigation={onNavigation} />
+                      <IonRouterOutlet>
+                        {routes.map(([route, entry]) => (
+                          <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
+                        ))}
+                        <Route path="/" element={<Navigate to={config.startRoute} replace />} />
+                        <Route path="*" element={<UnknownRoute startRoute={config.startRoute} />} />
+                      </IonRouterOutlet>
+                    </IonReactRouter>
+                    {config.launchNotice ? (
+                      <Suspense fallback={null}>
+                        <LaunchNotice notice={config.launchNotice} preferences={platform.preferences} />
+                      </Suspense>
+                    ) : null}
+                  </IonApp>
+                </ThemeScope>
+              </AudioServiceProvider>
+            </LauncherContext.Provider>
+          </NavigatorContext.Provider>
+        </PlatformContext.Provider>
+      </ConfigContext.Provider>
+    </ScreenShownContext.Provider>
   );
 }
 
 function ActivityRoute({ entry }: { entry: AnyActivityEntry }) {
   const config = useAppConfig();
   const activity = effectiveActivity(config, entry);
-  const Screen = screenRegistry[activity.kind] as unknown as ComponentType<ScreenProps<ActivityKind>>;
+  const { Screen } = screenRegistry[activity.kind] as unknown as LoadableScreen<ActivityKind>;
+  const onShown = useContext(ScreenShownContext);
+  useEffect(() => {
+    // After the frame that draws the screen.
+    requestAnimationFrame(() => setTimeout(onShown, 0));
+  }, [onShown]);
   return (
     <ScreenBoundary route={activity.route}>
+      {/* A loaded screen (the start screen, and every screen once the first has shown) draws at
+          once; only a screen opened before its module arrived waits here. */}
       <Suspense fallback={null}>
         <Screen activity={activity} />
       </Suspense>

@@ -1,13 +1,15 @@
 import { setupIonicReact } from '@ionic/react';
 import buildDescription from 'virtual:app-build';
 import { families } from 'virtual:app-fonts';
+import { pictures } from 'virtual:app-pictures';
 import { buildAppConfig } from '../config/app-config';
 import { FontCatalogue } from '../config/fonts/font-catalogue';
 import { silenceDebugLog } from '../lib/debug-log';
+import { whenPageIdle } from '../lib/page-idle';
 import { detectShell } from '../platform/native-shell';
 import { createPlatform } from './platform';
 import { createAppServices } from './service-start';
-import { startApp } from './start-up';
+import { firstScreenSignal, startApp } from './start-up';
 import './global.css';
 
 silenceDebugLog();
@@ -16,4 +18,7 @@ const config = buildAppConfig(buildDescription);
 const host = document.getElementById('root');
 if (!host) throw new Error('index.html lacks the #root element');
 const platform = createPlatform(detectShell());
-startApp(config, platform, createAppServices(config, platform), new FontCatalogue(families), host);
+const firstScreen = firstScreenSignal();
+// The crash-report SDK waits for the first screen, so it does not hold the screen up.
+const services = createAppServices(config, platform, () => firstScreen.shown.then(() => whenPageIdle()));
+startApp(config, platform, services, { fonts: new FontCatalogue(families), pictures }, host, firstScreen);

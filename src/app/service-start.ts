@@ -14,6 +14,7 @@ import { ConsoleCrashReporter } from '../services/crash-reports/console-crash-re
 import type { CrashReporter } from '../services/crash-reports/crash-reporter';
 import { SentryCrashReporter } from '../services/crash-reports/sentry-crash-reporter';
 import { ActivityLauncher } from '../frame/launcher/activity-launcher';
+import { whenPageIdle } from '../lib/page-idle';
 
 export interface AppServices {
   /** The app-wide launcher; the service start appends its interceptors. */
@@ -87,12 +88,19 @@ export async function startServices(
   return { interstitialManager, analytics, bannerManager };
 }
 
-export function createAppServices(config: AppConfig, platform: ServicePlatform): AppServices {
+/** `crashSdkWhen`: when the crash-report SDK may load (the app: after its first screen). */
+export function createAppServices(
+  config: AppConfig,
+  platform: ServicePlatform,
+  crashSdkWhen: () => Promise<void> = whenPageIdle,
+): AppServices {
   const launcher = new ActivityLauncher();
   void initialiseAdsSdkOnce(platform.adsSdk);
   return {
     launcher,
-    crashReporter: config.crashReport.dsn ? new SentryCrashReporter() : new ConsoleCrashReporter(),
+    crashReporter: config.crashReport.dsn
+      ? new SentryCrashReporter(undefined, crashSdkWhen)
+      : new ConsoleCrashReporter(),
     serviceStart: async () => {
       await startServices(config, launcher, platform);
     },

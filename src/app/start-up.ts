@@ -1,6 +1,8 @@
 /**
  * Start-up order: the guarded zone, then crash reporting, which calls the app runner; the runner
- * waits for the service start and only then mounts the root.
+ * waits for the service start (loading the start screen meanwhile) and only then mounts the root.
+ * What the first screen does not need (the other screens, the service worker's precaching, the
+ * crash-report SDK) waits until it has shown and the page is idle.
  */
 import { menuController } from '@ionic/core/components';
 import { createElement } from 'react';
@@ -8,6 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { createAudioServiceClient } from '../audio/service/app-audio-service';
 import type { AudioServiceClient } from '../audio/service/audio-service-client';
 import type { FontCatalogue } from '../config/fonts/font-catalogue';
+import type { PictureTable } from '../config/pictures';
 import type { AppConfig } from '../config/records';
 import { ThemeBuilder } from '../config/theme/theme';
 import { crashReportOptions, crashReportScope } from '../services/crash-reports/crash-report-options';
@@ -17,20 +20,42 @@ import { AppNavigator } from '../frame/navigation/navigation';
 import { promptHolder } from '../frame/scaffold/prompt-holder';
 import type { Platform } from '../platform/platform';
 import type { AppServices } from './service-start';
+import { registerAppServiceWorker } from '../audio/sources/register-service-worker';
+import { whenPageIdle } from '../lib/page-idle';
+import { loadAllScreens, loadStartScreen } from './screens';
+
+/** What the build packaged beside the configuration: its fonts and its pictures' sizes. */
+export interface PackagedAssets {
+  readonly fonts: FontCatalogue;
+  readonly pictures: PictureTable;
+}
+
+/** Settles once the first screen has shown, or once it is clear that none will (a failed start). */
+export interface FirstScreen {
+  readonly shown: Promise<void>;
+  settle(): void;
+}
+
+export function firstScreenSignal(): FirstScreen {
+  let settle: () => void = () => undefined;
+  const shown = new Promise<void>((resolve) => (settle = resolve));
+  return { shown, settle };
+}
 
 export function startApp(
   config: AppConfig,
   platform: Platform,
   services: AppServices,
-  fonts: FontCatalogue,
+  assets: PackagedAssets,
   host: HTMLElement,
+  firstScreen: FirstScreen,
 ): void {
   const { crashReporter } = services;
   runGuarded(
     (error) => crashReporter.captureException(error),
     async () => {
       await crashReporter.start(crashReportOptions(config), () => {
-        void runApp(config, platform, services, fonts, host);
+        void runApp(config, platform, services, assets, host, firstScreen);
       });
       crashReporter.configureScope(crashReportScope(config));
     },
@@ -41,17 +66,27 @@ async function runApp(
   config: AppConfig,
   platform: Platform,
   services: AppServices,
-  fonts: FontCatalogue,
+  assets: PackagedAssets,
   host: HTMLElement,
+  firstScreen: FirstScreen,
 ) {
+  // A start screen that fails to load is loaded again when its route renders, and fails there.
+  const loadingStartScreen = loadStartScreen(config).catch(() => undefined);
   try {
-    await services.serviceStart();
+    await Promise.all([services.serviceStart(), loadingStartScreen]);
   } catch (error) {
     showStartFailure(host);
+    firstScreen.settle();
     throw error;
   }
   services.afterServiceStart();
-  mountRoot(config, platform, services, fonts, host);
+  void firstScreen.shown
+    .then(() => whenPageIdle())
+    .then(() => {
+      registerAppServiceWorker();
+      void loadAllScreens();
+    });
+  mountRoot(config, platform, services, assets, host, firstScreen.settle);
   services.afterMount();
 }
 
@@ -59,8 +94,9 @@ function mountRoot(
   config: AppConfig,
   platform: Platform,
   services: AppServices,
-  fonts: FontCatalogue,
+  assets: PackagedAssets,
   host: HTMLElement,
+  onScreenShown: () => void,
 ) {
   const navigator = new AppNavigator(new Set(config.activities.map((entry) => entry.activity.route)), () =>
     menuController.close(),
@@ -74,12 +110,13 @@ function mountRoot(
   const root = createRoot(host, { onUncaughtError: reportToZone, onCaughtError: reportToZone });
   root.render(
     createElement(AppRoot, {
-      context: { config, themes: new ThemeBuilder(config.theme, fonts), fonts },
+      context: { config, themes: new ThemeBuilder(config.theme, assets.fonts), ...assets },
       navigator,
       launcher: services.launcher,
       platform,
       audioService,
       onNavigation: (from, to) => services.crashReporter.recordNavigation(from, to),
+      onScreenShown,
     }),
   );
 }

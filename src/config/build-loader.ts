@@ -176,6 +176,8 @@ export function appBuildPlugin(buildDir = process.env.APP_BUILD_DIR ?? 'builds/v
   return {
     name: 'app-build',
     enforce: 'pre',
+    // The build as loaded, for the plugins that make more of it (pictures).
+    api: { build: () => build },
     configResolved(config) {
       root = config.root;
       build = loadBuild(path.resolve(root, buildDir));

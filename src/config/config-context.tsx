@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { FontCatalogue } from './fonts/font-catalogue';
+import type { PictureTable } from './pictures';
 import type { AppConfig } from './records';
 import type { ThemeBuilder } from './theme/theme';
 
@@ -7,6 +8,8 @@ export interface ConfigContextValue {
   readonly config: AppConfig;
   readonly themes: ThemeBuilder;
   readonly fonts: FontCatalogue;
+  /** The packaged pictures in their drawn sizes; without it the originals are drawn. */
+  readonly pictures?: PictureTable;
 }
 
 /** The app-wide configuration provider: any screen reads the `AppConfig` from it. */
@@ -28,4 +31,10 @@ export function useThemes(): ThemeBuilder {
 
 export function useFonts(): FontCatalogue {
   return useConfigContext().fonts;
+}
+
+const NO_PICTURES: PictureTable = {};
+
+export function usePictures(): PictureTable {
+  return useConfigContext().pictures ?? NO_PICTURES;
 }

@@ -9,3 +9,9 @@ declare module 'virtual:app-fonts' {
   /** Font families the build ships (their stylesheets are imported with this module). */
   export const families: readonly string[];
 }
+
+declare module 'virtual:app-pictures' {
+  import type { PictureTable } from './pictures';
+  /** The packaged pictures made in the sizes they are drawn at (none on the dev server). */
+  export const pictures: PictureTable;
+}

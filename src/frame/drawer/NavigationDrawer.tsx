@@ -1,7 +1,7 @@
 import { IonMenu, IonRippleEffect } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useMemo } from 'react';
 import { cssColor } from '../../config/colors';
-import { useAppConfig, useFonts } from '../../config/config-context';
+import { useAppConfig, useFonts, usePictures } from '../../config/config-context';
 import { materialIcon } from '../../config/icons';
 import type { ActivityConfig, DrawerDivider, IconRef, IconStyle } from '../../config/records';
 import { buildDrawerTheme, type DrawerTheme, type ThemeConfig } from '../../config/theme/theme';
@@ -34,6 +34,7 @@ export function NavigationDrawer({
 }) {
   const { drawer } = useAppConfig();
   const fonts = useFonts();
+  const pictures = usePictures();
   const theme = useMemo(() => buildDrawerTheme(drawer, surrounding, fonts), [drawer, surrounding, fonts]);
   const launcher = useActivityLauncher();
   const navigator = useNavigator();
@@ -54,7 +55,7 @@ export function NavigationDrawer({
           className="q-drawer__header"
           style={{
             backgroundColor: cssColor(theme.colorScheme.primary),
-            backgroundImage: assetBackground(drawer.headerImage),
+            backgroundImage: assetBackground(drawer.headerImage, pictures),
           }}
         >
           <p className="q-drawer__header-title" style={textStyleCss(theme.primaryTextTheme.headline5)}>

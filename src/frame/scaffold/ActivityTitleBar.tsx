@@ -1,5 +1,5 @@
 import { menuController } from '@ionic/core/components';
-import { useAppConfig } from '../../config/config-context';
+import { useAppConfig, usePictures } from '../../config/config-context';
 import { cssColor } from '../../config/colors';
 import { appBarColor, appBarHasShadow, appBarTitleStyle, textStyleCss } from '../../config/theme/theme-css';
 import { SearchBox } from '../search/SearchBox';
@@ -28,6 +28,7 @@ export function ActivityTitleBar({
 }) {
   const { activity, theme, leading, menuId } = useFrame();
   const config = useAppConfig();
+  const pictures = usePictures();
   const { mode } = useScreenSearch();
   const searchOpen = useContainerState(mode).kind === 'boxOpen';
   const icons = leadingIconTheme(theme);
@@ -38,7 +39,9 @@ export function ActivityTitleBar({
       data-shadow={shadow}
       style={{
         backgroundColor: cssColor(appBarColor(theme)),
-        ...(activity.appBarImage ? { backgroundImage: assetBackground(activity.appBarImage.image) } : {}),
+        ...(activity.appBarImage
+          ? { backgroundImage: assetBackground(activity.appBarImage.image, pictures) }
+          : {}),
       }}
     >
       <div className="q-title-bar__row" inert={searchOpen}>

@@ -1,7 +1,7 @@
 import { IonPage, useIonRouter } from '@ionic/react';
 import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 import { navigationBehaviour } from '../../config/app-config';
-import { useAppConfig, useThemes } from '../../config/config-context';
+import { useAppConfig, usePictures, useThemes } from '../../config/config-context';
 import type { ActivityConfig } from '../../config/records';
 import { SearchContext, useNewScreenSearch } from '../search/search-state';
 import { useSearchBackButton, useSearchBrowserBack } from '../search/search-back-button';
@@ -21,6 +21,7 @@ import './frame.css';
  */
 export function ScreenFrame({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
   const config = useAppConfig();
+  const pictures = usePictures();
   const theme = useThemes().themeFor(activity.themeOverride);
   const search = useNewScreenSearch(config);
   const active = usePageActive();
@@ -54,7 +55,7 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
           style={{
             backgroundColor: cssColor(theme.scaffoldBackgroundColor),
             ...(activity.backgroundImage
-              ? { backgroundImage: assetBackground(activity.backgroundImage) }
+              ? { backgroundImage: assetBackground(activity.backgroundImage, pictures) }
               : {}),
           }}
         />

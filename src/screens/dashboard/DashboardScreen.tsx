@@ -82,6 +82,7 @@ function DashboardBody({ dashboard }: { dashboard: DashboardConfig }) {
                   >
                     <DashboardTileView
                       tile={tile}
+                      columns={dashboard.columns}
                       onOpen={() =>
                         void launcher.open(tile.activity, () => navigator.push(tile.activity.route))
                       }

@@ -1,12 +1,13 @@
 import { IonRippleEffect } from '@ionic/react';
 import { cssColor } from '../../config/colors';
-import { useFonts } from '../../config/config-context';
+import { useFonts, usePictures } from '../../config/config-context';
+import { tileSizes } from '../../config/pictures';
 import type { DashboardTile, TextStyleSpec } from '../../config/records';
 import type { TextStyle, ThemeConfig } from '../../config/theme/theme';
 import { resolveSpec } from '../../config/theme/theme';
 import { textStyleCss } from '../../config/theme/theme-css';
 import type { FontCatalogue } from '../../config/fonts/font-catalogue';
-import { assetBackground } from '../../ui/asset-url';
+import { assetImage } from '../../ui/asset-url';
 import { useTheme } from '../../ui/ThemeScope';
 
 /** A tile's own style, or the theme's fallback in the on-surface colour. */
@@ -19,10 +20,24 @@ export function tileTextStyle(
   return spec ? resolveSpec(spec, fallback, fonts) : { ...fallback, color: theme.colorScheme.onSurface };
 }
 
-/** One dashboard tile: a rounded card with its picture, caption and tap ripple. */
-export function DashboardTileView({ tile, onOpen }: { tile: DashboardTile; onOpen: () => void }) {
+/**
+ * One dashboard tile: a rounded card with its picture, caption and tap ripple. The picture is
+ * chosen by the screen's width and density from the sizes the build made.
+ */
+export function DashboardTileView({
+  tile,
+  columns,
+  onOpen,
+}: {
+  tile: DashboardTile;
+  columns: number;
+  onOpen: () => void;
+}) {
   const theme = useTheme();
   const fonts = useFonts();
+  const pictures = usePictures();
+  const picture = pictures[tile.image];
+  const { src, srcSet } = assetImage(tile.image, pictures);
   const { margin, shape } = tile;
   const label = tileTextStyle(tile.labelStyle, theme.textTheme.headline6, theme, fonts);
   const subtitle = tileTextStyle(tile.subtitleStyle, theme.textTheme.subtitle2, theme, fonts);
@@ -42,8 +57,15 @@ export function DashboardTileView({ tile, onOpen }: { tile: DashboardTile; onOpe
           className="q-tile__tap ion-activatable"
           aria-label={tile.label}
           onClick={onOpen}
-          style={{ backgroundImage: assetBackground(tile.image) }}
         >
+          <img
+            className="q-tile__picture"
+            src={src}
+            srcSet={srcSet}
+            sizes={picture ? tileSizes(tile, columns, picture) : undefined}
+            alt=""
+            draggable={false}
+          />
           <IonRippleEffect />
         </button>
         <div className="q-tile__caption" style={{ backgroundColor: cssColor(tile.captionColor) }}>

@@ -1,25 +1,10 @@
 import type { Breadcrumb, ErrorEvent, EventHint } from '@sentry/react';
+import { whenPageIdle } from '../../lib/page-idle';
 import { ConsoleCrashReporter } from './console-crash-reporter';
 import type { CrashEvent, CrashReporter, CrashReportOptions, CrashReportScope } from './crash-reporter';
 
 export type SentrySdk = typeof import('./sentry-sdk');
 type Integration = Extract<NonNullable<Parameters<SentrySdk['init']>[0]>['integrations'], unknown[]>[number];
-
-/** Waits for the first paint after the page has loaded, or gives up waiting after `maxWaitMs`. */
-export function afterFirstPaint(maxWaitMs = 3000): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, maxWaitMs);
-    const painted = () =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          clearTimeout(timer);
-          resolve();
-        }, 0),
-      );
-    if (document.readyState === 'complete') painted();
-    else window.addEventListener('load', painted, { once: true });
-  });
-}
 
 /**
  * The guarded zone already reports every uncaught error, so the SDK's own global handlers would
@@ -36,9 +21,10 @@ export function integrationsFor(sdk: Pick<SentrySdk, 'breadcrumbsIntegration'>) 
 }
 
 /**
- * Reports through the crash-report SDK, which is loaded after the first paint: what happens
- * before it has loaded (reports, scope, navigation) is kept and handed over once it has. Every
- * report is also printed, as the console reporter does.
+ * Reports through the crash-report SDK, which is loaded when `whenToLoad` says (the app: once its
+ * first screen has shown and the page is idle): what happens before it has loaded (reports,
+ * scope, navigation) is kept and handed over once it has. Every report is also printed, as the
+ * console reporter does.
  */
 export class SentryCrashReporter implements CrashReporter {
   private readonly console = new ConsoleCrashReporter();
@@ -47,7 +33,7 @@ export class SentryCrashReporter implements CrashReporter {
 
   constructor(
     private readonly loadSdk: () => Promise<SentrySdk> = () => import('./sentry-sdk'),
-    private readonly whenToLoad: () => Promise<void> = afterFirstPaint,
+    private readonly whenToLoad: () => Promise<void> = whenPageIdle,
   ) {}
 
   async start(options: CrashReportOptions, appRunner: () => void): Promise<void> {
