@@ -4,12 +4,14 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { ionicOverlaysOnDemand, moduleSideEffects } from './dev/ionic-bundling';
 import { firstLoadSizeReport } from './dev/vite-size-report';
 import { appBuildPlugin } from './src/config/build-loader';
+import { appIconFontsPlugin } from './src/config/icon-font-build';
 import { appPicturesPlugin } from './src/config/picture-build';
 
 export default defineConfig({
   plugins: [
     appBuildPlugin(),
     appPicturesPlugin(),
+    appIconFontsPlugin(),
     ionicOverlaysOnDemand(),
     react(),
     // Our own worker: Workbox precaches the shell and packaged files; the track cache is ours.

@@ -11,6 +11,7 @@ import { createPlatform } from './platform';
 import { createAppServices } from './service-start';
 import { firstScreenSignal, startApp } from './start-up';
 import './global.css';
+import 'virtual:app-icon-fonts.css';
 
 silenceDebugLog();
 setupIonicReact({ mode: 'md' });

@@ -15,3 +15,6 @@ declare module 'virtual:app-pictures' {
   /** The packaged pictures made in the sizes they are drawn at (none on the dev server). */
   export const pictures: PictureTable;
 }
+
+/** The icon fonts' faces, cut down to the glyphs the app draws (whole fonts on the dev server). */
+declare module 'virtual:app-icon-fonts.css';
