@@ -106,14 +106,17 @@ async function typeWords(page: Page): Promise<number[]> {
     for (const key of word) {
       const count = await page.evaluate(() => window.__keys.length);
       await page.keyboard.press(key === ' ' ? 'Space' : key);
-      // Settled: the key was seen and nothing has been painted for it for a while.
+      // Settled: the key was seen, painted, and nothing more has been painted for a while.
       await page.waitForFunction(
-        (n) => window.__keys.length > n && performance.now() - window.__lastPaint > 300,
+        (n) =>
+          window.__keys.length > n &&
+          (window.__keys.at(-1)?.painted ?? 0) > 0 &&
+          performance.now() - window.__lastPaint > 300,
         count,
         { polling: 50 },
       );
       const mark = await page.evaluate(() => window.__keys.at(-1));
-      if (!mark || mark.painted === 0) throw new Error(`Nothing was painted for the key "${key}"`);
+      if (!mark) throw new Error(`The key "${key}" was not seen`);
       times.push(mark.painted - mark.down);
     }
     await page.keyboard.press('ControlOrMeta+A');

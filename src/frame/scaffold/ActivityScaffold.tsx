@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../../config/records';
 import { SearchResultsPanel } from '../search/SearchResultsPanel';
-import { useContainerState, useScreenSearch } from '../search/search-state';
+import { isMatching, useContainerState, useScreenSearch } from '../search/search-state';
 import { useNavigator } from '../navigation/navigation';
 import { ActivityTitleBar } from './ActivityTitleBar';
 import { type ScaffoldAction, configuredActions } from './configured-actions';
@@ -33,7 +33,7 @@ export function ActivityScaffold({ activity, children, actions }: ActivityScaffo
 function ScaffoldColumn({ activity, children, actions }: ActivityScaffoldProps) {
   const navigator = useNavigator();
   const { results } = useScreenSearch();
-  const showResults = useContainerState(results).kind === 'matches';
+  const showResults = useContainerState(results, isMatching);
   return (
     <>
       <ActivityTitleBar actions={actions ?? configuredActions(activity, navigator)} />

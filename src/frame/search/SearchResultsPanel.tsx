@@ -1,3 +1,5 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ActivityConfig } from '../../config/records';
 import { useActivityLauncher } from '../launcher/activity-launcher';
 import { useNavigator } from '../navigation/navigation';
 import { textStyleCss } from '../../config/theme/theme-css';
@@ -5,13 +7,38 @@ import { useTheme } from '../../ui/ThemeScope';
 import { useContainerState, useScreenSearch } from './search-state';
 import './search.css';
 
+/** Rows drawn at first, and added each time the list is scrolled near its end: a screen and a bit. */
+const ROWS_PER_PAGE = 24;
+
+const matchesOf = (state: { readonly activities: readonly ActivityConfig[] }) => state.activities;
+
 /**
  * The matching activities' titles; "No matches found" when nothing matches. A tap on the
- * background only hides the keyboard: the query and the results stay.
+ * background only hides the keyboard: the query and the results stay. The results follow the
+ * typed text in a transition, so typing is never held up by them, and a long list draws its
+ * rows a page at a time as it is scrolled.
  */
 export function SearchResultsPanel({ topInset = 0 }: { topInset?: number }) {
   const { mode, results } = useScreenSearch();
-  const { activities } = useContainerState(results);
+  const activities = useContainerState(results, matchesOf, { transition: true });
+  const [rows, setRows] = useState({ of: activities, count: ROWS_PER_PAGE });
+  // Each new list starts at its first page.
+  if (rows.of !== activities) setRows({ of: activities, count: ROWS_PER_PAGE });
+  const shown = rows.of === activities ? rows.count : ROWS_PER_PAGE;
+  const more = useRef<HTMLLIElement>(null);
+  useEffect(() => {
+    const sentinel = more.current;
+    if (!sentinel) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting))
+          setRows((current) => ({ ...current, count: current.count + ROWS_PER_PAGE }));
+      },
+      { rootMargin: '25% 0px' },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [shown, activities]);
   const theme = useTheme();
   const launcher = useActivityLauncher();
   const navigator = useNavigator();
@@ -35,8 +62,8 @@ export function SearchResultsPanel({ topInset = 0 }: { topInset?: number }) {
             if (event.target === event.currentTarget) mode.focus.unfocus();
           }}
         >
-          {activities.map((activity) => (
-            <li key={activity.route}>
+          {activities.slice(0, shown).map((activity, index) => (
+            <li key={activity.route} aria-setsize={activities.length} aria-posinset={index + 1}>
               <button
                 type="button"
                 className="q-search-results__row ion-activatable"
@@ -47,6 +74,9 @@ export function SearchResultsPanel({ topInset = 0 }: { topInset?: number }) {
               </button>
             </li>
           ))}
+          {shown < activities.length ? (
+            <li ref={more} aria-hidden="true" className="q-search-results__more" />
+          ) : null}
         </ul>
       )}
     </div>

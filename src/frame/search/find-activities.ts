@@ -1,26 +1,47 @@
 import type { ActivityConfig, AppConfig } from '../../config/records';
-import { matchAll } from './matcher';
+import { matchAllLowerCased } from './matcher';
 
-/**
- * The activities whose keywords match the query, best first. The index (joined keywords →
- * activities, in configuration order) is rebuilt for every query, so nothing is cached.
- */
-export function findActivities(query: string, config: AppConfig): ActivityConfig[] {
-  if (query === '') return [];
-  const index = new Map<string, ActivityConfig[]>();
+/** Joined keywords → activities, in configuration order; its keys keep their first order. */
+interface SearchIndex {
+  readonly keys: readonly string[];
+  /** The keys lower-cased, as the matcher compares them. */
+  readonly lowerCased: readonly string[];
+  readonly activities: readonly (readonly ActivityConfig[])[];
+}
+
+// Configurations never change, so each one's index is built once, on its first search.
+const indexes = new WeakMap<AppConfig, SearchIndex>();
+
+function searchIndex(config: AppConfig): SearchIndex {
+  const known = indexes.get(config);
+  if (known) return known;
+  const byKey = new Map<string, ActivityConfig[]>();
   for (const { activity } of config.activities) {
     if (activity.keywords.length === 0) continue;
     const key = activity.keywords.join(' ');
-    const list = index.get(key);
+    const list = byKey.get(key);
     if (list) list.push(activity);
-    else index.set(key, [activity]);
+    else byKey.set(key, [activity]);
   }
-  if (index.size === 0) return [];
-  const keys = [...index.keys()];
+  const keys = [...byKey.keys()];
+  const index = {
+    keys,
+    lowerCased: keys.map((key) => key.toLowerCase()),
+    activities: [...byKey.values()],
+  };
+  indexes.set(config, index);
+  return index;
+}
+
+/** The activities whose keywords match the query, best first. */
+export function findActivities(query: string, config: AppConfig): ActivityConfig[] {
+  if (query === '') return [];
+  const index = searchIndex(config);
+  if (index.keys.length === 0) return [];
   const result: ActivityConfig[] = [];
   const seen = new Set<ActivityConfig>();
-  for (const { index: at } of matchAll(query, keys)) {
-    for (const activity of index.get(keys[at] ?? '') ?? []) {
+  for (const { index: at } of matchAllLowerCased(query.toLowerCase(), index.lowerCased)) {
+    for (const activity of index.activities[at] ?? []) {
       if (seen.has(activity)) continue;
       seen.add(activity);
       result.push(activity);

@@ -22,10 +22,18 @@ export interface Match {
 
 /** The candidates that match the query, by ascending score; equal scores keep the list's order. */
 export function matchAll(query: string, candidates: readonly string[]): Match[] {
-  const pattern = query.toLowerCase();
+  return matchAllLowerCased(
+    query.toLowerCase(),
+    candidates.map((candidate) => candidate.toLowerCase()),
+  );
+}
+
+/** `matchAll` of a lower-cased pattern over candidates lower-cased once beforehand. */
+export function matchAllLowerCased(pattern: string, candidates: readonly string[]): Match[] {
+  const scoreOf = scorer(pattern);
   const matches: Match[] = [];
   candidates.forEach((candidate, index) => {
-    const score = matchScore(pattern, candidate.toLowerCase());
+    const score = scoreOf(candidate);
     if (score !== undefined) matches.push({ index, score });
   });
   // Array.prototype.sort is stable.
@@ -34,22 +42,43 @@ export function matchAll(query: string, candidates: readonly string[]): Match[] 
 
 /** The score of a lower-cased pattern against a lower-cased text, or undefined for no match. */
 export function matchScore(pattern: string, text: string): number | undefined {
-  if (pattern === text) return 0;
-  if (pattern.length > MAX_PATTERN_LENGTH) return wordsMatch(pattern, text) ? WORD_MATCH_SCORE : undefined;
-  if (pattern.length === 0) return undefined;
-  return bitap(pattern, text);
+  return scorer(pattern)(text);
+}
+
+/** Scores texts against one lower-cased pattern, prepared once for all of them. */
+function scorer(pattern: string): (text: string) => number | undefined {
+  if (pattern.length > MAX_PATTERN_LENGTH) {
+    const words = wordsExpression(pattern);
+    return (text) => (pattern === text ? 0 : words?.test(text) ? WORD_MATCH_SCORE : undefined);
+  }
+  if (pattern.length === 0) return (text) => (text === '' ? 0 : undefined);
+  const alphabet = new Map<number, number>();
+  for (let i = 0; i < pattern.length; i++) {
+    const char = pattern.charCodeAt(i);
+    alphabet.set(char, (alphabet.get(char) ?? 0) | (1 << (pattern.length - i - 1)));
+  }
+  return (text) => (pattern === text ? 0 : bitap(pattern, alphabet, text));
 }
 
 const SPECIAL = /[-[\]/{}()*+?.\\^$|]/g;
 
-function wordsMatch(pattern: string, text: string): boolean {
+function wordsExpression(pattern: string): RegExp | undefined {
   // Empty words (from leading or trailing spaces) would make the expression match anything.
   const words = pattern.split(/ +/).filter((word) => word !== '');
-  if (words.length === 0) return false;
-  return new RegExp(words.map((word) => word.replace(SPECIAL, '\\$&')).join('|')).test(text);
+  if (words.length === 0) return undefined;
+  return new RegExp(words.map((word) => word.replace(SPECIAL, '\\$&')).join('|'));
 }
 
-function bitap(pattern: string, text: string): number | undefined {
+// Two rows of bit masks, shared by every search (a row reads the one before it): a keystroke
+// matches every candidate, and allocating rows for each made most of its garbage.
+let buffers = [new Int32Array(256), new Int32Array(256)] as const;
+
+function rowBuffers(size: number): [Int32Array, Int32Array] {
+  if (buffers[0].length < size) buffers = [new Int32Array(size * 2), new Int32Array(size * 2)];
+  return [buffers[0], buffers[1]];
+}
+
+function bitap(pattern: string, alphabet: ReadonlyMap<number, number>, text: string): number | undefined {
   const length = pattern.length;
   const denominator = MATCH_DISTANCE * length;
   const score = (errors: number, location: number) =>
@@ -66,15 +95,10 @@ function bitap(pattern: string, text: string): number | undefined {
     if (last !== -1) threshold = Math.min(score(0, last), threshold);
   }
 
-  const alphabet = new Map<string, number>();
-  for (let i = 0; i < length; i++) {
-    const char = pattern.charAt(i);
-    alphabet.set(char, (alphabet.get(char) ?? 0) | (1 << (length - i - 1)));
-  }
   const matchMask = 1 << (length - 1);
 
   let binMax = length + text.length;
-  let lastRow: number[] = [];
+  let [row, lastRow] = rowBuffers(text.length + length + 2);
   for (let errors = 0; errors < length; errors++) {
     // The largest offset from the expected location that can still score within the threshold.
     let binMin = 0;
@@ -88,16 +112,17 @@ function bitap(pattern: string, text: string): number | undefined {
     let start = Math.max(1, expected - binMid + 1);
     const finish = Math.min(expected + binMid, text.length) + length;
 
-    const row: number[] = new Array<number>(finish + 2).fill(0);
+    row.fill(0, 0, finish + 2);
     row[finish + 1] = (1 << errors) - 1;
     for (let j = finish; j >= start; j--) {
-      const charMatch = alphabet.get(text.charAt(j - 1)) ?? 0;
-      row[j] = (((row[j + 1] ?? 0) << 1) | 1) & charMatch;
+      const charMatch = alphabet.get(text.charCodeAt(j - 1)) ?? 0;
+      let bits = (((row[j + 1] ?? 0) << 1) | 1) & charMatch;
       if (errors > 0) {
         const prevNext = lastRow[j + 1] ?? 0;
-        row[j] = (row[j] ?? 0) | (((prevNext | (lastRow[j] ?? 0)) << 1) | 1 | prevNext);
+        bits |= ((prevNext | (lastRow[j] ?? 0)) << 1) | 1 | prevNext;
       }
-      if ((row[j] ?? 0) & matchMask) {
+      row[j] = bits;
+      if (bits & matchMask) {
         const candidate = score(errors, j - 1);
         if (candidate <= threshold) {
           threshold = candidate;
@@ -109,7 +134,7 @@ function bitap(pattern: string, text: string): number | undefined {
       }
     }
     if (score(errors + 1, expected) > threshold) break;
-    lastRow = row;
+    [lastRow, row] = [row, lastRow];
   }
   return best === undefined ? undefined : best / denominator;
 }

@@ -10,7 +10,7 @@ import { useAppConfig } from '../../config/config-context';
 import type { DashboardConfig } from '../../config/records';
 import { useBounce } from '../../ui/bounce';
 import { SearchResultsPanel } from '../../frame/search/SearchResultsPanel';
-import { useContainerState, useScreenSearch } from '../../frame/search/search-state';
+import { isMatching, useContainerState, useScreenSearch } from '../../frame/search/search-state';
 import { DashboardTileView } from './DashboardTileView';
 import { placeTiles } from './staggered-layout';
 import './dashboard.css';
@@ -31,7 +31,7 @@ function DashboardBody({ dashboard }: { dashboard: DashboardConfig }) {
   const tiles = dashboardTiles(config, dashboard);
   const placements = useMemo(() => placeTiles(tiles, dashboard.columns), [tiles, dashboard.columns]);
   const { results } = useScreenSearch();
-  const searching = useContainerState(results).kind === 'matches';
+  const searching = useContainerState(results, isMatching);
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const bounced = useRef<HTMLDivElement>(null);
