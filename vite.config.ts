@@ -2,19 +2,24 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicOverlaysOnDemand, moduleSideEffects } from './dev/ionic-bundling';
+import { precompress } from './dev/precompress';
 import { firstLoadSizeReport } from './dev/vite-size-report';
 import { appBuildPlugin } from './src/config/build-loader';
 import { appIconFontsPlugin } from './src/config/icon-font-build';
 import { appPicturesPlugin } from './src/config/picture-build';
 
+const pictures = appPicturesPlugin();
+
 export default defineConfig({
   plugins: [
     appBuildPlugin(),
-    appPicturesPlugin(),
+    pictures,
     appIconFontsPlugin(),
     ionicOverlaysOnDemand(),
     react(),
-    // Our own worker: Workbox precaches the shell and packaged files; the track cache is ours.
+    // Our own worker: Workbox precaches the shell and packaged files (once the first screen has
+    // shown); the track cache is ours. Originals drawn only in their made sizes, source maps and
+    // the install icon (the browser keeps its own copy) stay out.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -23,11 +28,18 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,svg,webp,ico,webmanifest,mp3}'],
-        globIgnores: ['**/*.map'],
+        globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'assets/icon-512.png'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+        manifestTransforms: [
+          (entries) => {
+            const undrawn = (pictures.api as { undrawnOriginals(): Set<string> }).undrawnOriginals();
+            return { manifest: entries.filter((entry) => !undrawn.has(entry.url)), warnings: [] };
+          },
+        ],
       },
     }),
     firstLoadSizeReport(),
+    precompress(),
   ],
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',

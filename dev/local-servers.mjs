@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { createStaticServer, fileFor, listen, sendFile } from './static-server.mjs';
+import { appCacheHeaders, createStaticServer, fileFor, listen, sendFile } from './static-server.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -84,7 +84,7 @@ export async function startMediaHost({ port = MEDIA_PORT, mediaDir = path.join(h
 }
 
 export async function startAppHost({ port, dir }) {
-  const server = createStaticServer(dir, { spa: true, headers: () => ({ 'Cache-Control': 'no-cache' }) });
+  const server = createStaticServer(dir, { spa: true, precompressed: true, headers: appCacheHeaders });
   const bound = await listen(server, port);
   return { server, port: bound, url: `http://127.0.0.1:${bound}` };
 }

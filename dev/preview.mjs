@@ -2,17 +2,10 @@
 // Usage: npm run preview -- --port N   (default: PORT or 4173)
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { createStaticServer, listen } from './static-server.mjs';
+import { appCacheHeaders, createStaticServer, listen } from './static-server.mjs';
 
 const { values } = parseArgs({ options: { port: { type: 'string' }, dir: { type: 'string' } } });
 const dir = path.resolve(values.dir ?? process.env.APP_OUT_DIR ?? 'dist');
-const server = createStaticServer(dir, {
-  spa: true,
-  // The shell must be re-checked on every visit so a new build is picked up; hashed files may be kept.
-  headers: (file) =>
-    file.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8}\.\w+$/.test(file)
-      ? { 'Cache-Control': 'public, max-age=31536000, immutable' }
-      : { 'Cache-Control': 'no-cache' },
-});
+const server = createStaticServer(dir, { spa: true, precompressed: true, headers: appCacheHeaders });
 const port = await listen(server, Number(values.port ?? process.env.PORT ?? 4173));
 console.log(`App: http://127.0.0.1:${port}/ (serving ${path.relative(process.cwd(), dir) || '.'})`);

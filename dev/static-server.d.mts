@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 export function contentType(file: string): string;
+export function appCacheHeaders(file: string): Record<string, string>;
 export function fileFor(root: string, urlPath: string): string | undefined;
 export function sendFile(
   req: IncomingMessage,
@@ -15,6 +16,7 @@ export function createStaticServer(
     cors?: boolean;
     headers?: (file: string) => Record<string, string>;
     before?: (req: IncomingMessage, res: ServerResponse) => boolean;
+    precompressed?: boolean;
   },
 ): Server;
 export function listen(server: Server, port: number): Promise<number>;

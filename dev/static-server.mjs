@@ -82,11 +82,42 @@ export function sendFile(req, res, file, extraHeaders = {}) {
 }
 
 /**
+ * Cache headers of a built app: files with a content hash in their name may be kept for good;
+ * everything else (the shell, the service worker, packaged files) is checked on every visit.
+ */
+export function appCacheHeaders(file) {
+  return file.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8}\.\w+$/.test(file)
+    ? { 'Cache-Control': 'public, max-age=31536000, immutable' }
+    : { 'Cache-Control': 'no-cache' };
+}
+
+/**
+ * The brotli or gzip copy made at build time that the request accepts, with its encoding; none
+ * for a range request (a range counts in the file's own bytes).
+ */
+function precompressedCopy(req, file) {
+  if (req.headers.range) return undefined;
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
+    if (new RegExp(`\\b${encoding}\\b`).test(accepted) && existsSync(file + suffix))
+      return { encoding, copy: file + suffix };
+  }
+  return undefined;
+}
+
+/**
  * Serves `root`. Options: `spa` (unknown paths without a file extension get index.html),
  * `cors` (allow every origin), `headers(file)` (extra headers per file), `before(req, res)`
- * (a handler that may answer first and return true).
+ * (a handler that may answer first and return true), `precompressed` (send the `.br` or `.gz`
+ * copy beside a file when the request accepts it).
  */
-export function createStaticServer(root, { spa = false, cors = false, headers = () => ({}), before } = {}) {
+export function createStaticServer(
+  root,
+  { spa = false, cors = false, headers = () => ({}), before, precompressed = false } = {},
+) {
   const base = path.resolve(root);
   return createServer((req, res) => {
     if (before?.(req, res)) return;
@@ -112,7 +143,18 @@ export function createStaticServer(root, { spa = false, cors = false, headers = 
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...corsHeaders });
       return res.end('Not found');
     }
-    sendFile(req, res, file, { ...corsHeaders, ...headers(file) });
+    const extra = { ...corsHeaders, ...headers(file) };
+    const compressed = precompressed ? precompressedCopy(req, file) : undefined;
+    if (!compressed) return sendFile(req, res, file, extra);
+    res.writeHead(200, {
+      'Content-Type': contentType(file),
+      'Content-Encoding': compressed.encoding,
+      'Content-Length': statSync(compressed.copy).size,
+      Vary: 'Accept-Encoding',
+      ...extra,
+    });
+    if (req.method === 'HEAD') return res.end();
+    createReadStream(compressed.copy).pipe(res);
   });
 }
 

@@ -4,7 +4,7 @@
  * the app their table; the start screen's first pictures are preloaded from index.html.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
@@ -125,7 +125,27 @@ export function startPicturePreloads(build: BuildDescription, table: PictureTabl
   return links;
 }
 
-/** The plugin; it reads the build that `appBuildPlugin` loaded. The dev server draws the originals. */
+/**
+ * Originals the app never draws once their sizes are made: every picture of the table that no
+ * packaged page or stylesheet names (a custom page's own `<img>` still needs its original).
+ */
+export function undrawnOriginals(build: LoadedBuild, table: PictureTable): Set<string> {
+  const texts = ['downloaded_assets', 'assets'].flatMap((folder) => {
+    const dir = path.join(build.dir, folder);
+    if (!existsSync(dir)) return [];
+    return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.(html?|css)$/i.test(file))
+      .map((file) => readFileSync(path.join(dir, file), 'utf8'));
+  });
+  return new Set(
+    Object.keys(table).filter((file) => !texts.some((text) => text.includes(path.basename(file)))),
+  );
+}
+
+/**
+ * The plugin; it reads the build that `appBuildPlugin` loaded. The dev server draws the originals.
+ * `api.undrawnOriginals()` lists what the service worker need not keep.
+ */
 export function appPicturesPlugin(): Plugin {
   let build: () => LoadedBuild;
   let made: MadePictures = { table: {}, files: [] };
@@ -133,6 +153,7 @@ export function appPicturesPlugin(): Plugin {
   let cacheDir = '';
   return {
     name: 'app-pictures',
+    api: { undrawnOriginals: () => undrawnOriginals(build(), made.table) },
     configResolved(config) {
       const app = config.plugins.find((plugin) => plugin.name === 'app-build');
       const api = app?.api as { build(): LoadedBuild } | undefined;
