@@ -64,6 +64,7 @@ const ionicOverlays = {
   importNames: [
     'IonAlert',
     'IonButton',
+    'IonMenu',
     'IonModal',
     'IonPicker',
     'IonPickerColumn',

@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicOverlaysOnDemand, moduleSideEffects } from './dev/ionic-bundling';
 import { precompress } from './dev/precompress';
+import { startScreenPreload } from './dev/start-screen-preload';
 import { firstLoadSizeReport } from './dev/vite-size-report';
 import { appBuildPlugin } from './src/config/build-loader';
 import { appIconFontsPlugin } from './src/config/icon-font-build';
@@ -38,6 +39,7 @@ export default defineConfig({
         ],
       },
     }),
+    startScreenPreload(),
     firstLoadSizeReport(),
     precompress(),
   ],

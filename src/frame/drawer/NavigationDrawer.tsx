@@ -1,4 +1,5 @@
-import { IonMenu, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { IonMenu } from '../../ui/overlays/menu';
 import { type CSSProperties, type ReactNode, useMemo } from 'react';
 import { cssColor } from '../../config/colors';
 import { useAppConfig, useFonts, usePictures } from '../../config/config-context';

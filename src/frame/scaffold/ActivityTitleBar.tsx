@@ -1,4 +1,3 @@
-import { menuController } from '@ionic/core/components';
 import { useAppConfig, usePictures } from '../../config/config-context';
 import { cssColor } from '../../config/colors';
 import { appBarColor, appBarHasShadow, appBarTitleStyle, textStyleCss } from '../../config/theme/theme-css';
@@ -8,6 +7,7 @@ import { useContainerState, useScreenSearch } from '../search/search-state';
 import { assetBackground } from '../../ui/asset-url';
 import { IconButton } from '../../ui/IconButton';
 import { MaterialGlyph } from '../../ui/MaterialGlyph';
+import { openDrawer } from '../drawer/drawer-loader';
 import { useNavigator } from '../navigation/navigation';
 import type { ScaffoldAction } from './configured-actions';
 import { useFrame } from './frame-context';
@@ -72,7 +72,7 @@ export function ActivityTitleBar({
 
 function MenuButton({ menuId, size }: { menuId: string | undefined; size: number }) {
   return (
-    <IconButton label="Open navigation menu" onClick={() => void menuController.open(menuId)}>
+    <IconButton label="Open navigation menu" onClick={() => void openDrawer(menuId)}>
       <MaterialGlyph name="menu" size={size} />
     </IconButton>
   );

@@ -8,7 +8,7 @@ import { useSearchBackButton, useSearchBrowserBack } from '../search/search-back
 import { assetBackground } from '../../ui/asset-url';
 import { ThemeScope } from '../../ui/ThemeScope';
 import { cssColor } from '../../config/colors';
-import { NavigationDrawer } from '../drawer/NavigationDrawer';
+import { drawerWhenWanted, loadedDrawer } from '../drawer/drawer-loader';
 import { promptHolder } from './prompt-holder';
 import { FrameContext, type FrameInfo } from './frame-context';
 import { usePageActive } from '../navigation/page-active';
@@ -36,6 +36,15 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
   // The shells' back button is Ionic's back event, not the browser's history.
   useSearchBrowserBack(search.mode, active, !usePlatform().info.isNative);
   useEffect(() => promptHolder.consult());
+  const [drawer, setDrawer] = useState(loadedDrawer);
+  useEffect(() => {
+    if (drawer || behaviour !== 'drawer') return;
+    let live = true;
+    void drawerWhenWanted().then((module) => live && setDrawer(module));
+    return () => {
+      live = false;
+    };
+  }, [drawer, behaviour]);
 
   const frame = useMemo<FrameInfo>(
     () => ({
@@ -59,8 +68,13 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
               : {}),
           }}
         />
-        {behaviour === 'drawer' ? (
-          <NavigationDrawer menuId={menuId} contentId={contentId} surrounding={theme} active={active} />
+        {behaviour === 'drawer' && drawer ? (
+          <drawer.NavigationDrawer
+            menuId={menuId}
+            contentId={contentId}
+            surrounding={theme}
+            active={active}
+          />
         ) : null}
         <FrameContext.Provider value={frame}>
           <SearchContext.Provider value={search}>
