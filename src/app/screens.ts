@@ -15,7 +15,7 @@ export interface LoadableScreen<K extends ActivityKind> {
   load(): Promise<void>;
 }
 
-function loadable<K extends ActivityKind>(
+export function loadable<K extends ActivityKind>(
   importModule: () => Promise<{ default: ComponentType<ScreenProps<K>> }>,
 ): LoadableScreen<K> {
   let loaded: ComponentType<ScreenProps<K>> | undefined;

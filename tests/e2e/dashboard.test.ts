@@ -36,7 +36,7 @@ describe('the example dashboard', () => {
         size: s.fontSize,
         color: s.color,
         bar: bar.backgroundColor,
-        picture: bar.backgroundImage.includes('file_1621862651854.jpg'),
+        picture: /file_1621862651854-\d+w-[\w-]{8}\.webp/.test(bar.backgroundImage),
         height: el.closest('header')!.getBoundingClientRect().height,
       };
     });

@@ -44,8 +44,9 @@ describe('the example build', () => {
     expect(await drawer.getByRole('separator').count()).toBe(2);
     const header = drawer.locator('header');
     expect(await header.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(32, 97, 80)');
-    expect(await header.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
-      'file_1620306538464.jpg',
+    // The picture in the sizes the build made of it.
+    expect(await header.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(
+      /file_1620306538464-\d+w-[\w-]{8}\.webp/,
     );
     await context.close();
   });
@@ -53,6 +54,10 @@ describe('the example build', () => {
   it('opens the drawer by a drag from the left edge', async () => {
     const { page, context } = await openApp(browser, app, ROUTES.dashboard);
     await expect.poll(() => button(page, 'Open navigation menu').isVisible()).toBe(true);
+    // The drawer comes just after the first screen, closed.
+    await activePage(page)
+      .getByRole('navigation', { name: 'Navigation menu', includeHidden: true })
+      .waitFor({ state: 'attached' });
     await expect.poll(() => drawerOf(page).isVisible()).toBe(false);
     await swipeFromLeftEdge(page);
     await expect.poll(() => drawerOf(page).isVisible()).toBe(true);
@@ -115,7 +120,7 @@ describe('the example build', () => {
       .locator('.q-frame__background')
       .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).backgroundImage]);
     expect(background[0]).toBe('rgb(77, 61, 89)');
-    expect(background[1]).toContain('file_1620379320615.jpg');
+    expect(background[1]).toMatch(/file_1620379320615-\d+w-[\w-]{8}\.webp/);
     await context.close();
   });
 });

@@ -1,19 +1,22 @@
 /**
  * The navigation drawer's module (with the menu web component) is no part of the first screen:
- * it loads once the page is idle, or at once when a menu button is tapped before that.
+ * it loads once a screen with a drawer has come into view, or at once when a menu button is
+ * tapped before that.
  */
 import { menuController } from '@ionic/core/components';
-import { whenPageIdle } from '../../lib/page-idle';
 
 type DrawerModule = typeof import('./NavigationDrawer');
 
 let loading: Promise<DrawerModule> | undefined;
 let loaded: DrawerModule | undefined;
-let wanted: () => void = () => undefined;
-const tapped = new Promise<void>((resolve) => (wanted = resolve));
+const listeners = new Set<(module: DrawerModule) => void>();
 
 function loadDrawer(): Promise<DrawerModule> {
-  return (loading ??= import('./NavigationDrawer').then((module) => (loaded = module)));
+  return (loading ??= import('./NavigationDrawer').then((module) => {
+    loaded = module;
+    for (const listener of listeners) listener(module);
+    return module;
+  }));
 }
 
 /** The drawer's module once loaded, else undefined. */
@@ -21,16 +24,20 @@ export function loadedDrawer(): DrawerModule | undefined {
   return loaded;
 }
 
-/** Resolves with the drawer's module when the page is idle or a menu button asks for it. */
-export async function drawerWhenWanted(): Promise<DrawerModule> {
-  await Promise.race([whenPageIdle(), tapped]);
-  return loadDrawer();
+/** Tells `listener` of the drawer's module when it has loaded; returns the unsubscription. */
+export function whenDrawerLoaded(listener: (module: DrawerModule) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Loads the drawer after the next frame: the screen that wants it is in view. */
+export function loadDrawerSoon(): void {
+  requestAnimationFrame(() => setTimeout(() => void loadDrawer(), 0));
 }
 
 /** Opens the drawer of `menuId`, loading it first if need be (its screen then draws it). */
 export async function openDrawer(menuId: string | undefined): Promise<void> {
   if (!loaded) {
-    wanted();
     await loadDrawer();
     // The screen draws the drawer in its next render.
     await new Promise((resolve) => requestAnimationFrame(resolve));

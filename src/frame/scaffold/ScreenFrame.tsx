@@ -1,4 +1,4 @@
-import { IonPage, useIonRouter } from '@ionic/react';
+import { IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 import { navigationBehaviour } from '../../config/app-config';
 import { useAppConfig, usePictures, useThemes } from '../../config/config-context';
@@ -8,7 +8,7 @@ import { useSearchBackButton, useSearchBrowserBack } from '../search/search-back
 import { assetBackground } from '../../ui/asset-url';
 import { ThemeScope } from '../../ui/ThemeScope';
 import { cssColor } from '../../config/colors';
-import { drawerWhenWanted, loadedDrawer } from '../drawer/drawer-loader';
+import { loadDrawerSoon, loadedDrawer, whenDrawerLoaded } from '../drawer/drawer-loader';
 import { promptHolder } from './prompt-holder';
 import { FrameContext, type FrameInfo } from './frame-context';
 import { usePageActive } from '../navigation/page-active';
@@ -37,14 +37,10 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
   useSearchBrowserBack(search.mode, active, !usePlatform().info.isNative);
   useEffect(() => promptHolder.consult());
   const [drawer, setDrawer] = useState(loadedDrawer);
-  useEffect(() => {
-    if (drawer || behaviour !== 'drawer') return;
-    let live = true;
-    void drawerWhenWanted().then((module) => live && setDrawer(module));
-    return () => {
-      live = false;
-    };
-  }, [drawer, behaviour]);
+  useEffect(() => (behaviour === 'drawer' ? whenDrawerLoaded(setDrawer) : undefined), [behaviour]);
+  useIonViewDidEnter(() => {
+    if (behaviour === 'drawer') loadDrawerSoon();
+  });
 
   const frame = useMemo<FrameInfo>(
     () => ({
