@@ -1,12 +1,23 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-/** Prints the gzipped JavaScript a first visit loads: the entry chunk and its static imports. */
+/**
+ * Prints the gzipped JavaScript a first visit loads: what index.html fetches (the entry and the
+ * start screen's chunks) and what those import statically.
+ */
 export function firstLoadSizeReport(): Plugin {
+  let outDir = '';
   return {
     name: 'first-load-size',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    writeBundle(_options, bundle) {
+      const html = bundle['index.html'];
+      if (!html) return;
       const chunks = new Map(
         Object.values(bundle).flatMap((item) =>
           item.type === 'chunk' ? [[item.fileName, item] as const] : [],
@@ -19,9 +30,9 @@ export function firstLoadSizeReport(): Plugin {
         seen.add(name);
         chunk.imports.forEach(visit);
       };
-      for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+      const page = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+      for (const [, src] of page.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)) visit(src ?? '');
       const bytes = [...seen].reduce((sum, name) => sum + gzipSync(chunks.get(name)?.code ?? '').length, 0);
-      this.info(`first-load JavaScript: ${(bytes / 1024).toFixed(1)} KB gzipped in ${seen.size} chunk(s)`);
       console.log(`\nFirst-load JavaScript: ${(bytes / 1024).toFixed(1)} KB gzipped (${seen.size} chunks)\n`);
     },
   };
