@@ -96,6 +96,11 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {
+    // `useServedApp` registers Vitest's hooks, not React's.
+    files: ['tests/e2e/*.test.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.{js,mjs}', 'tests/**', 'bench/**', 'dev/**', 'vite.config.ts', 'vitest.config.ts'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

@@ -8,8 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { ensureMedia } from '../../dev/generate-media.mjs';
-import { startAppHost, startMediaHost } from '../../dev/local-servers.mjs';
-import { PHONE } from '../../tests/e2e/harness';
+import { startMediaHost } from '../../dev/local-servers.mjs';
+import { PHONE, serveApp } from '../../tests/e2e/harness';
 import { EXAMPLE_DIR } from '../../tests/e2e/test-builds';
 import { viteBuild } from '../../tests/e2e/vite-build';
 import { launchBenchBrowser, median, row } from '../bench-kit';
@@ -57,9 +57,9 @@ writeFileSync(
 );
 
 const browser = await launchBenchBrowser();
-const appHost = await startAppHost({ port: 0, dir: out });
+// Tracks from the media host's own address: nothing is routed, as on the bare page.
+const app = await serveApp(browser, out);
 const media = await startMediaHost({ port: 0 });
-const app = { url: appHost.url, close: async () => undefined };
 const songUrl = (n: number) => `${media.url}/tracks/${String(n).padStart(2, '0')}.mp3`;
 
 /** Records, in the page, when each audio element ends and starts playing. */
@@ -114,7 +114,7 @@ const offline: number[] = [];
 const bare: number[] = [];
 for (let i = 0; i < RUNS; i++) {
   const n = 1 + i;
-  const { page, context } = await openAudioApp(browser, app);
+  const { page, context } = await openAudioApp(app);
   await startService(page, [track(songUrl(n), `Song ${n}`)]);
   // Like the bare page: the source has loaded before play is pressed.
   await waitForRecord(page, 'r.statuses.at(-1).processingState === "ready"');
@@ -168,7 +168,7 @@ for (let i = 0; i < RUNS; i++) {
 row('gap between two tracks', median(gaps), median(bareGaps), 'bare <audio>, src switched', 'ms');
 
 {
-  const { page, context } = await openAudioApp(browser, app, { android: false });
+  const { page, context } = await openAudioApp(app, { android: false });
   const items = Array.from({ length: 19 }, (_, i) => track(songUrl(i + 1), `Song ${i + 1}`));
   await startService(page, items);
   const cdp = await context.newCDPSession(page);
@@ -203,5 +203,5 @@ row('gap between two tracks', median(gaps), median(bareGaps), 'bare <audio>, src
 
 await browser.close();
 await media.close();
-appHost.server.close();
+await app.close();
 rmSync(out, { recursive: true, force: true });

@@ -1,26 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type ServedApp,
-  activePage,
-  launchBrowser,
-  openApp,
-  pathname,
-  serveApp,
-  waitForScreen,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { activePage, pathname, useServedApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
 import { launched, pressSystemBack, recordExternalOpenings, serveLocalPages } from './web-view-helpers';
 
-let browser: Browser;
-let app: ServedApp;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveApp()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), app?.close()]);
-});
+const app = useServedApp();
 
 // Terms pages lie over the About screen; each is an Ionic page of its own.
 const termsPages = (page: Page) => page.getByRole('dialog', { name: 'About' });
@@ -29,7 +13,7 @@ const termsLink = (page: Page) => activePage(page).getByRole('link', { name: 'Te
 
 /** The About screen, opened from the dashboard's About action so it has a screen to go back to. */
 async function openAbout(down = false) {
-  const opened = await openApp(browser, app, ROUTES.dashboard, {
+  const opened = await app.open(ROUTES.dashboard, {
     beforeLoad: async (page) => {
       await recordExternalOpenings(page.context());
       await serveLocalPages(page.context(), { down });

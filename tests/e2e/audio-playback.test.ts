@@ -1,6 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type MediaHost, startMediaHost } from '../../dev/local-servers.mjs';
+import { describe, expect, it } from 'vitest';
 import {
   cachedTracks,
   openAudioApp,
@@ -10,24 +8,15 @@ import {
   track,
   waitForRecord,
 } from './audio-helpers';
-import { type ServedApp, launchBrowser, serveApp } from './harness';
+import { useServedApp } from './harness';
 
-let browser: Browser;
-let app: ServedApp;
-let media: MediaHost;
+const app = useServedApp('veloren', { media: true });
 
-beforeAll(async () => {
-  [browser, app, media] = await Promise.all([launchBrowser(), serveApp(), startMediaHost({ port: 0 })]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), app?.close(), media?.close()]);
-});
-
-const shortTracks = () => [1, 2, 3].map((n) => track(`${media.url}/tracks/short-${n}.mp3`, `Short ${n}`));
+const shortTracks = () => [1, 2, 3].map((n) => track(`${app.media.url}/tracks/short-${n}.mp3`, `Short ${n}`));
 
 describe('background playback', () => {
   it('plays three tracks through at speed 2, then the service stops and the notification goes', async () => {
-    const { page, context } = await openAudioApp(browser, app, { android: false });
+    const { page, context } = await openAudioApp(app, { android: false });
     expect(await startService(page, shortTracks())).toBe(true);
     await page.evaluate(() => window.__audioService.setSpeed(2));
     await page.evaluate(() => window.__audioService.play());
@@ -57,8 +46,8 @@ describe('background playback', () => {
   });
 
   it('obeys the notification: pause, play, next, seek and stop', async () => {
-    const tracks = [1, 2, 3].map((n) => track(`${media.url}/tracks/0${n}.mp3`, `Song ${n}`));
-    const { page, context } = await openAudioApp(browser, app);
+    const tracks = [1, 2, 3].map((n) => track(`${app.media.url}/tracks/0${n}.mp3`, `Song ${n}`));
+    const { page, context } = await openAudioApp(app);
     await startService(page, tracks);
     await pressMediaButton(page, 'play');
     await waitForRecord(page, 'r.position > 200');

@@ -1,33 +1,17 @@
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type ServedApp,
-  activePage,
-  launchBrowser,
-  openApp,
-  pathname,
-  serveApp,
-  waitForScreen,
-} from './harness';
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { activePage, pathname, useServedApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
 import { launched, pressSystemBack, recordExternalOpenings } from './web-view-helpers';
 
-let browser: Browser;
-let app: ServedApp;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveApp()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), app?.close()]);
-});
+const app = useServedApp();
 
 const lyrics = (page: Page): FrameLocator => activePage(page).frameLocator('iframe[title="Letras"]');
 const heading = (frame: FrameLocator) => frame.locator('h1').innerText();
 
 /** Opens the dashboard and taps the "Letras" tile, so the page has a screen to go back to. */
 async function openLyrics() {
-  const opened = await openApp(browser, app, ROUTES.dashboard);
+  const opened = await app.open(ROUTES.dashboard);
   await recordExternalOpenings(opened.context);
   await opened.page.reload();
   await opened.page.getByRole('button', { name: 'Letras' }).click();
@@ -53,7 +37,7 @@ async function addLink(frame: FrameLocator, href: string, text: string) {
 
 describe('the custom page', () => {
   it('shows the page with its pictures and style sheet when the device is offline', async () => {
-    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    const { page, context } = await app.open(ROUTES.dashboard);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Letras' }).click();

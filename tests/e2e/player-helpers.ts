@@ -1,24 +1,7 @@
-/**
- * Browser-test helpers for the player screen: the media host on a port of its own (the builds'
- * track URLs on 127.0.0.1:4175 are routed to it), and a record of the messages shown.
- */
-import type { Browser, Page } from 'playwright-core';
-import { startMediaHost } from '../../dev/local-servers.mjs';
-import { type AppPage, type ServedApp, activePage, openApp } from './harness';
+/** Browser-test helpers for the player screen: a record of the messages shown, and its controls. */
+import type { Page } from 'playwright-core';
+import { type AppPage, type ServedApp, activePage } from './harness';
 import { ROUTES } from './test-builds';
-
-export interface MediaHost {
-  readonly url: string;
-  close(): Promise<void>;
-}
-
-export async function startMedia(): Promise<MediaHost> {
-  const { server, url } = (await startMediaHost({ port: 0 })) as {
-    server: import('node:http').Server;
-    url: string;
-  };
-  return { url, close: () => new Promise((resolve) => server.close(() => resolve())) };
-}
 
 declare global {
   interface Window {
@@ -27,20 +10,10 @@ declare global {
   }
 }
 
-/** Opens a route with the tracks served by `media` and every presented message recorded. */
-export async function openPlayerApp(
-  browser: Browser,
-  app: ServedApp,
-  media: MediaHost,
-  route: string = ROUTES.player,
-): Promise<AppPage> {
-  return openApp(browser, app, route, {
+/** Opens a route with every presented message recorded (serve the app with the media host). */
+export async function openPlayerApp(app: ServedApp, route: string = ROUTES.player): Promise<AppPage> {
+  return app.open(route, {
     beforeLoad: async (page) => {
-      await page
-        .context()
-        .route('http://127.0.0.1:4175/**', (r) =>
-          r.continue({ url: r.request().url().replace('http://127.0.0.1:4175', media.url) }),
-        );
       await page.addInitScript(() => {
         window.__messages = [];
         window.__seen = [];

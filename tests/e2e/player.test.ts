@@ -1,41 +1,19 @@
 /** The player screen in the browser, on the example build and small test builds, with real audio. */
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ServedApp, activePage, launchBrowser, serveApp } from './harness';
-import {
-  type MediaHost,
-  messages,
-  openPlayerApp,
-  player,
-  seenInOrder,
-  serviceStatus,
-  startMedia,
-} from './player-helpers';
+import { describe, expect, it } from 'vitest';
+import { activePage, useServedApp } from './harness';
+import { messages, openPlayerApp, player, seenInOrder, serviceStatus } from './player-helpers';
 import { ROUTES } from './test-builds';
 
 const LOAD_ERROR = 'An error has occurred while trying to load audio.';
 
-let browser: Browser;
-let media: MediaHost;
-const BUILDS = ['veloren', 'player-short', 'player-failing', 'player-empty'];
-const apps: Record<string, ServedApp> = {};
-
-beforeAll(async () => {
-  let served: ServedApp[];
-  [browser, media, ...served] = await Promise.all([
-    launchBrowser(),
-    startMedia(),
-    ...BUILDS.map((name) => serveApp(name)),
-  ]);
-  BUILDS.forEach((name, i) => (apps[name] = served[i]!));
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), media?.close(), ...Object.values(apps).map((app) => app.close())]);
-});
+const app = useServedApp('veloren', { media: true });
+const shortApp = useServedApp('player-short', { media: true });
+const failingApp = useServedApp('player-failing', { media: true });
+const emptyApp = useServedApp('player-empty', { media: true });
 
 describe('the example build', () => {
   it('shows a spinner until the service answers, then the player at the first track', async () => {
-    const { page, context, crashReports } = await openPlayerApp(browser, apps.veloren!, media, ROUTES.player);
+    const { page, context, crashReports } = await openPlayerApp(app, ROUTES.player);
     const p = player(page);
     await expect.poll(() => p.nowPlaying()).toBe('Luz de Medianoche\nVeloren');
     expect(await p.play.isEnabled()).toBe(true);
@@ -50,7 +28,7 @@ describe('the example build', () => {
   });
 
   it('plays: the position and the labels advance; next and previous move and stop at the ends', async () => {
-    const { page, context } = await openPlayerApp(browser, apps.veloren!, media);
+    const { page, context } = await openPlayerApp(app);
     const p = player(page);
     await p.play.click();
     await p.pause.waitFor();
@@ -76,7 +54,7 @@ describe('the example build', () => {
   });
 
   it('opens the track list one row down, marks the current track and jumps to a tapped one', async () => {
-    const { page, context } = await openPlayerApp(browser, apps.veloren!, media);
+    const { page, context } = await openPlayerApp(app);
     const p = player(page);
     await p.play.waitFor();
     expect(await p.tracks.isVisible()).toBe(false);
@@ -107,7 +85,7 @@ describe('the example build', () => {
   });
 
   it('toggles one-track repeat', async () => {
-    const { page, context } = await openPlayerApp(browser, apps.veloren!, media);
+    const { page, context } = await openPlayerApp(app);
     const p = player(page);
     await p.repeat.click();
     await expect.poll(() => p.repeat.getAttribute('aria-pressed')).toBe('true');
@@ -117,7 +95,7 @@ describe('the example build', () => {
   });
 
   it('keeps playing after the screen is left, and restarts the service when it is opened again', async () => {
-    const { page, context } = await openPlayerApp(browser, apps.veloren!, media, ROUTES.dashboard);
+    const { page, context } = await openPlayerApp(app, ROUTES.dashboard);
     await page.getByRole('button', { name: 'Música' }).first().click();
     let p = player(page);
     await p.play.click();
@@ -143,7 +121,7 @@ describe('the example build', () => {
 
 describe('a playlist played to its end', () => {
   it('starts again from the first track when play is pressed after the last one ended', async () => {
-    const { page, context } = await openPlayerApp(browser, apps['player-short']!, media);
+    const { page, context } = await openPlayerApp(shortApp);
     const p = player(page);
     await p.play.click();
     await p.trackList.click();
@@ -163,7 +141,7 @@ describe('a playlist played to its end', () => {
 
 describe('a failing track', () => {
   it('shows the message once per visit, and again in a new visit', async () => {
-    const { page, context } = await openPlayerApp(browser, apps['player-failing']!, media);
+    const { page, context } = await openPlayerApp(failingApp);
     let p = player(page);
     await p.play.click();
     await p.trackList.click();
@@ -185,7 +163,7 @@ describe('a failing track', () => {
 
 describe('an empty playlist', () => {
   it('shows the alert card with "Try again", and never starts the service', async () => {
-    const { page, context } = await openPlayerApp(browser, apps['player-empty']!, media);
+    const { page, context } = await openPlayerApp(emptyApp);
     const card = activePage(page).getByRole('alert', { name: 'No audio tracks found' });
     await expect
       .poll(() => card.innerText())

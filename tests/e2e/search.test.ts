@@ -1,25 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type ServedApp,
-  activePage,
-  launchBrowser,
-  openApp,
-  pathname,
-  serveApp,
-  waitForScreen,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { activePage, pathname, useServedApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
 
-let browser: Browser;
-let app: ServedApp;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveApp()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), app?.close()]);
-});
+const app = useServedApp();
 
 const button = (page: Page, name: string) => activePage(page).getByRole('button', { name, exact: true });
 const field = (page: Page) => activePage(page).getByRole('searchbox', { name: 'Search' });
@@ -60,7 +44,7 @@ describe.each([
     { query: 'player', shows: 'Música' },
     { query: 'plyer', shows: 'Música' },
   ])('lists "$shows" for "$query" and opens it on a tap', async ({ query, shows }) => {
-    const { page, context } = await openApp(browser, app, route);
+    const { page, context } = await app.open(route);
     await openSearch(page);
     await page.keyboard.type(query);
     await expect.poll(() => results(page).getByRole('button').allInnerTexts()).toEqual([shows]);
@@ -70,7 +54,7 @@ describe.each([
   });
 
   it('shows "No matches found" for "zzzz" and the content again once the query is deleted', async () => {
-    const { page, context } = await openApp(browser, app, route);
+    const { page, context } = await app.open(route);
     await openSearch(page);
     await page.keyboard.type('zzzz');
     const empty = activePage(page).getByText('No matches found');
@@ -84,7 +68,7 @@ describe.each([
     { name: "Android's back button", back: systemBack },
     { name: "the browser's back", back: browserBack },
   ])('closes the box on $name and keeps the screen; the second back leaves it', async ({ back }) => {
-    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    const { page, context } = await app.open(ROUTES.dashboard);
     if (route !== ROUTES.dashboard) {
       await button(page, 'About').click();
       await waitForScreen(page, route);
@@ -106,7 +90,7 @@ describe.each([
 
 describe('the search box', () => {
   it('grows from the leading edge over the title bar and closes, clearing the query', async () => {
-    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    const { page, context } = await app.open(ROUTES.dashboard);
     await openSearch(page);
     const box = await field(page).evaluate((el) => {
       const rect = el.parentElement!.getBoundingClientRect();
@@ -127,7 +111,7 @@ describe('the search box', () => {
   });
 
   it("leaves no step in the browser's history once closed, and comes back open from a result", async () => {
-    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    const { page, context } = await app.open(ROUTES.dashboard);
     await button(page, 'About').click();
     await waitForScreen(page, ROUTES.about);
     await openSearch(page);
@@ -148,7 +132,7 @@ describe('the search box', () => {
   });
 
   it('keeps the query and results when the results background is tapped, only hiding the keyboard', async () => {
-    const { page, context } = await openApp(browser, app, ROUTES.about);
+    const { page, context } = await app.open(ROUTES.about);
     await openSearch(page);
     await page.keyboard.type('player');
     await expect.poll(() => results(page).isVisible()).toBe(true);
