@@ -38,6 +38,8 @@ function open(playlist: Playlist = NETWORK): PlayerSession {
   return session;
 }
 
+const TRACK_ERROR = { name: 'TrackErrorEvent', payload: undefined } as const;
+
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
@@ -116,20 +118,19 @@ describe('track errors', () => {
   it('show the message once per visit, and again in a new visit', async () => {
     const first = open();
     await flush();
-    client.publishEvent('TrackErrorEvent');
-    client.publishEvent('SomethingElse');
-    client.publishEvent('TrackErrorEvent');
+    client.publishEvent(TRACK_ERROR);
+    client.publishEvent(TRACK_ERROR);
     expect(messages).toEqual(['An error has occurred while trying to load audio. (4000 ms)']);
     first.close();
     open();
     await flush();
-    client.publishEvent('TrackErrorEvent');
+    client.publishEvent(TRACK_ERROR);
     expect(messages).toHaveLength(2);
   });
 
   it('are not shown after the screen has closed', async () => {
     open().close();
-    client.publishEvent('TrackErrorEvent');
+    client.publishEvent(TRACK_ERROR);
     expect(messages).toEqual([]);
   });
 });
