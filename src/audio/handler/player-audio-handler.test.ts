@@ -3,7 +3,7 @@ import { FakeAudioSession } from '../../platform/audio-session/audio-session.fak
 import { fakePlatform } from '../../platform/platform-info/platform-info.fake';
 import { PlatformError } from '../engine/audio-engine';
 import { FakeAudioEngine } from '../engine/audio-engine.fake';
-import { type PlaybackStatus, type QueueItem, queueItem } from '../service/messages';
+import { type AudioCustomEvent, type PlaybackStatus, type QueueItem, queueItem } from '../service/messages';
 import { PlayerAudioHandler, type ServiceBridge, publishedProcessingState } from './player-audio-handler';
 
 const item = (n: number | string): QueueItem =>
@@ -28,9 +28,9 @@ class RecordingService implements ServiceBridge {
     this.items.push(item);
     this.log.push('item');
   }
-  sendCustomEvent(event: 'TrackErrorEvent') {
-    this.events.push(event);
-    this.log.push(event);
+  sendCustomEvent(event: AudioCustomEvent) {
+    this.events.push(event.name);
+    this.log.push(event.name);
   }
   requestPause() {
     this.log.push('pause');

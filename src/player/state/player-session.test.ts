@@ -38,6 +38,8 @@ function open(playlist: Playlist = NETWORK): PlayerSession {
   return session;
 }
 
+const TRACK_ERROR = { name: 'TrackErrorEvent', payload: undefined } as const;
+
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
@@ -116,20 +118,19 @@ describe('track errors', () => {
   it('show the message once per visit, and again in a new visit', async () => {
     const first = open();
     await flush();
-    client.publishEvent('TrackErrorEvent');
-    client.publishEvent('SomethingElse');
-    client.publishEvent('TrackErrorEvent');
+    client.publishEvent(TRACK_ERROR);
+    client.publishEvent(TRACK_ERROR);
     expect(messages).toEqual(['An error has occurred while trying to load audio. (4000 ms)']);
     first.close();
     open();
     await flush();
-    client.publishEvent('TrackErrorEvent');
+    client.publishEvent(TRACK_ERROR);
     expect(messages).toHaveLength(2);
   });
 
   it('are not shown after the screen has closed', async () => {
     open().close();
-    client.publishEvent('TrackErrorEvent');
+    client.publishEvent(TRACK_ERROR);
     expect(messages).toEqual([]);
   });
 });
@@ -154,18 +155,46 @@ describe('requestPlay', () => {
     expect(messages).toEqual(['An error has occurred while loading audio (2000 ms)']);
   });
 
-  it('after the service has ended, reloads, restarts the service and plays 500 ms later', async () => {
+  it('after the service has ended, restarts it and plays once the new handler has published its queue', async () => {
     const session = open();
     await flush();
+    client.publishRunning(true);
+    client.publishQueue([queueItem({ id: 'old', title: 'Old', artist: null })]);
+    client.publishRunning(false);
+    client.commands.length = 0;
+    let done = false;
+    void session.requestPlay().then(() => (done = true));
+    // The ended handler's queue, replayed, is not the new one's.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(client.sent()).toEqual(['start']);
+    client.publishRunning(true);
+    await flush();
+    expect(client.sent()).toEqual(['start']);
+    client.publishQueue([queueItem({ id: NETWORK.items[0]!.uri, title: 'Track 1', artist: null })]);
+    await flush();
+    expect(client.sent()).toEqual(['start', 'play']);
+    expect(done).toBe(true);
+  });
+
+  it.each([
+    { name: 'the service does not start', answer: false, publish: () => undefined },
+    {
+      name: 'the new handler ends before it publishes a queue',
+      answer: true,
+      publish: () => client.publishRunning(false),
+    },
+  ])('after the service has ended, does not play when $name', async ({ answer, publish }) => {
+    const session = open();
+    await flush();
+    client.startAnswer = answer;
     client.commands.length = 0;
     let done = false;
     void session.requestPlay().then(() => (done = true));
     await flush();
+    client.publishRunning(true);
+    publish();
+    await vi.advanceTimersByTimeAsync(5_000);
     expect(client.sent()).toEqual(['start']);
-    await vi.advanceTimersByTimeAsync(499);
-    expect(client.sent()).toEqual(['start']);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(client.sent()).toEqual(['start', 'play']);
     expect(done).toBe(true);
   });
 });

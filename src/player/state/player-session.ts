@@ -3,7 +3,7 @@
  * track-list animation and the link to the background audio service. Opening it stops the
  * service of an earlier visit, loads the playlist and starts a new service with it.
  */
-import type { Subscription } from 'rxjs';
+import { Observable, Subject, type Subscription, filter, map, merge, take } from 'rxjs';
 import { ArtworkExtractor, type ArtworkExtractorDeps } from '../../audio/artwork/artwork-extractor';
 import { ArtworkLoader } from '../../audio/artwork/artwork-loader';
 import { PlaylistLoader } from '../../audio/playlist/playlist-loader';
@@ -16,8 +16,6 @@ import { AudioErrorWatcher } from './audio-error-watcher';
 import { AUDIO_LOAD_ERROR_MESSAGE, PLAY_ERROR_MESSAGE, type PlayerMessage } from './player-messages';
 
 export const TRACK_LIST_ANIMATION_MS = 200;
-/** How long play waits after a reload, so the restarted service has taken its queue. */
-export const PLAY_AFTER_RELOAD_MS = 500;
 
 export interface PlayerSessionDeps {
   readonly client: AudioServiceClient;
@@ -31,7 +29,18 @@ export function startRequest(items: readonly QueueItem[]): StartRequest {
   return { entryPoint: 'PlayerAudioHandler', settings: PLAYER_SERVICE_SETTINGS, params: { data: items } };
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** What `source` sends from now on, without the value it replays to a new subscriber. */
+function later<T>(source: Observable<T>): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    let replaying = true;
+    const subscription = source.pipe(filter(() => !replaying)).subscribe(subscriber);
+    replaying = false;
+    return subscription;
+  });
+}
+
+/** The first queue a started handler publishes; null when none started or it ended first. */
+type FirstQueue = Promise<readonly QueueItem[] | null>;
 
 export class PlayerSession {
   readonly playlistLoader: PlaylistLoader;
@@ -39,7 +48,11 @@ export class PlayerSession {
   readonly trackListAnimation: AnimationController;
   private artwork: ArtworkLoader | undefined;
   private readonly listeners: Subscription[] = [];
+  private readonly closing = new Subject<void>();
   private closed = false;
+  /** The start that the latest loaded playlist made. */
+  private lastStart: FirstQueue | undefined;
+  private restarting: FirstQueue | undefined;
 
   constructor(private readonly deps: PlayerSessionDeps) {
     const { client } = deps;
@@ -49,7 +62,7 @@ export class PlayerSession {
     this.audioErrorWatcher = new AudioErrorWatcher(client);
     this.listeners.push(
       this.playlistLoader.changes$.subscribe((state) => {
-        if (state.kind === 'PlaylistLoaded') this.startService(state.items);
+        if (state.kind === 'PlaylistLoaded') this.lastStart = this.startService(state.items);
       }),
       this.audioErrorWatcher.changes$.subscribe((state) => {
         if (state.kind === 'AudioErrorReported') deps.showMessage(AUDIO_LOAD_ERROR_MESSAGE);
@@ -77,22 +90,54 @@ export class PlayerSession {
 
   /**
    * The play control's request. With no handler running (the service ended), the playlist is
-   * loaded again, which restarts the service, and play follows after a pause.
+   * loaded again, which restarts the service, and play follows once the new handler holds its
+   * queue.
    */
   async requestPlay(): Promise<void> {
     const { client } = this.deps;
     if (client.playbackStatus.processingState === 'none') {
-      await this.playlistLoader.load();
-      await wait(PLAY_AFTER_RELOAD_MS);
-      await client.play();
+      if (await this.restartService()) await client.play();
       return;
     }
     client.play().catch(() => this.deps.showMessage(PLAY_ERROR_MESSAGE));
   }
 
-  private startService(items: readonly QueueItem[]): void {
-    void this.deps.client.start(startRequest(items)).then((started) => {
-      if (started) this.artworkLoader.add({ kind: 'ArtworkStarted' });
+  /** Loads the playlist again, which starts a new service with it; taps while it runs share it. */
+  private restartService(): FirstQueue {
+    this.restarting ??= this.reload().finally(() => (this.restarting = undefined));
+    return this.restarting;
+  }
+
+  private async reload(): Promise<readonly QueueItem[] | null> {
+    this.lastStart = undefined;
+    await this.playlistLoader.load();
+    return (await this.lastStart) ?? null;
+  }
+
+  private startService(items: readonly QueueItem[]): FirstQueue {
+    const { client } = this.deps;
+    return new Promise((resolve) => {
+      // Watched before the start is sent: the handler may publish before the answer arrives.
+      const watch = merge(
+        later(client.queue$),
+        later(client.running$).pipe(
+          filter((running) => !running),
+          map(() => null),
+        ),
+        this.closing.pipe(map(() => null)),
+      )
+        .pipe(take(1))
+        .subscribe(resolve);
+      const notStarted = () => {
+        watch.unsubscribe();
+        resolve(null);
+      };
+      const answer = client.start(startRequest(items));
+      // A start that fails with an error is not the screen's to handle: the app reports it.
+      void answer.then((started) => {
+        if (started) this.artworkLoader.add({ kind: 'ArtworkStarted' });
+      });
+      answer.then((started) => started || notStarted(), notStarted);
     });
   }
 
@@ -100,6 +145,7 @@ export class PlayerSession {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.closing.next();
     for (const listener of this.listeners) listener.unsubscribe();
     this.playlistLoader.close();
     this.audioErrorWatcher.close();
