@@ -4,7 +4,7 @@
  */
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ComponentType, type ReactNode, Suspense, useEffect, useMemo, useRef } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { ConfigContext, type ConfigContextValue, useAppConfig } from '../config/config-context';
 import { effectiveActivity, routeTable } from '../config/app-config';
@@ -21,6 +21,7 @@ import { ScreenBoundary } from './ScreenBoundary';
 import type { ScreenProps } from '../frame/navigation/screen-props';
 import { screenRegistry } from './screens';
 import { type Platform, PlatformContext } from '../platform/platform';
+import { PlayerMemoryContext, PlayerRunMemory } from '../player/state/player-memory';
 
 export interface AppRootProps {
   readonly context: ConfigContextValue;
@@ -45,29 +46,32 @@ export function AppRoot({
   const routes = useMemo(() => [...routeTable(config)], [config]);
   // The worker keeps the app shell and the cached tracks; it is ready by the time music plays.
   useEffect(registerAppServiceWorker, []);
+  const [playerMemory] = useState(() => new PlayerRunMemory());
   return (
     <ConfigContext.Provider value={context}>
       <PlatformContext.Provider value={platform}>
         <NavigatorContext.Provider value={navigator}>
           <LauncherContext.Provider value={launcher}>
             <AudioServiceProvider client={audioService}>
-              <ThemeScope theme={themes.appTheme()} className="q-theme-root">
-                <IonApp>
-                  <IonReactRouter>
-                    <RouterBridge navigator={navigator} onNavigation={onNavigation} />
-                    <IonRouterOutlet>
-                      {routes.map(([route, entry]) => (
-                        <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
-                      ))}
-                      <Route path="/" element={<Navigate to={config.startRoute} replace />} />
-                      <Route path="*" element={<UnknownRoute startRoute={config.startRoute} />} />
-                    </IonRouterOutlet>
-                  </IonReactRouter>
-                  {config.launchNotice ? (
-                    <LaunchNotice notice={config.launchNotice} preferences={platform.preferences} />
-                  ) : null}
-                </IonApp>
-              </ThemeScope>
+              <PlayerMemoryContext.Provider value={playerMemory}>
+                <ThemeScope theme={themes.appTheme()} className="q-theme-root">
+                  <IonApp>
+                    <IonReactRouter>
+                      <RouterBridge navigator={navigator} onNavigation={onNavigation} />
+                      <IonRouterOutlet>
+                        {routes.map(([route, entry]) => (
+                          <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
+                        ))}
+                        <Route path="/" element={<Navigate to={config.startRoute} replace />} />
+                        <Route path="*" element={<UnknownRoute startRoute={config.startRoute} />} />
+                      </IonRouterOutlet>
+                    </IonReactRouter>
+                    {config.launchNotice ? (
+                      <LaunchNotice notice={config.launchNotice} preferences={platform.preferences} />
+                    ) : null}
+                  </IonApp>
+                </ThemeScope>
+              </PlayerMemoryContext.Provider>
             </AudioServiceProvider>
           </LauncherContext.Provider>
         </NavigatorContext.Provider>

@@ -172,6 +172,23 @@ const track = z.object({
   metadata: z.object({ title: z.string(), artist: z.string() }),
 });
 
+const playerExtras = z
+  .strictObject({
+    resume: z.boolean().optional().describe('Keep the current track and position across restarts.'),
+    shuffleControl: z.boolean().optional().describe('A "Shuffle" button in the transport row.'),
+    sleepAtEndOfTrack: z
+      .boolean()
+      .optional()
+      .describe('The sleep timer also offers "End of track": pause when the current track ends.'),
+    fadeOutSeconds: z
+      .number()
+      .min(0)
+      .max(30)
+      .optional()
+      .describe('Seconds over which the volume fades out before the sleep timer pauses (0–30, 0 = none).'),
+  })
+  .describe('Player features beyond the basic player, each off when absent.');
+
 const activity = z.discriminatedUnion('kind', [
   z.object({
     kind: z.literal('dashboard'),
@@ -186,6 +203,7 @@ const activity = z.discriminatedUnion('kind', [
     playlist: z.object({ items: z.array(track) }),
     allowSetAsNotification: z.boolean(),
     allowSetAsAlarm: z.boolean(),
+    extras: optional(playerExtras),
   }),
   z.object({ kind: z.literal('customPage'), ...common, htmlPath: assetPath }),
   z.object({

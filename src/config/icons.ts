@@ -30,6 +30,7 @@ export const MATERIAL_ICON_NAMES: ReadonlyMap<number, MaterialGlyph> = new Map(
       [0xe4a9, 'phone_in_talk'],
       [0xee78, 'announcement', true],
       [0xe072, 'alarm'],
+      [0xe043, 'shuffle'],
     ] as const
   ).map(([code, name, outlined]) => [code, { name, outlined: outlined === true }]),
 );

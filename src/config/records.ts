@@ -162,6 +162,20 @@ export interface AudioPlayerConfig extends ActivityCommon<'audioPlayer'> {
   readonly allowSetAsNotification: boolean;
   /** Offer "Set as alarm". */
   readonly allowSetAsAlarm: boolean;
+  /** Features beyond the basic player; absent = all off. */
+  readonly extras?: PlayerExtras;
+}
+
+/** Player features a build may switch on; each absent field is off. */
+export interface PlayerExtras {
+  /** Keep the current track and position across restarts. */
+  readonly resume?: boolean;
+  /** A "Shuffle" button in the transport row. */
+  readonly shuffleControl?: boolean;
+  /** The sleep timer also offers "End of track". */
+  readonly sleepAtEndOfTrack?: boolean;
+  /** 0–30: seconds of fading out before the sleep timer pauses. */
+  readonly fadeOutSeconds?: number;
 }
 
 export interface CustomPageConfig extends ActivityCommon<'customPage'> {

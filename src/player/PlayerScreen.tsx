@@ -9,7 +9,7 @@ import { useAudioServiceClient } from '../audio/service/AudioServiceProvider';
 import type { AudioServiceClient } from '../audio/service/audio-service-client';
 import { cssColor } from '../config/colors';
 import { useThemes } from '../config/config-context';
-import type { Playlist } from '../config/records';
+import type { AudioPlayerConfig } from '../config/records';
 import { textStyleCss } from '../config/theme/theme-css';
 import { usePlatform } from '../platform/platform';
 import { useSetAsAction } from './options/SetAsAction';
@@ -18,7 +18,9 @@ import { SpeedMenuButton } from './options/SpeedMenuButton';
 import { PlayerBody } from './PlayerBody';
 import { PlayerContext, type PlayerContextValue } from './player-context';
 import type { PlayerMessage } from './state/player-messages';
+import { usePlayerMemory } from './state/player-memory';
 import { PlayerSession } from './state/player-session';
+import { ResumeKeeper, resumeKey } from './state/resume-keeper';
 import { useObservable } from './use-observable';
 
 export default function PlayerScreen({ activity }: ScreenProps<'audioPlayer'>) {
@@ -30,10 +32,11 @@ export default function PlayerScreen({ activity }: ScreenProps<'audioPlayer'>) {
     [setAs, activity, navigator],
   );
   const showMessage = useMessageBar(activity.themeOverride);
-  const session = usePlayerSession(activity.playlist, client, showMessage);
+  const session = usePlayerSession(activity, client, showMessage);
   const player = useMemo<PlayerContextValue | null>(
-    () => (session ? { session, client, showMessage } : null),
-    [session, client, showMessage],
+    () =>
+      session ? { session, client, showMessage, route: activity.route, extras: activity.extras ?? {} } : null,
+    [session, client, showMessage, activity],
   );
   return (
     <ActivityScaffold activity={activity} actions={actions}>
@@ -43,7 +46,7 @@ export default function PlayerScreen({ activity }: ScreenProps<'audioPlayer'>) {
             options={
               <>
                 <SpeedMenuButton client={client} />
-                <SleepTimerButton client={client} />
+                <SleepTimerButton client={client} extras={activity.extras} />
                 <div className="q-player__option-spacer" style={{ width: 48 }} />
               </>
             }
@@ -60,11 +63,14 @@ export default function PlayerScreen({ activity }: ScreenProps<'audioPlayer'>) {
  * left backwards and a new one begins when it is entered again.
  */
 function usePlayerSession(
-  playlist: Playlist,
+  activity: AudioPlayerConfig,
   client: AudioServiceClient,
   showMessage: (message: PlayerMessage) => void,
 ): PlayerSession | null {
-  const { temporaryFiles } = usePlatform();
+  const { playlist, route, extras } = activity;
+  const { temporaryFiles, preferences, lifecycle } = usePlatform();
+  const memory = usePlayerMemory();
+  const resume = extras?.resume === true;
   const [current] = useState(() => new BehaviorSubject<PlayerSession | null>(null));
   const [visit, setVisit] = useState(0);
   const [left, setLeft] = useState(false);
@@ -86,13 +92,27 @@ function usePlayerSession(
       playlist,
       artwork: { pictureTask: createPictureTask(), files: temporaryFiles },
       showMessage,
+      resume: resume ? new ResumeKeeper(preferences, resumeKey(route), client, lifecycle) : undefined,
+      shuffled: () => memory.isShuffled(route),
     });
     current.next(opened);
     return () => {
       current.next(null);
       opened.close();
     };
-  }, [current, playlist, client, temporaryFiles, showMessage, visit]);
+  }, [
+    current,
+    playlist,
+    route,
+    resume,
+    memory,
+    client,
+    temporaryFiles,
+    preferences,
+    lifecycle,
+    showMessage,
+    visit,
+  ]);
   return useObservable(current, null);
 }
 

@@ -14,6 +14,8 @@ export class FakeAudioEngine implements AudioEngine {
   bufferedPosition = 0;
   speed = 1;
   loopMode: EngineLoopMode = 'off';
+  volume = 1;
+  pauseAtItemEnd = false;
   released = false;
   /** When set, `seek` rejects with it. */
   seekError: unknown;
@@ -75,6 +77,13 @@ export class FakeAudioEngine implements AudioEngine {
     this.speed = speed;
     this.changed();
   }
+  setVolume(volume: number) {
+    this.volume = volume;
+  }
+  setPauseAtItemEnd(on: boolean) {
+    this.calls.push(`pauseAtItemEnd ${on}`);
+    this.pauseAtItemEnd = on;
+  }
   async setLoopMode(mode: EngineLoopMode) {
     this.loopMode = mode;
   }
@@ -97,6 +106,16 @@ export class FakeAudioEngine implements AudioEngine {
   load(duration: number) {
     this.durations.next(duration);
     this.state('ready');
+  }
+  /** The current item played to its end. */
+  end() {
+    if (this.pauseAtItemEnd) {
+      this.pauseAtItemEnd = false;
+      this.playing = false;
+    }
+    const index = this.currentIndex;
+    if (index !== null && index + 1 < this.sources.length) this.moveTo(index + 1);
+    else this.state('completed');
   }
   fail(error: unknown) {
     this.playing = false;

@@ -44,6 +44,8 @@ export interface AudioEngine {
   readonly duration: number | null;
   readonly speed: number;
   readonly loopMode: EngineLoopMode;
+  /** 0..1. */
+  readonly volume: number;
 
   /** Replaces the source list and stands at `index` (paused unless playing already). */
   setSources(sources: readonly AudioSource[], index?: number): Promise<void>;
@@ -62,6 +64,13 @@ export interface AudioEngine {
   /** 0.25..2.0; the pitch is kept. */
   setSpeed(speed: number): Promise<void>;
   setLoopMode(mode: EngineLoopMode): Promise<void>;
+  /** 0..1, for every item from now on. */
+  setVolume(volume: number): void;
+  /**
+   * On: when the current item ends, the engine moves to the next one paused instead of playing
+   * on, and the switch goes off again.
+   */
+  setPauseAtItemEnd(on: boolean): void;
   /** Stops playing and forgets the sources; the engine can be given new ones. */
   stop(): Promise<void>;
   /** Frees the engine for good. */

@@ -68,6 +68,10 @@ export function publishedProcessingState(state: EngineProcessingState): ServiceP
   }
 }
 
+/** The longest fade-out the sleep timer may ask for. */
+export const MAX_FADE_SECONDS = 30;
+const FADE_STEP_MS = 100;
+
 export class PlayerAudioHandler {
   private readonly engine: AudioEngine;
   private readonly service: ServiceBridge;
@@ -85,6 +89,9 @@ export class PlayerAudioHandler {
   private publishedQueue: readonly QueueItem[] = [];
   private publishedItem: QueueItem | undefined;
   private stopped = false;
+  /** Whether the queue stands in a shuffled order. */
+  private shuffled = false;
+  private fade: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly deps: HandlerDependencies) {
     this.engine = deps.engine;
@@ -147,12 +154,13 @@ export class PlayerAudioHandler {
       bufferedPosition: engine.bufferedPosition,
       speed: engine.speed,
       repeatMode: 'none',
-      shuffleMode: 'none',
+      shuffleMode: this.shuffled ? 'all' : 'none',
       updateTime: this.now(),
     });
   }
 
   async play(): Promise<void> {
+    this.cancelFade();
     try {
       await this.engine.play();
     } catch (error) {
@@ -161,6 +169,7 @@ export class PlayerAudioHandler {
   }
 
   pause(): Promise<void> {
+    this.cancelFade();
     return this.engine.pause();
   }
 
@@ -251,7 +260,45 @@ export class PlayerAudioHandler {
         return;
       case 'shuffle':
         return this.shuffle(argument);
+      case 'pauseAtEndOfTrack':
+        this.engine.setPauseAtItemEnd(argument);
+        return;
+      case 'fadeOutAndPause':
+        return this.fadeOutAndPause(argument);
     }
+  }
+
+  /**
+   * Lowers the volume step by step over `seconds`, then pauses and puts the volume back, so the
+   * next play is at full volume. A play or pause in between ends the fade at full volume.
+   */
+  private async fadeOutAndPause(seconds: number): Promise<void> {
+    if (!Number.isFinite(seconds) || seconds < 0 || seconds > MAX_FADE_SECONDS) {
+      throw new RangeError(`A fade lasts 0 to ${MAX_FADE_SECONDS} s, not ${String(seconds)}`);
+    }
+    this.cancelFade();
+    if (seconds === 0 || !this.engine.playing) return this.pause();
+    const started = this.now();
+    const total = seconds * 1000;
+    this.fade = setInterval(() => {
+      const left = 1 - (this.now() - started) / total;
+      if (left > 0) {
+        // Loudness is heard roughly on a square law: a linear ramp would seem to drop late.
+        this.engine.setVolume(left * left);
+        return;
+      }
+      clearInterval(this.fade);
+      this.fade = undefined;
+      // Paused first: back at full volume before the pause, the last moment would be loud.
+      void this.engine.pause().then(() => this.engine.setVolume(1));
+    }, FADE_STEP_MS);
+  }
+
+  private cancelFade(): void {
+    if (this.fade === undefined) return;
+    clearInterval(this.fade);
+    this.fade = undefined;
+    this.engine.setVolume(1);
   }
 
   private async seekToTrack(position: number): Promise<void> {
@@ -298,6 +345,7 @@ export class PlayerAudioHandler {
         (item) => recorded.find(([, entry]) => sameItem(entry, item))?.[0] ?? -1,
       );
       this.followQueue(sourceOf, 0);
+      this.shuffled = true;
     } else {
       const g = this.unshuffledPositions[c];
       if (g === undefined || g < 0) throw new Error('There is no shuffled order to restore');
@@ -306,8 +354,10 @@ export class PlayerAudioHandler {
       const after = recorded.filter(([position]) => position > g).map(([, item]) => item);
       this.queue = [...before, current, ...after];
       this.followQueue(sourceOf, before.length);
+      this.shuffled = false;
     }
     this.publishQueue();
+    this.publishState();
   }
 
   /** Each queue item's present source, so that a reordered engine list keeps them. */
@@ -353,6 +403,7 @@ export class PlayerAudioHandler {
     // The last track's end and a user's stop can both arrive; the service ends once.
     if (this.stopped) return;
     this.stopped = true;
+    this.cancelFade();
     void this.engine.stop().catch((error: unknown) => debugLog(`Stop failed: ${String(error)}`));
     await this.engine.release();
     for (const subscription of this.subscriptions) subscription.unsubscribe();

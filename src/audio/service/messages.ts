@@ -159,6 +159,10 @@ export interface CustomActions {
   setBackgroundImageToNull: undefined;
   /** false: shuffle around the current item; true: restore the recorded order. */
   shuffle: boolean;
+  /** true: pause when the current item ends instead of moving on; false: play on. */
+  pauseAtEndOfTrack: boolean;
+  /** Fades the volume out over this many seconds (0–30), then pauses; the next play is at full volume. */
+  fadeOutAndPause: number;
 }
 
 /** A custom action as it is called and carried: its name and its one argument. */

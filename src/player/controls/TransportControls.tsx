@@ -7,6 +7,7 @@ import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { useTheme } from '../../ui/ThemeScope';
 import { usePlayer } from '../player-context';
+import { usePlayerMemory } from '../state/player-memory';
 import { useObservable } from '../use-observable';
 import { PlayPauseButton } from './PlayPauseButton';
 import { PlaylistToggle } from './PlaylistToggle';
@@ -15,10 +16,11 @@ import { transportEnabled } from './transport-rules';
 const REPEAT = materialIcon(0xe3bb);
 const PREVIOUS = materialIcon(0xe5be);
 const NEXT = materialIcon(0xe5bd);
+const SHUFFLE = materialIcon(0xe043);
 
 /** Repeat, previous, play/pause, next and the track-list toggle. */
 export function TransportControls() {
-  const { client, session } = usePlayer();
+  const { client, session, extras } = usePlayer();
   const source = useMemo(
     () =>
       combineLatest([
@@ -40,6 +42,7 @@ export function TransportControls() {
   return (
     <div className="q-transport">
       <RepeatToggle />
+      {extras.shuffleControl ? <ShuffleToggle /> : null}
       <IconButton label="Previous track" disabled={!previous} onClick={() => void client.skipToPrevious()}>
         <Icon icon={PREVIOUS} size={26} />
       </IconButton>
@@ -49,6 +52,43 @@ export function TransportControls() {
       </IconButton>
       <PlaylistToggle animation={session.trackListAnimation} enabled={queueKnown} />
     </div>
+  );
+}
+
+/**
+ * Shuffles the queue around the current track, and puts the order back on the second press. The
+ * run remembers it, so the next opening of the player shuffles its new queue too.
+ */
+function ShuffleToggle() {
+  const { client, route } = usePlayer();
+  const memory = usePlayerMemory();
+  const theme = useTheme();
+  const shuffled = useObservable(
+    useMemo(
+      () =>
+        client.playbackStatus$.pipe(
+          map((status) => status.shuffleMode !== 'none'),
+          distinctUntilChanged(),
+        ),
+      [client],
+    ),
+    false,
+  );
+  return (
+    <IconButton
+      label="Shuffle"
+      pressed={shuffled}
+      onClick={() => {
+        memory.setShuffled(route, !shuffled);
+        void client.customAction('shuffle', shuffled);
+      }}
+    >
+      <Icon
+        icon={SHUFFLE}
+        size={24}
+        color={shuffled ? theme.colorScheme.primary : withOpacity(theme.colorScheme.onBackground, 0.7)}
+      />
+    </IconButton>
   );
 }
 

@@ -13,6 +13,7 @@ import { PLAYER_SERVICE_SETTINGS, type QueueItem, type StartRequest } from '../.
 import type { Playlist } from '../../config/records';
 import { AnimationController, type FrameScheduler } from './animation-controller';
 import { AudioErrorWatcher } from './audio-error-watcher';
+import type { ResumeKeeper } from './resume-keeper';
 import { AUDIO_LOAD_ERROR_MESSAGE, PLAY_ERROR_MESSAGE, type PlayerMessage } from './player-messages';
 
 export const TRACK_LIST_ANIMATION_MS = 200;
@@ -23,6 +24,10 @@ export interface PlayerSessionDeps {
   readonly artwork: Omit<ArtworkExtractorDeps, 'client'>;
   showMessage(message: PlayerMessage): void;
   readonly frames?: FrameScheduler;
+  /** Restores the saved place after each start and keeps it saved. */
+  readonly resume?: ResumeKeeper;
+  /** Whether each new service's queue is to be shuffled (the listener shuffled it earlier in the run). */
+  readonly shuffled?: () => boolean;
 }
 
 export function startRequest(items: readonly QueueItem[]): StartRequest {
@@ -62,14 +67,29 @@ export class PlayerSession {
     this.audioErrorWatcher = new AudioErrorWatcher(client);
     this.listeners.push(
       this.playlistLoader.changes$.subscribe((state) => {
-        if (state.kind === 'PlaylistLoaded') this.lastStart = this.startService(state.items);
+        if (state.kind === 'PlaylistLoaded')
+          this.lastStart = this.startService(state.items).then(this.afterStart);
       }),
       this.audioErrorWatcher.changes$.subscribe((state) => {
         if (state.kind === 'AudioErrorReported') deps.showMessage(AUDIO_LOAD_ERROR_MESSAGE);
       }),
     );
+    if (deps.resume) this.listeners.push(deps.resume.watch());
     void this.playlistLoader.load();
   }
+
+  /** The saved place and the run's shuffle, put back before anything plays. */
+  private readonly afterStart = async (queue: readonly QueueItem[] | null) => {
+    if (!queue || this.closed) return queue;
+    const { client, resume, shuffled } = this.deps;
+    try {
+      await resume?.restore(queue);
+      if (shuffled?.()) await client.customAction('shuffle', false);
+    } catch (error) {
+      console.warn(`The player's place could not be restored: ${String(error)}`);
+    }
+    return queue;
+  };
 
   /** Created on first use, with its side effect on the service. */
   get artworkLoader(): ArtworkLoader {
