@@ -109,13 +109,16 @@ export class FakeAudioEngine implements AudioEngine {
   }
   /** The current item played to its end. */
   end() {
-    if (this.pauseAtItemEnd) {
+    const pausing = this.pauseAtItemEnd;
+    if (pausing) {
       this.pauseAtItemEnd = false;
       this.playing = false;
     }
     const index = this.currentIndex;
-    if (index !== null && index + 1 < this.sources.length) this.moveTo(index + 1);
-    else this.state('completed');
+    if (index !== null && index + 1 < this.sources.length) {
+      this.moveTo(index + 1);
+      if (pausing) this.events.next({ type: 'pausedAtItemEnd' });
+    } else this.state('completed');
   }
   fail(error: unknown) {
     this.playing = false;

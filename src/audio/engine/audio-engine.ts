@@ -23,7 +23,11 @@ export class PlatformError extends Error {
 }
 
 /** A playback event: something in the playback values changed, or a source failed. */
-export type EngineEvent = { readonly type: 'changed' } | { readonly type: 'error'; readonly error: unknown };
+export type EngineEvent =
+  | { readonly type: 'changed' }
+  | { readonly type: 'error'; readonly error: unknown }
+  /** The item ended and the engine stood still at the next, as `setPauseAtItemEnd` asked. */
+  | { readonly type: 'pausedAtItemEnd' };
 
 export interface AudioEngine {
   readonly currentIndex$: Observable<number | null>;

@@ -358,12 +358,14 @@ export class HtmlAudioEngine implements AudioEngine {
   private onEnded(): void {
     const index = this.index.value;
     if (index === null) return;
-    if (this.pauseAtItemEnd) {
+    const pausing = this.pauseAtItemEnd;
+    if (pausing) {
       this.pauseAtItemEnd = false;
       this.wantPlaying = false;
     }
     if (index + 1 < this.sources.length) {
       this.loadAt(index + 1, 0);
+      if (pausing) this.events.next({ type: 'pausedAtItemEnd' });
       return;
     }
     this.clearStall();

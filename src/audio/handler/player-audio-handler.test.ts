@@ -429,6 +429,7 @@ describe('sleep extras', () => {
     engine.end();
     expect(engine.playing).toBe(false);
     expect(service.items.at(-1)?.title).toBe('Track 2');
+    expect(service.events).toEqual(['PausedAtEndOfTrackEvent']);
     await handler.play();
     engine.end();
     expect(engine.playing).toBe(true);

@@ -116,6 +116,8 @@ export class PlayerAudioHandler {
       this.engine.playbackEvents$.subscribe((event) => {
         this.publishState();
         if (event.type === 'error') void this.handleEngineError(event.error);
+        if (event.type === 'pausedAtItemEnd')
+          this.service.sendCustomEvent({ name: 'PausedAtEndOfTrackEvent', payload: undefined });
       }),
       this.engine.duration$.subscribe((duration) => {
         const index = this.engine.currentIndex;

@@ -199,6 +199,8 @@ export type AudioCommand = {
 export interface CustomEvents {
   /** A track could not be played: the handler dropped it from the queue and paused. */
   TrackErrorEvent: undefined;
+  /** The track ended and playback paused, as "pauseAtEndOfTrack" asked. */
+  PausedAtEndOfTrackEvent: undefined;
 }
 
 /** A custom event as the handler sends it and the clients receive it. */

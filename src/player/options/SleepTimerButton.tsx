@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { combineLatest, filter, pairwise } from 'rxjs';
+import { filter, merge } from 'rxjs';
 import type { AudioServiceClient } from '../../audio/service/audio-service-client';
 import type { PlayerExtras } from '../../config/records';
 import { materialIcon } from '../../config/icons';
@@ -36,19 +36,13 @@ export function SleepTimerButton({
       ),
   );
   const { active, pendingSeconds, endOfTrack } = useSyncExternalStore(timer.subscribe, () => timer.state);
-  // The service pauses at the track's end by itself; the face follows once the next track stands paused.
+  // The service pauses at the track's end by itself and says so; a service that ends is done too.
   useEffect(() => {
     if (!endOfTrack) return;
-    const subscription = combineLatest([client.currentItem$, client.playbackStatus$])
-      .pipe(
-        pairwise(),
-        filter(([[before], [after, status]]) => before?.id !== after?.id && !status.playing),
-      )
-      .subscribe(() => timer.endOfTrackReached());
-    const ended = client.running$
-      .pipe(filter((running) => !running))
-      .subscribe(() => timer.endOfTrackReached());
-    subscription.add(ended);
+    const subscription = merge(
+      client.customEvents$.pipe(filter((event) => event.name === 'PausedAtEndOfTrackEvent')),
+      client.running$.pipe(filter((running) => !running)),
+    ).subscribe(() => timer.endOfTrackReached());
     return () => subscription.unsubscribe();
   }, [client, endOfTrack, timer]);
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -3,7 +3,7 @@
  * track-list animation and the link to the background audio service. Opening it stops the
  * service of an earlier visit, loads the playlist and starts a new service with it.
  */
-import { Observable, Subject, type Subscription, filter, map, merge, take } from 'rxjs';
+import { Observable, Subject, type Subscription, filter, firstValueFrom, map, merge, take } from 'rxjs';
 import { ArtworkExtractor, type ArtworkExtractorDeps } from '../../audio/artwork/artwork-extractor';
 import { ArtworkLoader } from '../../audio/artwork/artwork-loader';
 import { PlaylistLoader } from '../../audio/playlist/playlist-loader';
@@ -82,6 +82,12 @@ export class PlayerSession {
   private readonly afterStart = async (queue: readonly QueueItem[] | null) => {
     if (!queue || this.closed) return queue;
     const { client, resume, shuffled } = this.deps;
+    if (!resume && !shuffled?.()) return queue;
+    // The handler publishes its queue before the engine holds the sources; it stands at an item after.
+    const current = await firstValueFrom(
+      merge(client.currentItem$.pipe(filter((item) => item !== null)), this.closing.pipe(map(() => null))),
+    );
+    if (!current) return queue;
     try {
       await resume?.restore(queue);
       if (shuffled?.()) await client.customAction('shuffle', false);
