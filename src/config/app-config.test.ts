@@ -6,7 +6,8 @@ import {
   navigationBehaviour,
   routeTable,
 } from './app-config';
-import { duplicateRoutes, parseBuildDescription } from './build-schema';
+import { duplicateRoutes } from './build-references';
+import { parseBuildDescription } from './build-schema';
 import { valueEquals } from './equality';
 import type { DashboardConfig } from './records';
 import { ROUTES, exampleConfig, exampleCopy, exampleDescription } from './test-fixtures';

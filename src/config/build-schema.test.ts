@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BuildDescriptionError, parseBuildDescription } from './build-schema';
+import { BuildDescriptionError, buildJsonSchema, parseBuildDescription } from './build-schema';
+import committedSchema from '../../builds/build.schema.json';
 import { exampleCopy } from './test-fixtures';
 
 type Json = ReturnType<typeof exampleCopy>;
@@ -69,5 +70,53 @@ describe('build description validation', () => {
     },
   ])('reports $name with its JSON path', ({ change, problem }) => {
     expect(problemsOf(change)).toContain(problem);
+  });
+});
+
+type SchemaNode = { [key: string]: unknown };
+
+function setAt(json: unknown, at: readonly (string | number)[], value: unknown) {
+  const parent = at.slice(0, -1).reduce((node, key) => (node as Record<string | number, unknown>)[key], json);
+  (parent as Record<string | number, unknown>)[at.at(-1)!] = value;
+}
+
+/** Every object property of a JSON Schema, with where it sits. */
+function propertiesOf(node: unknown, at = '#'): { at: string; property: SchemaNode }[] {
+  if (Array.isArray(node)) return node.flatMap((child, i) => propertiesOf(child, `${at}/${i}`));
+  if (typeof node !== 'object' || node === null) return [];
+  const own = Object.entries(((node as SchemaNode).properties ?? {}) as Record<string, SchemaNode>).map(
+    ([name, property]) => ({ at: `${at}/properties/${name}`, property }),
+  );
+  return [...own, ...Object.entries(node).flatMap(([key, child]) => propertiesOf(child, `${at}/${key}`))];
+}
+
+describe('the JSON Schema for editors', () => {
+  const schema = buildJsonSchema();
+  const defs = schema.$defs as Record<string, SchemaNode>;
+
+  it('describes every field', () => {
+    const fields = propertiesOf(schema);
+    expect(fields.length).toBeGreaterThan(150);
+    expect(
+      fields.filter(({ property }) => typeof property.description !== 'string').map((f) => f.at),
+    ).toEqual([]);
+  });
+
+  it.each([
+    { name: 'Colour', at: ['drawer', 'colorScheme', 'primary'] },
+    { name: 'Route', at: ['startRoute'] },
+    { name: 'AssetPath', at: ['drawer', 'headerImage'] },
+    { name: 'IconRef', at: ['activities', 0, 'activity', 'icon'] },
+    { name: 'TextStyle', at: ['theme', 'textTheme', 'caption'] },
+  ])('gives examples of $name that the build accepts', ({ name, at }) => {
+    const examples = defs[name]!.examples as unknown[];
+    expect(examples.length).toBeGreaterThan(1);
+    for (const example of examples) {
+      expect(problemsOf((json) => setAt(json, at, example))).toEqual([]);
+    }
+  });
+
+  it('is the one in builds/ (npm run build:schema writes it)', () => {
+    expect(committedSchema).toEqual(schema);
   });
 });

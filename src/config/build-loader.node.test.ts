@@ -1,0 +1,151 @@
+// @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ResolvedConfig } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+import { appBuildPlugin, checkBuild } from './build-loader';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const EXAMPLE = path.resolve('builds/veloren');
+const scratch = mkdtempSync(path.join(tmpdir(), 'quorbel-check-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+let folders = 0;
+/** A copy of the example with its description changed by `change` and its files by `files`. */
+function brokenFolder(change: (json: Json) => void, files: (dir: string) => void = () => undefined): string {
+  const dir = path.join(scratch, `build-${++folders}`);
+  cpSync(EXAMPLE, dir, { recursive: true });
+  const json = JSON.parse(readFileSync(path.join(dir, 'build.json'), 'utf8')) as Json;
+  change(json);
+  writeFileSync(path.join(dir, 'build.json'), JSON.stringify(json));
+  files(dir);
+  return dir;
+}
+
+const player = (json: Json) => json.activities[0].activity;
+const tileOf = (json: Json) => Object.values(json.activities[0].tileOverrides)[0] as Json;
+
+describe('checking a build folder', () => {
+  it('passes the example, with no warnings', () => {
+    const { problems, warnings, description } = checkBuild(EXAMPLE);
+    expect(problems).toEqual([]);
+    expect(warnings).toEqual([]);
+    expect(description?.activities).toHaveLength(4);
+  });
+
+  it.each([
+    {
+      name: 'format and reference faults together',
+      change: (json: Json) => {
+        json.drawer.colorScheme.primary = '#206150';
+        json.versionCode = '1002';
+        json.drawer.items[0].route = '/gone';
+        json.startRoute = '/nowhere';
+      },
+      problems: [
+        '$.versionCode: Invalid input: expected number, received string',
+        '$.drawer.colorScheme.primary: not a colour "0xAARRGGBB": "#206150"',
+        '$.startRoute: names no activity ("/nowhere")',
+        '$.drawer.items[0].route: names no activity ("/gone")',
+      ],
+    },
+    {
+      name: 'a dashboard button without a tile, a missing picture and a missing error page',
+      change: (json: Json) => {
+        json.activities[1].tileOverrides = {};
+        player(json).backgroundImage = 'downloaded_assets/gone.jpg';
+        tileOf(json).image = 'downloaded_assets/also-gone.png';
+      },
+      files: (dir: string) => rmSync(path.join(dir, 'assets/error_page.html')),
+      problems: [
+        '$.activities[2].activity.buttons[1].route: "/custompage_1620376645_302320d554" has no tile for the dashboard "/dashboard_1620305296_9860dd4558"',
+        '$.activities[0].activity.backgroundImage: no packaged file downloaded_assets/gone.jpg',
+        '$.activities[0].tileOverrides["/dashboard_1620305296_9860dd4558"].image: no packaged file downloaded_assets/also-gone.png',
+        'assets/error_page.html: missing; every build carries it',
+      ],
+    },
+    {
+      name: 'font families not installed, each once, beside an unknown one',
+      change: (json: Json) => {
+        json.theme.textTheme.caption.fontFamily = 'Merriweather';
+        json.theme.textTheme.button.fontFamily = 'Merriweather';
+        json.drawer.textTheme.overline.fontFamily = 'Source Serif 4';
+        tileOf(json).labelStyle.fontFamily = 'Comic Neue Pro';
+      },
+      problems: [
+        '$.activities[0].tileOverrides["/dashboard_1620305296_9860dd4558"].labelStyle.fontFamily: No font family by name \'Comic Neue Pro\' was found.',
+        "$.theme.textTheme.caption.fontFamily: the font family 'Merriweather' is used by the build but not installed: npm install @fontsource/merriweather",
+        "$.drawer.textTheme.overline.fontFamily: the font family 'Source Serif 4' is used by the build but not installed: npm install @fontsource/source-serif-4",
+      ],
+    },
+  ])('reports $name in one run, each with its path', ({ change, files, problems }) => {
+    const dir = brokenFolder(change, files);
+    expect(checkBuild(dir).problems).toEqual(problems);
+  });
+
+  it.each([
+    { name: 'no description', content: undefined, problem: 'no build.json in this folder' },
+    { name: 'a file that is not JSON', content: '{ "displayTitle": ', problem: 'not JSON' },
+  ])('refuses $name with one line', ({ content, problem }) => {
+    const dir = brokenFolder(
+      () => undefined,
+      (d) => rmSync(path.join(d, 'build.json')),
+    );
+    if (content !== undefined) writeFileSync(path.join(dir, 'build.json'), content);
+    const { file, problems } = checkBuild(dir);
+    expect(file).toBe(path.join(dir, 'build.json'));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(new RegExp(`^${problem}`));
+  });
+
+  it('warns of a route given to two activities', () => {
+    const dir = brokenFolder((json) => json.activities.push(structuredClone(json.activities[3])));
+    expect(checkBuild(dir).warnings).toEqual([
+      'the route "/about" is given to more than one activity; the later one opens',
+    ]);
+  });
+
+  it('stops the app build with the same problems', () => {
+    const dir = brokenFolder((json) => {
+      json.drawer.items[0].route = '/gone';
+      json.versionCode = 'x';
+    });
+    const plugin = appBuildPlugin(dir);
+    const configResolved = plugin.configResolved as (config: ResolvedConfig) => void;
+    const config = { root: process.cwd(), logger: { warn: () => undefined } } as unknown as ResolvedConfig;
+    expect(() => configResolved(config)).toThrow(
+      checkBuild(dir)
+        .problems.map((p) => `  - ${p}`)
+        .join('\n'),
+    );
+  });
+});
+
+describe('npm run check-build', () => {
+  const run = (...folders: string[]) =>
+    spawnSync('npm', ['run', '-s', 'check-build', '--', ...folders], { encoding: 'utf8' });
+
+  it('prints every problem of every folder and exits with 1', () => {
+    const broken = brokenFolder((json) => {
+      json.startRoute = '/nowhere';
+      json.packageId = 'no dots';
+    });
+    const { status, stdout, stderr } = run(EXAMPLE, broken);
+    expect(status).toBe(1);
+    expect(stdout).toContain(`${path.join(EXAMPLE, 'build.json')}: valid (4 activities, 19 tracks)`);
+    expect(stderr).toContain(
+      [
+        `${path.join(broken, 'build.json')}: 2 problems`,
+        '  $.packageId: not an application id',
+        '  $.startRoute: names no activity ("/nowhere")',
+      ].join('\n'),
+    );
+  });
+
+  it('exits with 0 for a valid folder', () => {
+    expect(run(EXAMPLE).status).toBe(0);
+  });
+});
