@@ -81,6 +81,37 @@ describe('checking a build folder', () => {
         "$.drawer.textTheme.overline.fontFamily: the font family 'Source Serif 4' is used by the build but not installed: npm install @fontsource/source-serif-4",
       ],
     },
+    {
+      name: 'a weight a font package lacks',
+      change: (json: Json) => {
+        tileOf(json).subtitleStyle.weight = 500;
+      },
+      problems: [
+        '$.activities[0].tileOverrides["/dashboard_1620305296_9860dd4558"].subtitleStyle.weight: @fontsource/lato has no weight 500',
+      ],
+    },
+    {
+      name: 'icons of the web manifest that are missing, not PNGs or of the wrong size',
+      change: () => undefined,
+      files: (dir: string) => {
+        rmSync(path.join(dir, 'assets/icon-512.png'));
+        cpSync(
+          path.join(dir, 'downloaded_assets/file_1620306538464.jpg'),
+          path.join(dir, 'assets/icon-192.png'),
+        );
+      },
+      problems: [
+        'assets/icon-192.png: not a PNG file; the web manifest names it as one',
+        'assets/icon-512.png: missing; the web manifest names it (a 512×512 PNG)',
+      ],
+    },
+    {
+      name: 'an icon of the wrong size',
+      change: () => undefined,
+      files: (dir: string) =>
+        cpSync(path.join(dir, 'assets/icon-192.png'), path.join(dir, 'assets/icon-512.png')),
+      problems: ['assets/icon-512.png: 192×192; the web manifest names it as 512×512'],
+    },
   ])('reports $name in one run, each with its path', ({ change, files, problems }) => {
     const dir = brokenFolder(change, files);
     expect(checkBuild(dir).problems).toEqual(problems);
@@ -101,26 +132,47 @@ describe('checking a build folder', () => {
     expect(problems[0]).toMatch(new RegExp(`^${problem}`));
   });
 
-  it('warns of a route given to two activities', () => {
-    const dir = brokenFolder((json) => json.activities.push(structuredClone(json.activities[3])));
-    expect(checkBuild(dir).warnings).toEqual([
+  it('warns of a route given to two activities and of fields set to what the app does not do', () => {
+    const dir = brokenFolder((json) => {
+      json.activities.push(structuredClone(json.activities[3]));
+      json.activities[2].activity.toolbarHeight = 72;
+      json.extraAds = [{ unitId: 'ca-app-pub-3940256099942544/5224354917' }];
+      json.promptSettings.enabled = true;
+    });
+    const { problems, warnings } = checkBuild(dir);
+    expect(problems).toEqual([]);
+    expect(warnings).toEqual([
       'the route "/about" is given to more than one activity; the later one opens',
+      '$.activities[2].activity.toolbarHeight: accepted but has no effect: the title bar is always 56 high',
+      '$.extraAds: accepted but has no effect: the app has no manager for this ad format (1 ignored)',
+      '$.promptSettings.enabled: accepted but has no effect: nothing is defined for the prompt yet',
     ]);
   });
+
+  const resolveWith = (dir: string, warn: (line: string) => void = () => undefined) => {
+    const configResolved = appBuildPlugin(dir).configResolved as (config: ResolvedConfig) => void;
+    configResolved({ root: process.cwd(), logger: { warn } } as unknown as ResolvedConfig);
+  };
 
   it('stops the app build with the same problems', () => {
     const dir = brokenFolder((json) => {
       json.drawer.items[0].route = '/gone';
       json.versionCode = 'x';
     });
-    const plugin = appBuildPlugin(dir);
-    const configResolved = plugin.configResolved as (config: ResolvedConfig) => void;
-    const config = { root: process.cwd(), logger: { warn: () => undefined } } as unknown as ResolvedConfig;
-    expect(() => configResolved(config)).toThrow(
+    expect(() => resolveWith(dir)).toThrow(
       checkBuild(dir)
         .problems.map((p) => `  - ${p}`)
         .join('\n'),
     );
+  });
+
+  it('prints the warnings at build time, naming the file', () => {
+    const dir = brokenFolder((json) => (json.extraAds = [{}]));
+    const lines: string[] = [];
+    resolveWith(dir, (line) => lines.push(line));
+    expect(lines).toEqual([
+      `warning: ${path.join(dir, 'build.json')}: $.extraAds: accepted but has no effect: the app has no manager for this ad format (1 ignored)`,
+    ]);
   });
 });
 

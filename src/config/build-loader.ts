@@ -8,7 +8,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { type JsonPath, assetReferences, duplicateRoutes } from './build-references';
+import { type JsonPath, assetReferences, duplicateRoutes, inertFields } from './build-references';
 import { type BuildDescription, BuildDescriptionError, descriptionProblems, jsonPath } from './build-schema';
 import fontCatalogue from './fonts/font-catalogue.json';
 
@@ -17,6 +17,8 @@ const FONTS_MODULE = 'virtual:app-fonts';
 const ASSET_FOLDERS = ['downloaded_assets', 'assets'];
 /** Packaged files every build carries besides those its description names. */
 const REQUIRED_ASSETS = ['assets/error_page.html'];
+/** The icon sizes the web manifest names, each `assets/icon-<size>.png`. */
+const ICON_SIZES = [192, 512];
 /** The typography every theme starts from. */
 const BASE_FONTS: readonly (readonly [string, number])[] = [
   ['Roboto', 300],
@@ -64,10 +66,18 @@ export function checkBuild(
   }
   const settled = applySettings(json, env);
   const { description, problems } = descriptionProblems(settled);
-  const all = [...problems, ...missingAssets(dir, settled), ...fontProblems(settled, root)];
-  const warnings = duplicateRoutes(settled).map(
-    (route) => `the route "${route}" is given to more than one activity; the later one opens`,
-  );
+  const all = [
+    ...problems,
+    ...missingAssets(dir, settled),
+    ...iconProblems(dir),
+    ...fontProblems(settled, root),
+  ];
+  const warnings = [
+    ...duplicateRoutes(settled).map(
+      (route) => `the route "${route}" is given to more than one activity; the later one opens`,
+    ),
+    ...inertFields(settled).map((problem) => `${jsonPath(problem.path)}: ${problem.message}`),
+  ];
   return all.length === 0 && description
     ? { file, description, problems: [], warnings }
     : { file, problems: all, warnings };
@@ -105,6 +115,29 @@ function missingAssets(dir: string, json: unknown): string[] {
     (asset) => `${asset}: missing; every build carries it`,
   );
   return [...named, ...required];
+}
+
+/** Width and height of a PNG file, or undefined when it is not one. */
+function pngSize(file: string): { width: number; height: number } | undefined {
+  const head = readFileSync(file).subarray(0, 24);
+  const signature = '89504e470d0a1a0a';
+  if (head.length < 24 || head.subarray(0, 8).toString('hex') !== signature) return undefined;
+  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+}
+
+/** The icons the web manifest names: an installable app needs each, at its size. */
+function iconProblems(dir: string): string[] {
+  return ICON_SIZES.flatMap((size) => {
+    const icon = `assets/icon-${size}.png`;
+    const file = path.join(dir, icon);
+    if (!isFile(file)) return [`${icon}: missing; the web manifest names it (a ${size}×${size} PNG)`];
+    const found = pngSize(file);
+    if (!found) return [`${icon}: not a PNG file; the web manifest names it as one`];
+    if (found.width !== size || found.height !== size) {
+      return [`${icon}: ${found.width}×${found.height}; the web manifest names it as ${size}×${size}`];
+    }
+    return [];
+  });
 }
 
 /** Every text style of the description (any object naming a font family), with its path. */
@@ -208,7 +241,7 @@ function hexColor(argb: number): string {
 }
 
 /** The installable app's manifest: the build's title, start route, colours and icons. */
-export function webManifest({ dir, description }: LoadedBuild) {
+export function webManifest({ description }: LoadedBuild) {
   const theme = description.theme;
   const scheme = theme.recipe === 'app' ? theme.colorScheme : undefined;
   const primarySurface = scheme && (scheme.brightness === 'dark' ? scheme.surface : scheme.primary);
@@ -224,14 +257,12 @@ export function webManifest({ dir, description }: LoadedBuild) {
     lang: 'en-US',
     background_color: hexColor(scheme?.background ?? 0xff000000),
     theme_color: hexColor(primarySurface ?? 0xff000000),
-    icons: [192, 512]
-      .filter((size) => existsSync(path.join(dir, 'assets', `icon-${size}.png`)))
-      .map((size) => ({
-        src: `/assets/icon-${size}.png`,
-        sizes: `${size}x${size}`,
-        type: 'image/png',
-        purpose: 'any',
-      })),
+    icons: ICON_SIZES.map((size) => ({
+      src: `/assets/icon-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'any',
+    })),
   };
 }
 

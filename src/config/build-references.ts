@@ -95,6 +95,37 @@ export function referenceProblems(json: unknown): Problem[] {
   return problems;
 }
 
+/** The title bar's height, which `toolbarHeight` states but cannot change. */
+const TITLE_BAR_HEIGHT = 56;
+
+/** Fields the format accepts that change nothing in the app, where they are set to do something. */
+export function inertFields(json: unknown): Problem[] {
+  const found: Problem[] = [];
+  for (const { index, activity } of entriesOf(json)) {
+    const height = activity.toolbarHeight;
+    if (activity.kind === 'dashboard' && typeof height === 'number' && height !== TITLE_BAR_HEIGHT) {
+      found.push({
+        path: ['activities', index, 'activity', 'toolbarHeight'],
+        message: `accepted but has no effect: the title bar is always ${TITLE_BAR_HEIGHT} high`,
+      });
+    }
+  }
+  const extraAds = listAt(json, 'extraAds');
+  if (extraAds.length > 0) {
+    found.push({
+      path: ['extraAds'],
+      message: `accepted but has no effect: the app has no manager for this ad format (${extraAds.length} ignored)`,
+    });
+  }
+  if (objectAt(json, 'promptSettings').enabled === true) {
+    found.push({
+      path: ['promptSettings', 'enabled'],
+      message: 'accepted but has no effect: nothing is defined for the prompt yet',
+    });
+  }
+  return found;
+}
+
 /** Every packaged file the description names, with the JSON path that names it. */
 export function assetReferences(json: unknown): { readonly path: JsonPath; readonly asset: string }[] {
   const found: { path: JsonPath; asset: string }[] = [];
