@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ResolvedConfig } from 'vite';
@@ -120,6 +120,21 @@ describe('checking a build folder', () => {
   it.each([
     { name: 'no description', content: undefined, problem: 'no build.json in this folder' },
     { name: 'a file that is not JSON', content: '{ "displayTitle": ', problem: 'not JSON' },
+    {
+      name: 'null as the whole file',
+      content: 'null',
+      problem: 'build.json holds null, not a build description',
+    },
+    {
+      name: 'a list as the whole file',
+      content: '[]',
+      problem: 'build.json holds a list, not a build description',
+    },
+    {
+      name: 'a number as the whole file',
+      content: '7',
+      problem: 'build.json holds a number, not a build description',
+    },
   ])('refuses $name with one line', ({ content, problem }) => {
     const dir = brokenFolder(
       () => undefined,
@@ -130,6 +145,19 @@ describe('checking a build folder', () => {
     expect(file).toBe(path.join(dir, 'build.json'));
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(new RegExp(`^${problem}`));
+  });
+
+  it('refuses a packaged file that links outside the build folder', () => {
+    const outside = path.join(scratch, 'hostname');
+    writeFileSync(outside, 'secret');
+    const dir = brokenFolder(
+      () => undefined,
+      (d) =>
+        symlinkSync(outside, path.join(d, 'downloaded_assets/custompage_1620376645_302320d554/hostname.css')),
+    );
+    expect(checkBuild(dir).problems).toEqual([
+      `downloaded_assets/custompage_1620376645_302320d554/hostname.css: a link to a file outside the build folder (${realpathSync(outside)})`,
+    ]);
   });
 
   it('warns of a route given to two activities and of fields set to what the app does not do', () => {

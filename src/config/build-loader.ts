@@ -4,17 +4,22 @@
  * and hands the parsed description, the build's fonts and its packaged assets to the app.
  * `npm run check-build` runs the same check without building.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { type JsonPath, assetReferences, duplicateRoutes, inertFields } from './build-references';
-import { type BuildDescription, BuildDescriptionError, descriptionProblems, jsonPath } from './build-schema';
+import {
+  type BuildDescription,
+  BuildDescriptionError,
+  PACKAGED_FOLDERS,
+  descriptionProblems,
+  jsonPath,
+} from './build-schema';
 import fontCatalogue from './fonts/font-catalogue.json';
 
 const BUILD_MODULE = 'virtual:app-build';
 const FONTS_MODULE = 'virtual:app-fonts';
-const ASSET_FOLDERS = ['downloaded_assets', 'assets'];
 /** Packaged files every build carries besides those its description names. */
 const REQUIRED_ASSETS = ['assets/error_page.html'];
 /** The icon sizes the web manifest names, each `assets/icon-<size>.png`. */
@@ -64,11 +69,16 @@ export function checkBuild(
   } catch (error) {
     return refuse(`not JSON: ${(error as Error).message}`);
   }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    const found = json === null ? 'null' : Array.isArray(json) ? 'a list' : `a ${typeof json}`;
+    return refuse(`build.json holds ${found}, not a build description (a JSON object)`);
+  }
   const settled = applySettings(json, env);
   const { description, problems } = descriptionProblems(settled);
   const all = [
     ...problems,
     ...missingAssets(dir, settled),
+    ...escapingFiles(dir),
     ...iconProblems(dir),
     ...fontProblems(settled, root),
   ];
@@ -91,8 +101,7 @@ export function loadBuild(dir: string, options: CheckOptions = {}): LoadedBuild 
 }
 
 /** `APP_HUB_URL` and `APP_CRASH_DSN` override the build's values. */
-function applySettings(json: unknown, env: NodeJS.ProcessEnv): unknown {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return json;
+function applySettings(json: object, env: NodeJS.ProcessEnv): Record<string, unknown> {
   const result: Record<string, unknown> = { ...json };
   if (env.APP_HUB_URL !== undefined && typeof result.analytics === 'object') {
     result.analytics = { ...result.analytics, baseUrl: env.APP_HUB_URL };
@@ -115,6 +124,21 @@ function missingAssets(dir: string, json: unknown): string[] {
     (asset) => `${asset}: missing; every build carries it`,
   );
   return [...named, ...required];
+}
+
+/** Packaged files that are links to files outside the build folder: the build would ship those. */
+function escapingFiles(dir: string): string[] {
+  const inside = `${realpathSync(dir)}${path.sep}`;
+  return PACKAGED_FOLDERS.flatMap((folder) =>
+    filesUnder(path.join(dir, folder)).flatMap((file) => {
+      const target = realpathSync(path.join(dir, folder, file));
+      return target.startsWith(inside)
+        ? []
+        : [
+            `${folder}/${file.split(path.sep).join('/')}: a link to a file outside the build folder (${target})`,
+          ];
+    }),
+  );
 }
 
 /** Width and height of a PNG file, or undefined when it is not one. */
@@ -231,9 +255,7 @@ export function fontStylesheets(build: BuildDescription, root: string): string[]
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) =>
-    statSync(path.join(dir, f)).isFile(),
-  );
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => isFile(path.join(dir, f)));
 }
 
 function hexColor(argb: number): string {
@@ -322,7 +344,11 @@ export function appBuildPlugin(buildDir = process.env.APP_BUILD_DIR ?? 'builds/v
         const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
         const folder = url.split('/')[1] ?? '';
         const file = path.join(build.dir, path.normalize(url));
-        if (!ASSET_FOLDERS.includes(folder) || !file.startsWith(build.dir) || !existsSync(file))
+        if (
+          !PACKAGED_FOLDERS.some((name) => name === folder) ||
+          !file.startsWith(build.dir) ||
+          !existsSync(file)
+        )
           return next();
         res.setHeader('Content-Type', CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream');
         res.end(readFileSync(file));
@@ -334,7 +360,7 @@ export function appBuildPlugin(buildDir = process.env.APP_BUILD_DIR ?? 'builds/v
         fileName: 'manifest.webmanifest',
         source: `${JSON.stringify(webManifest(build), null, 2)}\n`,
       });
-      for (const folder of ASSET_FOLDERS) {
+      for (const folder of PACKAGED_FOLDERS) {
         for (const file of filesUnder(path.join(build.dir, folder))) {
           this.emitFile({
             type: 'asset',

@@ -77,6 +77,11 @@ export function referenceProblems(json: unknown): Problem[] {
   names(['startRoute'], textAt(json, 'startRoute'));
   for (const { index, activity } of entries) {
     const at = ['activities', index, 'activity'];
+    for (const list of ['actions', 'aboutActions']) {
+      listAt(activity, list).forEach((action, a) => {
+        names([...at, list, a, 'handler', 'route'], textAt(objectAt(action, 'handler'), 'route'));
+      });
+    }
     const dashboardRoute = textAt(activity, 'route');
     if (activity.kind !== 'dashboard' || dashboardRoute === undefined) continue;
     listAt(activity, 'buttons').forEach((button, b) => {

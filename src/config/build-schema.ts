@@ -37,6 +37,7 @@ const optional = <T extends z.ZodType>(schema: T) =>
 const route = z
   .string()
   .regex(/^\//, 'a route starts with "/"')
+  .regex(/^[^?#]*$/, 'a route has no query ("?") or hash ("#")')
   .meta({
     id: 'Route',
     description:
@@ -44,9 +45,36 @@ const route = z
     examples: ['/dashboard_1620305296_9860dd4558', '/audioplayeronline_1620375926_761e0fffdb', '/about'],
   });
 
+/** The folders of a build whose files the app ships. */
+export const PACKAGED_FOLDERS = ['downloaded_assets', 'assets'] as const;
+
+/** Why a path cannot name a packaged file, judged by its text alone; undefined when it can. */
+function packagedPathProblem(text: string): string | undefined {
+  if (text.includes('\\')) return `uses "\\"; packaged paths are written with "/": ${JSON.stringify(text)}`;
+  const parts: string[] = [];
+  for (const part of text.split('/')) {
+    if (part === '..') {
+      if (parts.pop() === undefined) return `leaves the build folder: ${JSON.stringify(text)}`;
+    } else if (part !== '.' && part !== '') {
+      parts.push(part);
+    }
+  }
+  if (text.startsWith('/') || /^[A-Za-z]:/.test(text))
+    return `leaves the build folder: ${JSON.stringify(text)}`;
+  const [folder, ...rest] = parts;
+  if (!PACKAGED_FOLDERS.some((name) => name === folder) || rest.length === 0) {
+    return `not in ${PACKAGED_FOLDERS.map((name) => `${name}/`).join(' or ')}, the folders the app ships: ${JSON.stringify(text)}`;
+  }
+  return undefined;
+}
+
 const assetPath = z
   .string()
   .min(1)
+  .superRefine((text, ctx) => {
+    const problem = packagedPathProblem(text);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  })
   .meta({
     id: 'AssetPath',
     description:
@@ -394,7 +422,12 @@ const dashboard = z.object({
       }),
     )
     .describe('Tiles in display order, each an activity by route.'),
-  columns: z.number().int().positive().describe('Number of grid columns.'),
+  columns: z
+    .number()
+    .int()
+    .min(1, 'a dashboard has 1 to 12 columns')
+    .max(12, 'a dashboard has 1 to 12 columns')
+    .describe('Number of grid columns, 1 to 12.'),
 });
 
 const audioPlayer = z.object({
@@ -432,7 +465,12 @@ const activity = z.discriminatedUnion('kind', [dashboard, audioPlayer, customPag
 const activityEntry = z
   .object({
     tileOverrides: z
-      .record(route, tile)
+      .record(route, tile, {
+        error: (issue) =>
+          issue.code === 'invalid_key'
+            ? issue.issues.map((keyIssue) => keyIssue.message).join('; ')
+            : undefined,
+      })
       .describe('Dashboard route → the tile that shows this activity there; {} when it is on no dashboard.'),
     activity: activity.describe('The activity.'),
   })
@@ -531,8 +569,14 @@ export const buildSchema = z
           .regex(/^\d+$/, 'not decimal digits')
           .describe("Project number (decimal digits); also the crash reporter's user id."),
         dsn: z
-          .union([z.literal(''), z.url({ error: 'not a DSN address' })])
-          .describe('The crash-report DSN; "" sends nothing; APP_CRASH_DSN overrides it.'),
+          .string()
+          .regex(
+            /^$|^https?:\/\/[^\s:@/]+(:[^\s@/]*)?@[^\s@/]+\/([^\s]*\/)?\d+$/,
+            'not a DSN "http(s)://<public key>@<host>/<project id>" (or "" to send nothing)',
+          )
+          .describe(
+            'The crash-report DSN, "http(s)://<public key>@<host>/<project id>"; "" sends nothing; APP_CRASH_DSN overrides it.',
+          ),
       })
       .describe('Crash reports of every uncaught error.'),
     launchNotice: optional(
