@@ -68,6 +68,13 @@ describe('checking a build folder', () => {
       ],
     },
     {
+      name: 'a packaged path that leaves the folder, once',
+      change: (json: Json) => {
+        json.drawer.headerImage = '/etc/hostname';
+      },
+      problems: ['$.drawer.headerImage: leaves the build folder: "/etc/hostname"'],
+    },
+    {
       name: 'font families not installed, each once, beside an unknown one',
       change: (json: Json) => {
         json.theme.textTheme.caption.fontFamily = 'Merriweather';

@@ -15,6 +15,7 @@ import {
   PACKAGED_FOLDERS,
   descriptionProblems,
   jsonPath,
+  packagedPathProblem,
 } from './build-schema';
 import fontCatalogue from './fonts/font-catalogue.json';
 
@@ -117,8 +118,9 @@ function isFile(file: string): boolean {
 }
 
 function missingAssets(dir: string, json: unknown): string[] {
+  // A path the format refuses is reported as such, not also as missing.
   const named = assetReferences(json)
-    .filter(({ asset }) => !isFile(path.join(dir, asset)))
+    .filter(({ asset }) => !packagedPathProblem(asset) && !isFile(path.join(dir, asset)))
     .map(({ path: at, asset }) => `${jsonPath(at)}: no packaged file ${asset}`);
   const required = REQUIRED_ASSETS.filter((asset) => !isFile(path.join(dir, asset))).map(
     (asset) => `${asset}: missing; every build carries it`,

@@ -49,7 +49,7 @@ const route = z
 export const PACKAGED_FOLDERS = ['downloaded_assets', 'assets'] as const;
 
 /** Why a path cannot name a packaged file, judged by its text alone; undefined when it can. */
-function packagedPathProblem(text: string): string | undefined {
+export function packagedPathProblem(text: string): string | undefined {
   if (text.includes('\\')) return `uses "\\"; packaged paths are written with "/": ${JSON.stringify(text)}`;
   const parts: string[] = [];
   for (const part of text.split('/')) {
