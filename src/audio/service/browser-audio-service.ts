@@ -2,6 +2,7 @@
  * The background audio service of the app, in the page: the host with the real engine, the
  * platform's media controls and audio session. Loaded on the first use of the audio service.
  */
+import { nativeAudioSession } from '../../platform/audio-session/audio-session.native';
 import { webAudioSession } from '../../platform/audio-session/audio-session.web';
 import { deferredMediaControls } from '../../platform/media-session/media-session.deferred';
 import { webMediaControls } from '../../platform/media-session/media-session.web';
@@ -16,7 +17,7 @@ export function startBrowserAudioService(port: ChannelEnd<ClientMessage, HostMes
   const sources = browserSourceContext();
   return new AudioServiceHost(port, {
     createEngine: () => new HtmlAudioEngine({ urlFor: (source) => sourceUrl(source, sources) }),
-    audioSession: webAudioSession(),
+    audioSession: platform.isNative ? nativeAudioSession() : webAudioSession(),
     mediaControls: platform.isNative
       ? deferredMediaControls(async () =>
           (await import('../../platform/media-session/media-session.native')).nativeMediaControls(),

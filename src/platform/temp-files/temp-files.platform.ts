@@ -5,5 +5,5 @@ import { webTemporaryFiles } from './temp-files.web';
 
 /** The implementation for the platform the app runs on. */
 export function platformTemporaryFiles(): TemporaryFiles {
-  return Capacitor.isNativePlatform() ? nativeTemporaryFiles : webTemporaryFiles();
+  return Capacitor.isNativePlatform() ? nativeTemporaryFiles() : webTemporaryFiles();
 }

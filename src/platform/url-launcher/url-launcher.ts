@@ -17,6 +17,6 @@ let current: UrlLauncher | undefined;
 
 /** The platform's launcher, picked on first use. */
 export function urlLauncher(): UrlLauncher {
-  current ??= Capacitor.isNativePlatform() ? nativeUrlLauncher : webUrlLauncher;
+  current ??= Capacitor.isNativePlatform() ? nativeUrlLauncher() : webUrlLauncher();
   return current;
 }

@@ -17,24 +17,26 @@ function schemeOf(url: string): string | undefined {
  * schemes are handed to the browser as a link would be, which passes them to the registered app
  * and keeps this page.
  */
-export const webUrlLauncher = {
-  async canOpen(url) {
-    const scheme = schemeOf(url);
-    return scheme !== undefined && (WEB_SCHEMES.has(scheme) || HANDED_ON_SCHEMES.has(scheme));
-  },
-  async open(url) {
-    const scheme = schemeOf(url);
-    if (scheme === undefined) return false;
-    if (WEB_SCHEMES.has(scheme)) {
-      const opened = window.open(url, '_blank');
-      if (!opened) return false;
-      opened.opener = null;
+export function webUrlLauncher() {
+  return {
+    async canOpen(url) {
+      const scheme = schemeOf(url);
+      return scheme !== undefined && (WEB_SCHEMES.has(scheme) || HANDED_ON_SCHEMES.has(scheme));
+    },
+    async open(url) {
+      const scheme = schemeOf(url);
+      if (scheme === undefined) return false;
+      if (WEB_SCHEMES.has(scheme)) {
+        const opened = window.open(url, '_blank');
+        if (!opened) return false;
+        opened.opener = null;
+        return true;
+      }
+      const link = document.createElement('a');
+      link.href = url;
+      link.rel = 'noopener noreferrer';
+      link.click();
       return true;
-    }
-    const link = document.createElement('a');
-    link.href = url;
-    link.rel = 'noopener noreferrer';
-    link.click();
-    return true;
-  },
-} satisfies UrlLauncher;
+    },
+  } satisfies UrlLauncher;
+}
