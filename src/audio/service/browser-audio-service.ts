@@ -6,6 +6,7 @@ import { nativeAudioSession } from '../../platform/audio-session/audio-session.n
 import { webAudioSession } from '../../platform/audio-session/audio-session.web';
 import { deferredMediaControls } from '../../platform/media-session/media-session.deferred';
 import { webMediaControls } from '../../platform/media-session/media-session.web';
+import { nativeOfflineTracks } from '../../platform/offline-tracks/offline-tracks.native';
 import { detectPlatform } from '../../platform/platform-info/platform-info.web';
 import { HtmlAudioEngine } from '../engine/html-audio-engine';
 import { browserSourceContext, sourceUrl } from '../sources/source-url';
@@ -14,9 +15,14 @@ import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
 
 export function startBrowserAudioService(port: ChannelEnd<ClientMessage, HostMessage>): AudioServiceHost {
   const platform = detectPlatform();
-  const sources = browserSourceContext();
+  // No service worker runs in the native shells: their caching sources keep copies of their own.
+  const offlineTracks = platform.isNative ? nativeOfflineTracks() : undefined;
+  const sources = { ...browserSourceContext(), offlineTracks };
   return new AudioServiceHost(port, {
-    createEngine: () => new HtmlAudioEngine({ urlFor: (source) => sourceUrl(source, sources) }),
+    createEngine: async () => {
+      await offlineTracks?.open();
+      return new HtmlAudioEngine({ urlFor: (source) => sourceUrl(source, sources) });
+    },
     audioSession: platform.isNative ? nativeAudioSession() : webAudioSession(),
     mediaControls: platform.isNative
       ? deferredMediaControls(async () =>
