@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BuildDescriptionError, parseBuildDescription } from './build-schema';
+import { BuildDescriptionError, SAMPLE_AD_APP_IDS, parseBuildDescription } from './build-schema';
 import { exampleCopy } from './test-fixtures';
 
 type Json = ReturnType<typeof exampleCopy>;
@@ -69,5 +69,32 @@ describe('build description validation', () => {
     },
   ])('reports $name with its JSON path', ({ change, problem }) => {
     expect(problemsOf(change)).toContain(problem);
+  });
+});
+
+describe('the mobile ads settings', () => {
+  const parsed = (mobileAds: unknown) => {
+    const json = exampleCopy();
+    json.mobileAds = mobileAds;
+    return parseBuildDescription(json).mobileAds;
+  };
+
+  it.each([
+    { name: 'absent', mobileAds: undefined },
+    { name: 'null', mobileAds: null },
+  ])('are the sample application ids with test ads when $name', ({ mobileAds }) => {
+    expect(parsed(mobileAds)).toEqual({ ...SAMPLE_AD_APP_IDS, testAds: true });
+  });
+
+  it("keep the publisher's ids and test ads unless switched off", () => {
+    const androidAppId = 'ca-app-pub-1234567890123456~1234567890';
+    expect(parsed({ androidAppId })).toEqual({ ...SAMPLE_AD_APP_IDS, androidAppId, testAds: true });
+    expect(parsed({ testAds: false }).testAds).toBe(false);
+  });
+
+  it('reject an ad unit id given as the application id', () => {
+    expect(
+      problemsOf((json) => (json.mobileAds = { iosAppId: 'ca-app-pub-3940256099942544/1033173712' })),
+    ).toEqual(['$.mobileAds.iosAppId: not an ad application id "ca-app-pub-<16 digits>~<10 digits>"']);
   });
 });

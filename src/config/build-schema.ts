@@ -207,6 +207,22 @@ const adUnitId = z
   .string()
   .regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'not an ad unit id "ca-app-pub-<16 digits>/<10 digits>"');
 
+/** The ads network's public sample application ids: apps that carry them get only test ads. */
+export const SAMPLE_AD_APP_IDS = {
+  androidAppId: 'ca-app-pub-3940256099942544~3347511713',
+  iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+} as const;
+
+const adAppId = z
+  .string()
+  .regex(/^ca-app-pub-\d{16}~\d{10}$/, 'not an ad application id "ca-app-pub-<16 digits>~<10 digits>"');
+
+const mobileAds = z.object({
+  androidAppId: adAppId.default(SAMPLE_AD_APP_IDS.androidAppId),
+  iosAppId: adAppId.default(SAMPLE_AD_APP_IDS.iosAppId),
+  testAds: z.boolean().default(true),
+});
+
 const drawerItem = z.discriminatedUnion('type', [
   z.object({ type: z.literal('link'), route }),
   z.object({
@@ -240,6 +256,7 @@ export const buildSchema = z
     bannerAds: z.array(z.object({ unitId: adUnitId })),
     extraAds: z.array(z.unknown()),
     interstitialIntervalMs: z.number().int().nonnegative(),
+    mobileAds: mobileAds.nullish().transform((value) => value ?? mobileAds.parse({})),
     startRoute: route,
     analytics: z.object({
       baseUrl: z.url({ protocol: /^https$/, error: 'the analytics hub is an https address' }),

@@ -254,6 +254,16 @@ export interface BannerAdConfig {
   readonly unitId: string;
 }
 
+/** The mobile ads SDK in the native shells. */
+export interface MobileAdsConfig {
+  /** The AdMob application id of the Android app ("ca-app-pub-<16 digits>~<10 digits>"). */
+  readonly androidAppId: string;
+  /** The AdMob application id of the iOS app. */
+  readonly iosAppId: string;
+  /** Ask for the ads network's test ads instead of the units' own. */
+  readonly testAds: boolean;
+}
+
 export interface AnalyticsConfig {
   /** Base URL of the analytics hub; only its authority is used. */
   readonly baseUrl: string;
@@ -305,6 +315,8 @@ export interface AppConfig {
   readonly extraAds: readonly unknown[];
   /** Default minimum time between two interstitials. */
   readonly interstitialIntervalMs: number;
+  /** Absent in the description: the ads network's sample application ids, with test ads. */
+  readonly mobileAds: MobileAdsConfig;
   /** Route of the first screen. */
   readonly startRoute: string;
   readonly analytics: AnalyticsConfig;
