@@ -41,6 +41,8 @@ export default tseslint.config(
       'test-results',
       'builds/*/downloaded_assets',
       'builds/*/assets',
+      'android',
+      'ios',
     ],
   },
   js.configs.recommended,
@@ -59,7 +61,15 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {
-    files: ['**/*.{js,mjs}', 'tests/**', 'bench/**', 'dev/**', 'vite.config.ts', 'vitest.config.ts'],
+    files: [
+      '**/*.{js,mjs}',
+      'tests/**',
+      'bench/**',
+      'dev/**',
+      'vite.config.ts',
+      'vitest.config.ts',
+      'capacitor.config.ts',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   ...boundaries.map(({ files, ignores, patterns }) => ({
