@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   BuildDescriptionError,
+  SAMPLE_AD_APP_IDS,
   buildJsonSchema,
   jsonPath as jsonPathOf,
   parseBuildDescription,
@@ -241,5 +242,32 @@ describe('the JSON Schema for editors', () => {
 
   it('is the one in builds/ (npm run build:schema writes it)', () => {
     expect(committedSchema).toEqual(schema);
+  });
+});
+
+describe('the mobile ads settings', () => {
+  const parsed = (mobileAds: unknown) => {
+    const json = exampleCopy();
+    json.mobileAds = mobileAds;
+    return parseBuildDescription(json).mobileAds;
+  };
+
+  it.each([
+    { name: 'absent', mobileAds: undefined },
+    { name: 'null', mobileAds: null },
+  ])('are the sample application ids with test ads when $name', ({ mobileAds }) => {
+    expect(parsed(mobileAds)).toEqual({ ...SAMPLE_AD_APP_IDS, testAds: true });
+  });
+
+  it("keep the publisher's ids and test ads unless switched off", () => {
+    const androidAppId = 'ca-app-pub-1234567890123456~1234567890';
+    expect(parsed({ androidAppId })).toEqual({ ...SAMPLE_AD_APP_IDS, androidAppId, testAds: true });
+    expect(parsed({ testAds: false }).testAds).toBe(false);
+  });
+
+  it('reject an ad unit id given as the application id', () => {
+    expect(
+      problemsOf((json) => (json.mobileAds = { iosAppId: 'ca-app-pub-3940256099942544/1033173712' })),
+    ).toEqual(['$.mobileAds.iosAppId: not an ad application id "ca-app-pub-<16 digits>~<10 digits>"']);
   });
 });

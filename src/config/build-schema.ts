@@ -485,6 +485,31 @@ const adUnit = z
   })
   .meta({ id: 'AdUnit', description: 'An ad unit of the mobile ads SDK.' });
 
+/** The ads network's public sample application ids: apps that carry them get only test ads. */
+export const SAMPLE_AD_APP_IDS = {
+  androidAppId: 'ca-app-pub-3940256099942544~3347511713',
+  iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+} as const;
+
+const adAppId = z
+  .string()
+  .regex(/^ca-app-pub-\d{16}~\d{10}$/, 'not an ad application id "ca-app-pub-<16 digits>~<10 digits>"');
+
+const mobileAds = z
+  .object({
+    androidAppId: adAppId
+      .default(SAMPLE_AD_APP_IDS.androidAppId)
+      .describe("AdMob application id of the Android app; absent: the ads network's sample id."),
+    iosAppId: adAppId
+      .default(SAMPLE_AD_APP_IDS.iosAppId)
+      .describe("AdMob application id of the iOS app; absent: the ads network's sample id."),
+    testAds: z
+      .boolean()
+      .default(true)
+      .describe("Ask for the ads network's test ads instead of the units' own."),
+  })
+  .meta({ id: 'MobileAds', description: 'The mobile ads SDK in the native shells.' });
+
 const drawerItem = z
   .discriminatedUnion('type', [
     z.object({
@@ -536,6 +561,10 @@ export const buildSchema = z
       .int()
       .nonnegative()
       .describe('Minimum time between two interstitials in milliseconds, until the hub says otherwise.'),
+    mobileAds: mobileAds
+      .nullish()
+      .transform((value) => value ?? mobileAds.parse({}))
+      .describe('AdMob application ids of the native shells; null or absent: sample ids with test ads.'),
     startRoute: route.describe('The first screen.'),
     analytics: z
       .object({

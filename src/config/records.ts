@@ -118,6 +118,9 @@ export type InterstitialAdConfig = Described['interstitialAds'][number];
 /** A banner ad unit; its run-time state lives with the ads code. */
 export type BannerAdConfig = Described['bannerAds'][number];
 
+/** The mobile ads SDK in the native shells. */
+export type MobileAdsConfig = Described['mobileAds'];
+
 export type AnalyticsConfig = Described['analytics'];
 
 export type CrashReportConfig = Described['crashReport'];
