@@ -1,7 +1,7 @@
 /** The player screen in the browser, on the example build and small test builds, with real audio. */
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ServedApp, activePage, launchBrowser, serveApp } from './harness';
+import { type ServedApp, activePage, launchBrowser, serveApp, waitForScreen } from './harness';
 import {
   type MediaHost,
   messages,
@@ -9,6 +9,7 @@ import {
   player,
   seenInOrder,
   serviceStatus,
+  shownBars,
   startMedia,
 } from './player-helpers';
 import { ROUTES } from './test-builds';
@@ -179,6 +180,39 @@ describe('a failing track', () => {
     await p.trackList.click();
     await p.tracks.getByRole('button', { name: 'Broken A' }).click();
     await expect.poll(() => messages(page)).toEqual([LOAD_ERROR]);
+    await context.close();
+  });
+});
+
+describe('message bars', () => {
+  /** The example theme's error colours and subtitle style. */
+  const ERROR_BAR = {
+    background: 'rgb(207, 102, 121)',
+    color: 'rgb(0, 0, 0)',
+    font: '300 16px Roboto',
+    letterSpacing: '0.15px',
+  };
+
+  it('show the load error on every visit of the reused player page, in the error colours', async () => {
+    const { page, context } = await openPlayerApp(browser, apps['player-failing']!, media, ROUTES.dashboard);
+    const failOnce = async () => {
+      await activePage(page).getByRole('button', { name: 'Música' }).first().click();
+      await waitForScreen(page, ROUTES.player);
+      const p = player(page);
+      await p.play.click();
+      await p.trackList.click();
+      await p.tracks.getByRole('button', { name: 'Broken A' }).click();
+    };
+    await failOnce();
+    await expect.poll(() => shownBars(page)).toEqual([{ text: LOAD_ERROR, ...ERROR_BAR }]);
+    // Back within the message's 4 s: Ionic keeps the player page and shows it again.
+    await activePage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForScreen(page, ROUTES.dashboard);
+    await failOnce();
+    await expect.poll(() => messages(page), { timeout: 10_000 }).toEqual([LOAD_ERROR, LOAD_ERROR]);
+    await expect
+      .poll(() => shownBars(page), { timeout: 10_000 })
+      .toEqual([{ text: LOAD_ERROR, ...ERROR_BAR }]);
     await context.close();
   });
 });

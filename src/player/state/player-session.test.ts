@@ -6,7 +6,7 @@ import { concat, id3v24Tag, tinyPng } from '../../audio/artwork/test-fixtures';
 import { FakeAudioServiceClient } from '../../audio/service/audio-service-client.fake';
 import { queueItem } from '../../audio/service/messages';
 import type { Playlist, Track } from '../../config/records';
-import type { PlayerMessage } from './player-messages';
+import type { BarMessage } from '../../ui/message-bar';
 import { PlayerSession } from './player-session';
 
 const networkTrack = (n: number): Track => ({
@@ -32,7 +32,7 @@ function open(playlist: Playlist = NETWORK): PlayerSession {
       pictureTask: new InlineBackgroundTask(() => extractPictureRecord(coverTrack.slice())),
       files: new FakeTemporaryFiles(),
     },
-    showMessage: (message: PlayerMessage) => messages.push(`${message.text} (${message.durationMs} ms)`),
+    showMessage: (message: BarMessage) => messages.push(`${message.text} (${message.durationMs} ms)`),
   });
   sessions.push(session);
   return session;

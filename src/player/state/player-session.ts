@@ -13,7 +13,8 @@ import { PLAYER_SERVICE_SETTINGS, type QueueItem, type StartRequest } from '../.
 import type { Playlist } from '../../config/records';
 import { AnimationController, type FrameScheduler } from './animation-controller';
 import { AudioErrorWatcher } from './audio-error-watcher';
-import { AUDIO_LOAD_ERROR_MESSAGE, PLAY_ERROR_MESSAGE, type PlayerMessage } from './player-messages';
+import type { BarMessage } from '../../ui/message-bar';
+import { AUDIO_LOAD_ERROR_MESSAGE, PLAY_ERROR_MESSAGE } from './player-messages';
 
 export const TRACK_LIST_ANIMATION_MS = 200;
 
@@ -21,7 +22,7 @@ export interface PlayerSessionDeps {
   readonly client: AudioServiceClient;
   readonly playlist: Playlist;
   readonly artwork: Omit<ArtworkExtractorDeps, 'client'>;
-  showMessage(message: PlayerMessage): void;
+  showMessage(message: BarMessage): void;
   readonly frames?: FrameScheduler;
 }
 
