@@ -40,7 +40,7 @@ export default function PlayerScreen({ activity }: ScreenProps<'audioPlayer'>) {
           <PlayerBody
             options={
               <>
-                <SpeedMenuButton client={client} />
+                <SpeedMenuButton choices={player.session.choices} />
                 <SleepTimerButton client={client} />
                 <div className="q-player__option-spacer" style={{ width: 48 }} />
               </>

@@ -162,6 +162,88 @@ describe('a playlist played to its end', () => {
   });
 });
 
+describe('every enabled control after the queue has ended', () => {
+  type Player = ReturnType<typeof player>;
+  /** Ends the queue at Short 3 (it plays to its end) or at Short 1 (the notification's stop). */
+  const endings = {
+    'the last track ended': async (p: Player) => {
+      await p.trackList.click();
+      await p.tracks.getByRole('button', { name: 'Short 3' }).click();
+      await expect.poll(() => p.nowPlaying()).toContain('Short 3');
+    },
+    'the notification stopped it': async (p: Player) => {
+      await p.trackList.click();
+      await expect.poll(() => p.pause.isVisible()).toBe(true);
+      // The same command the notification's stop button sends.
+      await p.screen.evaluate(() => window.__audioService.stop());
+    },
+  };
+
+  it.each([
+    { ending: 'the last track ended', control: 'Previous track', plays: 'Short 2' },
+    { ending: 'the notification stopped it', control: 'Next track', plays: 'Short 2' },
+    { ending: 'the last track ended', control: 'row Short 1', plays: 'Short 1' },
+    { ending: 'the notification stopped it', control: 'row Short 3', plays: 'Short 3' },
+  ] as const)('$ending: $control starts the queue again at $plays', async ({ ending, control, plays }) => {
+    const { page, context } = await openPlayerApp(browser, apps['player-short']!, media);
+    const p = player(page);
+    await p.play.click();
+    await endings[ending](p);
+    await expect
+      .poll(() => serviceStatus(page), { timeout: 15_000 })
+      .toEqual({ processingState: 'none', playing: false });
+    // Nothing is loaded to seek in.
+    await expect.poll(() => p.seek.isDisabled()).toBe(true);
+    const target = control.startsWith('row ')
+      ? p.tracks.getByRole('button', { name: control.slice('row '.length) })
+      : p.screen.getByRole('button', { name: control });
+    await target.click();
+    await expect.poll(() => p.nowPlaying()).toContain(plays);
+    await expect
+      .poll(() => serviceStatus(page), { timeout: 10_000 })
+      .toEqual({ processingState: 'ready', playing: true });
+    expect(await p.seek.isEnabled()).toBe(true);
+    await context.close();
+  });
+});
+
+describe('the repeat mode and speed chosen after the queue has ended', () => {
+  it('hold for the queue started again', async () => {
+    const { page, context } = await openPlayerApp(browser, apps['player-short']!, media);
+    const p = player(page);
+    await p.play.click();
+    await p.trackList.click();
+    await p.tracks.getByRole('button', { name: 'Short 3' }).click();
+    await expect
+      .poll(() => serviceStatus(page), { timeout: 15_000 })
+      .toEqual({ processingState: 'none', playing: false });
+    await p.repeat.click();
+    const speed = p.screen.getByRole('button', { name: 'Playback speed' });
+    await speed.click();
+    await page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem', { name: '1.5x' }).click();
+    await expect.poll(() => speed.innerText()).toBe('1.5x');
+    await p.tracks.getByRole('button', { name: 'Short 1' }).click();
+    await expect.poll(() => serviceStatus(page), { timeout: 10_000 }).toMatchObject({ playing: true });
+    expect(await page.evaluate(() => window.__audioService.playbackStatus.speed)).toBe(1.5);
+    // Repeated: the position goes back to the start of Short 1 instead of moving on to Short 2.
+    const next = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          let last = 0;
+          window.__audioService.position$.subscribe((position) => {
+            const title = window.__audioService.currentItem?.title ?? '';
+            if (title !== 'Short 1') resolve(`moved on to ${title}`);
+            else if (position + 500 < last) resolve('repeated');
+            last = position;
+          });
+        }),
+    );
+    expect(next).toBe('repeated');
+    expect(await speed.innerText()).toBe('1.5x');
+    await context.close();
+  });
+});
+
 describe('a failing track', () => {
   it('shows the message once per visit, and again in a new visit', async () => {
     const { page, context } = await openPlayerApp(browser, apps['player-failing']!, media);
