@@ -1,12 +1,12 @@
 import { createContext, useContext } from 'react';
 import type { AudioServiceClient } from '../audio/service/audio-service-client';
 import type { PlayerSession } from './state/player-session';
-import type { PlayerMessage } from './state/player-messages';
+import type { BarMessage } from '../ui/message-bar';
 
 export interface PlayerContextValue {
   readonly session: PlayerSession;
   readonly client: AudioServiceClient;
-  showMessage(message: PlayerMessage): void;
+  showMessage(message: BarMessage): void;
 }
 
 export const PlayerContext = createContext<PlayerContextValue | null>(null);

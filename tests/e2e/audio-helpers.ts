@@ -100,7 +100,7 @@ export async function whenControlled(page: Page): Promise<void> {
       record.statuses.push(status);
       media();
     });
-    client.customEvents$.subscribe((event) => record.events.push(event));
+    client.customEvents$.subscribe((event) => record.events.push(event.name));
     client.currentItem$.subscribe((item) => record.items.push(item?.title ?? null));
     client.queue$.subscribe((queue) => (record.queue = queue.map((item) => item.title)));
     client.position$.subscribe((position) => {

@@ -3,7 +3,7 @@ import { FakeAudioSession } from '../../platform/audio-session/audio-session.fak
 import { fakePlatform } from '../../platform/platform-info/platform-info.fake';
 import { PlatformError } from '../engine/audio-engine';
 import { FakeAudioEngine } from '../engine/audio-engine.fake';
-import { type PlaybackStatus, type QueueItem, queueItem } from '../service/messages';
+import { type AudioCustomEvent, type PlaybackStatus, type QueueItem, queueItem } from '../service/messages';
 import { PlayerAudioHandler, type ServiceBridge, publishedProcessingState } from './player-audio-handler';
 
 const item = (n: number | string): QueueItem =>
@@ -28,9 +28,9 @@ class RecordingService implements ServiceBridge {
     this.items.push(item);
     this.log.push('item');
   }
-  sendCustomEvent(event: 'TrackErrorEvent') {
-    this.events.push(event);
-    this.log.push(event);
+  sendCustomEvent(event: AudioCustomEvent) {
+    this.events.push(event.name);
+    this.log.push(event.name);
   }
   requestPause() {
     this.log.push('pause');
@@ -174,6 +174,21 @@ describe('skipping', () => {
     expect(service.status?.processingState).toBe('skippingToPrevious');
     engine.state('ready');
     expect(service.status?.processingState).toBe('ready');
+  });
+
+  it.each([
+    { name: 'an item still to load', preloaded: false },
+    { name: 'the preloaded next item', preloaded: true },
+  ])('publishes skippingToNext until the move to $name is ready', async ({ preloaded }) => {
+    const { engine, service, handler } = await started(five);
+    engine.load(1000);
+    if (preloaded) engine.preloaded.add(1);
+    const before = service.statuses.length;
+    await handler.skipToNext();
+    if (!preloaded) engine.load(2000);
+    const states = service.statuses.slice(before).map((s) => s.processingState);
+    expect(states.filter((state, i) => state !== states[i - 1])).toEqual(['skippingToNext', 'ready']);
+    expect(engine.currentIndex).toBe(1);
   });
 
   it('writes a failed skip seek to the debug log only', async () => {

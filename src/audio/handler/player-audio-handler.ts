@@ -12,9 +12,9 @@ import { type AudioEngine, type EngineProcessingState, PlatformError } from '../
 import type { AudioSource } from '../sources/audio-source';
 import { initialSource, plainSource } from '../sources/track-sources';
 import {
+  type AudioCustomEvent,
   type AudioServiceSettings,
-  type CustomActions,
-  type CustomEvent,
+  type CustomActionCall,
   type PlaybackStatus,
   type QueueItem,
   type RepeatMode,
@@ -27,7 +27,7 @@ export interface ServiceBridge {
   publishPlaybackState(status: PlaybackStatus): void;
   publishQueue(queue: readonly QueueItem[]): void;
   publishMediaItem(item: QueueItem): void;
-  sendCustomEvent(event: CustomEvent): void;
+  sendCustomEvent(event: AudioCustomEvent): void;
   /** The service answers with the handler's `pause`. */
   requestPause(): void;
   /** The service answers with the handler's `updateQueue`. */
@@ -190,6 +190,8 @@ export class PlayerAudioHandler {
     const current = this.engine.currentIndex;
     this.processingOverride =
       current !== null && current < position ? 'skippingToNext' : 'skippingToPrevious';
+    // Published now: a preloaded item is ready the moment the engine moves, which clears it.
+    this.publishState();
     this.engine.seek(0, position).catch((error: unknown) => debugLog(`Skip failed: ${String(error)}`));
   }
 
@@ -240,7 +242,7 @@ export class PlayerAudioHandler {
     this.service.requestUpdateQueue([...this.queue]);
   }
 
-  async customAction<K extends keyof CustomActions>(name: K, argument: CustomActions[K]): Promise<void> {
+  async customAction(...[name, argument]: CustomActionCall): Promise<void> {
     switch (name) {
       case 'seekToTrack':
         return this.seekToTrack(argument);
@@ -254,8 +256,8 @@ export class PlayerAudioHandler {
     }
   }
 
-  private async seekToTrack(position: unknown): Promise<void> {
-    if (typeof position !== 'number' || !Number.isInteger(position)) {
+  private async seekToTrack(position: number): Promise<void> {
+    if (!Number.isInteger(position)) {
       throw new TypeError(`seekToTrack needs a queue position, got ${String(position)}`);
     }
     try {
@@ -265,17 +267,17 @@ export class PlayerAudioHandler {
     }
   }
 
-  private async loadBackgroundImage(uri: unknown): Promise<void> {
+  private async loadBackgroundImage(uri: string): Promise<void> {
     const index = this.engine.currentIndex;
     const item = index === null ? undefined : this.queue[index];
     if (index === null || !item) return;
-    const updated = { ...item, artUri: String(uri) };
+    const updated = { ...item, artUri: uri };
     this.queue[index] = updated;
     this.publishMediaItem(updated);
     this.publishQueue();
   }
 
-  private async shuffle(flag: unknown): Promise<void> {
+  private async shuffle(flag: boolean): Promise<void> {
     if (this.unshuffledOrderToRecord) {
       this.unshuffledOrder = new Map(this.queue.map((item, position) => [position, item]));
       this.unshuffledOrderToRecord = false;
@@ -284,7 +286,7 @@ export class PlayerAudioHandler {
     const current = c === null ? undefined : this.queue[c];
     if (c === null || !current) throw new Error('Nothing plays: there is nothing to shuffle around');
     const sourceOf = this.sourcesByItem();
-    if (flag === false) {
+    if (!flag) {
       const others = this.queue.filter((_, position) => position !== c);
       for (let n = others.length; n >= 2; n--) {
         const k = Math.floor(this.random() * n);
@@ -338,7 +340,7 @@ export class PlayerAudioHandler {
     const position = this.queue.findIndex((item) => sameItem(item, failed));
     if (position >= 0) this.queue.splice(position, 1);
     await this.reloadQueue(index);
-    this.service.sendCustomEvent('TrackErrorEvent');
+    this.service.sendCustomEvent({ name: 'TrackErrorEvent', payload: undefined });
     this.service.requestPause();
   }
 

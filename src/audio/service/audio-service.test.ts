@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioSession } from '../../platform/audio-session/audio-session.fake';
 import { FakeMediaControls } from '../../platform/media-session/media-session.fake';
 import { fakePlatform } from '../../platform/platform-info/platform-info.fake';
+import { PlatformError } from '../engine/audio-engine';
 import { FakeAudioEngine } from '../engine/audio-engine.fake';
 import { AudioServiceHost } from './audio-service-host';
 import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
@@ -112,6 +113,28 @@ describe('the audio service across its channel', () => {
     await client.start(request);
     expect(engines).toHaveLength(2);
     expect(engines[0]!.released).toBe(true);
+  });
+
+  it('carries the custom event by name, and every message typed: misuse does not compile', async () => {
+    const { client, engines } = service();
+    await client.start(request);
+    await until(client.queue$, (q) => q.length === 3);
+    const event = firstValueFrom(client.customEvents$);
+    engines[0]!.fail(new PlatformError(4, 'The track could not be loaded'));
+    expect(await event).toEqual({ name: 'TrackErrorEvent', payload: undefined });
+
+    const misuse = () => {
+      // @ts-expect-error no such custom action
+      void client.customAction('seekToTrak', 3);
+      // @ts-expect-error "seekToTrack" takes a queue position
+      void client.customAction('seekToTrack', '3');
+      // @ts-expect-error a start answers whether the service started
+      const answer: Promise<string> = client.start(request);
+      // @ts-expect-error no such custom event
+      client.customEvents$.subscribe((e) => e.name === 'TrackError');
+      return answer;
+    };
+    expect(misuse).toBeTypeOf('function');
   });
 
   it('rejects a command that failed in the handler with its message', async () => {
