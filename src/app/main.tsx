@@ -15,5 +15,5 @@ setupIonicReact({ mode: 'md' });
 const config = buildAppConfig(buildDescription);
 const host = document.getElementById('root');
 if (!host) throw new Error('index.html lacks the #root element');
-const platform = createPlatform(detectShell());
+const platform = createPlatform(detectShell(), { testAds: config.mobileAds.testAds });
 startApp(config, platform, createAppServices(config, platform), new FontCatalogue(families), host);

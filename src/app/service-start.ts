@@ -30,7 +30,7 @@ export interface AppServices {
 /** The platform facilities the services use. */
 export interface ServicePlatform extends Pick<
   Platform,
-  'adsSdk' | 'device' | 'lifecycle' | 'flurry' | 'preferences' | 'random'
+  'info' | 'adsSdk' | 'device' | 'lifecycle' | 'flurry' | 'preferences' | 'random'
 > {
   /** Makes the analytics client's web clients; the platform's fetch when absent. */
   readonly newHubClient?: () => HubClient;
@@ -92,7 +92,12 @@ export function createAppServices(config: AppConfig, platform: ServicePlatform):
   void initialiseAdsSdkOnce(platform.adsSdk);
   return {
     launcher,
-    crashReporter: config.crashReport.dsn ? new SentryCrashReporter() : new ConsoleCrashReporter(),
+    crashReporter: config.crashReport.dsn
+      ? new SentryCrashReporter(
+          // The shells report native crashes too, through the SDK's Capacitor variant.
+          platform.info.isNative ? () => import('../services/crash-reports/sentry-sdk.native') : undefined,
+        )
+      : new ConsoleCrashReporter(),
     serviceStart: async () => {
       await startServices(config, launcher, platform);
     },

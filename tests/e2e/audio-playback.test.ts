@@ -45,6 +45,23 @@ describe('background playback', () => {
     await context.close();
   });
 
+  it('publishes skippingToNext when it skips to the preloaded next track, then ready', async () => {
+    const { page, context } = await openAudioApp(app, { android: false });
+    await startService(page, shortTracks());
+    await page.evaluate(() => window.__audioService.play());
+    // Ready and playing for a while: the next track is loaded ahead.
+    await waitForRecord(page, 'r.position > 1500 && r.items.at(-1) === "Short 1"');
+    const before = (await record(page)).statuses.length;
+    await pressMediaButton(page, 'nexttrack');
+    await waitForRecord(
+      page,
+      'r.items.at(-1) === "Short 2" && r.statuses.at(-1).processingState === "ready" && r.position > 0',
+    );
+    const states = (await record(page)).statuses.slice(before).map((s) => s.processingState);
+    expect(states.filter((state, i) => state !== states[i - 1])).toEqual(['skippingToNext', 'ready']);
+    await context.close();
+  });
+
   it('obeys the notification: pause, play, next, seek and stop', async () => {
     const tracks = [1, 2, 3].map((n) => track(`${app.media.url}/tracks/0${n}.mp3`, `Song ${n}`));
     const { page, context } = await openAudioApp(app);

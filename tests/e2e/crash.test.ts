@@ -41,6 +41,7 @@ describe('crash reports', () => {
     await expect.poll(() => reportOf('boom from a click')).toBeDefined();
     const report = reportOf('boom from a click')!;
     expect(report.release).toBe('dod.brivane.veloren+1.0.0+1002@2.0.7');
+    expect(report.dist).toBe('1002');
     expect(report.user?.id).toBe('48213');
     expect(Object.entries(report.tags ?? {})).toEqual([
       ['builderVersion', '2.0.7'],

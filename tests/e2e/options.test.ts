@@ -365,6 +365,19 @@ describe('the set-as action', () => {
     await context.close();
   });
 
+  it('shows the messages of two quick requests one after the other, each for its 4 s', async () => {
+    const { page, context } = await openFixture('', { clock: true });
+    await chooseSetAs(page, 'Set as ringtone');
+    await chooseSetAs(page, 'Set as alarm');
+    await expect.poll(() => page.getByText('Ringtone set', { exact: true }).isVisible()).toBe(true);
+    await page.clock.runFor(3_000);
+    expect(await fixtureOf(page).shown()).toEqual(['toast: Ringtone set']);
+    await page.clock.runFor(1_500);
+    await expect.poll(() => page.getByText('Alarm set', { exact: true }).isVisible()).toBe(true);
+    expect(await fixtureOf(page).shown()).toEqual(['toast: Ringtone set', 'toast: Alarm set']);
+    await context.close();
+  });
+
   it('shows nothing when Android lacks the permission to write the settings', async () => {
     const { page, context } = await openFixture();
     await page.evaluate(() =>

@@ -104,7 +104,7 @@ describe('resume', () => {
 
 describe('shuffle', () => {
   it('toggles aria-pressed, the next track follows the shown order, and the state outlives the visit', async () => {
-    const { page, context, console: lines } = await openPlayerApp(extrasApp, ROUTES.dashboard);
+    const { page, context } = await openPlayerApp(extrasApp, ROUTES.dashboard);
     await page.getByRole('button', { name: 'Música' }).first().click();
     await waitForScreen(page, ROUTES.player);
     const p = player(page);
@@ -125,8 +125,6 @@ describe('shuffle', () => {
     await waitForScreen(page, ROUTES.player);
     const again = player(page);
     await again.play.waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(3000);
-    console.log('DEBUG', JSON.stringify(lines), await page.evaluate(() => JSON.stringify((window as any).__audioService.playbackStatus)));
     await expect
       .poll(() => again.screen.getByRole('button', { name: 'Shuffle' }).getAttribute('aria-pressed'), {
         timeout: 15_000,

@@ -40,6 +40,24 @@ export async function openPlayerApp(app: ServedApp, route: string = ROUTES.playe
 }
 
 export const messages = (page: Page) => page.evaluate(() => window.__messages);
+
+/** The message bars on the screen now, each with its text and how it is drawn. */
+export const shownBars = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('ion-toast')]
+      .filter((toast) => toast.getAttribute('aria-hidden') !== 'true' && toast.checkVisibility())
+      .map((toast) => {
+        const bar = getComputedStyle(toast.shadowRoot!.querySelector('[part~="wrapper"]')!);
+        const text = getComputedStyle(toast.shadowRoot!.querySelector('[part~="message"]')!);
+        return {
+          text: String((toast as HTMLElement & { message?: unknown }).message),
+          background: bar.backgroundColor,
+          color: text.color,
+          font: `${text.fontWeight} ${text.fontSize} ${text.fontFamily.split(',')[0]}`,
+          letterSpacing: text.letterSpacing,
+        };
+      }),
+  );
 export const seenInOrder = (page: Page) => page.evaluate(() => window.__seen);
 
 /** The player's controls on the screen shown now. */

@@ -1,7 +1,7 @@
 /** The player screen in the browser, on the example build and small test builds, with real audio. */
 import { describe, expect, it } from 'vitest';
-import { activePage, useServedApp } from './harness';
-import { messages, openPlayerApp, player, seenInOrder, serviceStatus } from './player-helpers';
+import { activePage, useServedApp, waitForScreen } from './harness';
+import { messages, openPlayerApp, player, seenInOrder, serviceStatus, shownBars } from './player-helpers';
 import { ROUTES } from './test-builds';
 
 const LOAD_ERROR = 'An error has occurred while trying to load audio.';
@@ -139,6 +139,88 @@ describe('a playlist played to its end', () => {
   });
 });
 
+describe('every enabled control after the queue has ended', () => {
+  type Player = ReturnType<typeof player>;
+  /** Ends the queue at Short 3 (it plays to its end) or at Short 1 (the notification's stop). */
+  const endings = {
+    'the last track ended': async (p: Player) => {
+      await p.trackList.click();
+      await p.tracks.getByRole('button', { name: 'Short 3' }).click();
+      await expect.poll(() => p.nowPlaying()).toContain('Short 3');
+    },
+    'the notification stopped it': async (p: Player) => {
+      await p.trackList.click();
+      await expect.poll(() => p.pause.isVisible()).toBe(true);
+      // The same command the notification's stop button sends.
+      await p.screen.evaluate(() => window.__audioService.stop());
+    },
+  };
+
+  it.each([
+    { ending: 'the last track ended', control: 'Previous track', plays: 'Short 2' },
+    { ending: 'the notification stopped it', control: 'Next track', plays: 'Short 2' },
+    { ending: 'the last track ended', control: 'row Short 1', plays: 'Short 1' },
+    { ending: 'the notification stopped it', control: 'row Short 3', plays: 'Short 3' },
+  ] as const)('$ending: $control starts the queue again at $plays', async ({ ending, control, plays }) => {
+    const { page, context } = await openPlayerApp(shortApp);
+    const p = player(page);
+    await p.play.click();
+    await endings[ending](p);
+    await expect
+      .poll(() => serviceStatus(page), { timeout: 15_000 })
+      .toEqual({ processingState: 'none', playing: false });
+    // Nothing is loaded to seek in.
+    await expect.poll(() => p.seek.isDisabled()).toBe(true);
+    const target = control.startsWith('row ')
+      ? p.tracks.getByRole('button', { name: control.slice('row '.length) })
+      : p.screen.getByRole('button', { name: control });
+    await target.click();
+    await expect.poll(() => p.nowPlaying()).toContain(plays);
+    await expect
+      .poll(() => serviceStatus(page), { timeout: 10_000 })
+      .toEqual({ processingState: 'ready', playing: true });
+    expect(await p.seek.isEnabled()).toBe(true);
+    await context.close();
+  });
+});
+
+describe('the repeat mode and speed chosen after the queue has ended', () => {
+  it('hold for the queue started again', async () => {
+    const { page, context } = await openPlayerApp(shortApp);
+    const p = player(page);
+    await p.play.click();
+    await p.trackList.click();
+    await p.tracks.getByRole('button', { name: 'Short 3' }).click();
+    await expect
+      .poll(() => serviceStatus(page), { timeout: 15_000 })
+      .toEqual({ processingState: 'none', playing: false });
+    await p.repeat.click();
+    const speed = p.screen.getByRole('button', { name: 'Playback speed' });
+    await speed.click();
+    await page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem', { name: '1.5x' }).click();
+    await expect.poll(() => speed.innerText()).toBe('1.5x');
+    await p.tracks.getByRole('button', { name: 'Short 1' }).click();
+    await expect.poll(() => serviceStatus(page), { timeout: 10_000 }).toMatchObject({ playing: true });
+    expect(await page.evaluate(() => window.__audioService.playbackStatus.speed)).toBe(1.5);
+    // Repeated: the position goes back to the start of Short 1 instead of moving on to Short 2.
+    const next = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          let last = 0;
+          window.__audioService.position$.subscribe((position) => {
+            const title = window.__audioService.currentItem?.title ?? '';
+            if (title !== 'Short 1') resolve(`moved on to ${title}`);
+            else if (position + 500 < last) resolve('repeated');
+            last = position;
+          });
+        }),
+    );
+    expect(next).toBe('repeated');
+    expect(await speed.innerText()).toBe('1.5x');
+    await context.close();
+  });
+});
+
 describe('a failing track', () => {
   it('shows the message once per visit, and again in a new visit', async () => {
     const { page, context } = await openPlayerApp(failingApp);
@@ -157,6 +239,39 @@ describe('a failing track', () => {
     await p.trackList.click();
     await p.tracks.getByRole('button', { name: 'Broken A' }).click();
     await expect.poll(() => messages(page)).toEqual([LOAD_ERROR]);
+    await context.close();
+  });
+});
+
+describe('message bars', () => {
+  /** The example theme's error colours and subtitle style. */
+  const ERROR_BAR = {
+    background: 'rgb(207, 102, 121)',
+    color: 'rgb(0, 0, 0)',
+    font: '300 16px Roboto',
+    letterSpacing: '0.15px',
+  };
+
+  it('show the load error on every visit of the reused player page, in the error colours', async () => {
+    const { page, context } = await openPlayerApp(failingApp, ROUTES.dashboard);
+    const failOnce = async () => {
+      await activePage(page).getByRole('button', { name: 'Música' }).first().click();
+      await waitForScreen(page, ROUTES.player);
+      const p = player(page);
+      await p.play.click();
+      await p.trackList.click();
+      await p.tracks.getByRole('button', { name: 'Broken A' }).click();
+    };
+    await failOnce();
+    await expect.poll(() => shownBars(page)).toEqual([{ text: LOAD_ERROR, ...ERROR_BAR }]);
+    // Back within the message's 4 s: Ionic keeps the player page and shows it again.
+    await activePage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForScreen(page, ROUTES.dashboard);
+    await failOnce();
+    await expect.poll(() => messages(page), { timeout: 10_000 }).toEqual([LOAD_ERROR, LOAD_ERROR]);
+    await expect
+      .poll(() => shownBars(page), { timeout: 10_000 })
+      .toEqual([{ text: LOAD_ERROR, ...ERROR_BAR }]);
     await context.close();
   });
 });

@@ -21,6 +21,8 @@ export class FakeAudioEngine implements AudioEngine {
   seekError: unknown;
   /** When set, `setSources` rejects with it. */
   setSourcesError: unknown;
+  /** Items loaded ahead: a move to one is ready at once, as the real engine's preloaded next track. */
+  readonly preloaded = new Set<number>();
 
   private readonly index = new BehaviorSubject<number | null>(null);
   private readonly events = new Subject<EngineEvent>();
@@ -133,6 +135,7 @@ export class FakeAudioEngine implements AudioEngine {
     this.position = 0;
     this.durations.next(null);
     this.index.next(index);
-    this.state(index === null ? 'idle' : 'loading');
+    if (index === null) this.state('idle');
+    else this.state(this.preloaded.has(index) ? 'ready' : 'loading');
   }
 }

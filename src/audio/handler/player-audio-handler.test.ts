@@ -179,6 +179,21 @@ describe('skipping', () => {
     expect(service.status?.processingState).toBe('ready');
   });
 
+  it.each([
+    { name: 'an item still to load', preloaded: false },
+    { name: 'the preloaded next item', preloaded: true },
+  ])('publishes skippingToNext until the move to $name is ready', async ({ preloaded }) => {
+    const { engine, service, handler } = await started(five);
+    engine.load(1000);
+    if (preloaded) engine.preloaded.add(1);
+    const before = service.statuses.length;
+    await handler.skipToNext();
+    if (!preloaded) engine.load(2000);
+    const states = service.statuses.slice(before).map((s) => s.processingState);
+    expect(states.filter((state, i) => state !== states[i - 1])).toEqual(['skippingToNext', 'ready']);
+    expect(engine.currentIndex).toBe(1);
+  });
+
   it('writes a failed skip seek to the debug log only', async () => {
     const { engine, handler } = await started(five);
     engine.seekError = new PlatformError(4, 'gone');

@@ -201,6 +201,8 @@ export class PlayerAudioHandler {
     const current = this.engine.currentIndex;
     this.processingOverride =
       current !== null && current < position ? 'skippingToNext' : 'skippingToPrevious';
+    // Published now: a preloaded item is ready the moment the engine moves, which clears it.
+    this.publishState();
     this.engine.seek(0, position).catch((error: unknown) => debugLog(`Skip failed: ${String(error)}`));
   }
 

@@ -20,7 +20,8 @@ import {
 } from './messages';
 
 export interface HostDependencies {
-  readonly createEngine: () => AudioEngine;
+  /** May first get ready what the engine's sources need (the native shells' track copies). */
+  readonly createEngine: () => AudioEngine | Promise<AudioEngine>;
   readonly audioSession: AudioSessionConfigurator;
   readonly mediaControls: MediaControls;
   readonly platform: PlatformInfo;
@@ -62,7 +63,7 @@ export class AudioServiceHost {
     // Opening the player again replaces the running service with a new one.
     if (this.handler) await this.handler.stop();
     const handler: Handler = new PlayerAudioHandler({
-      engine: this.deps.createEngine(),
+      engine: await this.deps.createEngine(),
       service: this.bridgeFor((): boolean => this.handler === handler),
       audioSession: this.deps.audioSession,
       platform: this.deps.platform,

@@ -37,17 +37,19 @@ const request = {
 let cleanup: (() => void) | undefined;
 afterEach(() => cleanup?.());
 
-function service() {
+/** `ready`: what the engine waits for before it exists (the native shells' track copies). */
+function service(ready?: Promise<void>) {
   const ends = channel();
   cleanup = ends.close;
   const engines: FakeAudioEngine[] = [];
   const controls = new FakeMediaControls();
+  const createEngine = () => {
+    const engine = new FakeAudioEngine();
+    engines.push(engine);
+    return engine;
+  };
   new AudioServiceHost(ends.host, {
-    createEngine: () => {
-      const engine = new FakeAudioEngine();
-      engines.push(engine);
-      return engine;
-    },
+    createEngine: ready ? () => ready.then(createEngine) : createEngine,
     audioSession: new FakeAudioSession(),
     mediaControls: controls,
     platform: fakePlatform(),
@@ -90,6 +92,18 @@ describe('the audio service across its channel', () => {
     await until(client.playbackStatus$, (s) => s.processingState === 'none');
     expect(controls.cleared).toBe(1);
     expect(controls.handler).toBeNull();
+  });
+
+  it('starts the handler once an engine that gets ready first is there', async () => {
+    let getReady: () => void = () => undefined;
+    const { client, engines } = service(new Promise((resolve) => (getReady = resolve)));
+    const started = client.start(request);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(engines).toHaveLength(0);
+    getReady();
+    expect(await started).toBe(true);
+    expect(await until(client.queue$, (q) => q.length === 3)).toHaveLength(3);
+    expect(engines).toHaveLength(1);
   });
 
   it('replaces a running handler on a new start and ignores commands with none running', async () => {

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 import type { RepeatMode } from '../../audio/service/messages';
 import { withOpacity } from '../../config/colors';
@@ -43,11 +43,11 @@ export function TransportControls() {
     <div className="q-transport">
       <RepeatToggle />
       {extras.shuffleControl ? <ShuffleToggle /> : null}
-      <IconButton label="Previous track" disabled={!previous} onClick={() => void client.skipToPrevious()}>
+      <IconButton label="Previous track" disabled={!previous} onClick={() => void session.skip(-1)}>
         <Icon icon={PREVIOUS} size={26} />
       </IconButton>
       <PlayPauseButton />
-      <IconButton label="Next track" disabled={!next} onClick={() => void client.skipToNext()}>
+      <IconButton label="Next track" disabled={!next} onClick={() => void session.skip(1)}>
         <Icon icon={NEXT} size={26} />
       </IconButton>
       <PlaylistToggle animation={session.trackListAnimation} enabled={queueKnown} />
@@ -92,11 +92,14 @@ function ShuffleToggle() {
   );
 }
 
-/** One-track repeat; starts off on every visit and is never read back from the service. */
+/**
+ * One-track repeat; starts off on every visit and is never read back from the service. A handler
+ * the visit starts again is given the mode.
+ */
 function RepeatToggle() {
-  const { client } = usePlayer();
+  const { choices } = usePlayer().session;
   const theme = useTheme();
-  const [mode, setMode] = useState<RepeatMode>('none');
+  const mode = useObservable(choices.repeatMode$, choices.repeatMode);
   const on = mode === 'one';
   return (
     <IconButton
@@ -104,8 +107,7 @@ function RepeatToggle() {
       pressed={on}
       onClick={() => {
         const next: RepeatMode = on ? 'none' : 'one';
-        setMode(next);
-        void client.setRepeatMode(next);
+        void choices.setRepeatMode(next);
       }}
     >
       <Icon
