@@ -220,13 +220,18 @@ export function activePage(page: Page) {
  */
 export async function waitForScreen(page: Page, route: string): Promise<void> {
   await expect
-    .poll(() =>
-      page.evaluate((route) => {
-        const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-        return (
-          location.pathname === route && shown.length === 1 && shown[0]!.getAttribute('data-route') === route
-        );
-      }, route),
+    .poll(
+      () =>
+        page.evaluate((route) => {
+          const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+          return (
+            location.pathname === route &&
+            shown.length === 1 &&
+            shown[0]!.getAttribute('data-route') === route
+          );
+        }, route),
+      // A lazily loaded screen on a busy machine takes longer than the poll's default second.
+      { timeout: 10_000 },
     )
     .toBe(true);
 }
