@@ -21,13 +21,19 @@
  */
 import { useEffect, useRef } from 'react';
 import { type WebViewSettings, framePermissions } from './web-view-settings';
-import { FrameWebView, type WebViewController, type WebViewEvents } from './web-view-core';
+import {
+  FrameWebView,
+  type WebViewController,
+  type WebViewEvents,
+  type WebViewHistory,
+} from './web-view-core';
 import './web-view.css';
 
 export type {
   NavigationDecision,
   NavigationRequest,
   WebViewController,
+  WebViewHistory,
   WebViewLoadError,
 } from './web-view-core';
 
@@ -37,12 +43,21 @@ export interface WebViewProps extends WebViewEvents {
   readonly settings: WebViewSettings;
   /** The frame's accessible name. */
   readonly title: string;
-  /** Each followed document gets a step in the browser's history (the browser's back walks them). */
-  readonly browserHistory?: boolean;
+  /** The browser's history: entries the frame adds by itself are taken into its top step. */
+  readonly history?: WebViewHistory;
+  /** Each followed document gets a step in `history` (the browser's back walks them). */
+  readonly documentSteps?: boolean;
   onCreated(controller: WebViewController): void;
 }
 
-export function WebView({ initialUrl, settings, title, browserHistory = false, ...events }: WebViewProps) {
+export function WebView({
+  initialUrl,
+  settings,
+  title,
+  history,
+  documentSteps = false,
+  ...events
+}: WebViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const latest = useRef(events);
   useEffect(() => {
@@ -61,11 +76,11 @@ export function WebView({ initialUrl, settings, title, browserHistory = false, .
           : undefined,
         onDocument: (url, documentTitle) => latest.current.onDocument?.(url, documentTitle),
       },
-      browserHistory,
+      history ? { history, documentSteps } : undefined,
     );
     latest.current.onCreated(view);
     void view.loadUrl(initialUrl);
     return () => view.close();
-  }, [initialUrl, settings, title, browserHistory]);
+  }, [initialUrl, settings, title, history, documentSteps]);
   return <div ref={host} className="q-web-view" />;
 }

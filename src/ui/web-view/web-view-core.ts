@@ -60,12 +60,29 @@ interface Entry {
   scrollY: number;
   /** Its load failed: the document shown next takes its place, so back never lands on it again. */
   failed?: boolean;
+  /** Its step in the browser's history (every document but the first, when documents get steps). */
+  step?: WebViewHistoryStep;
 }
 
-/** One step of the view's history as the browser's history holds it. */
-interface StepMarker {
-  readonly view: string;
-  readonly step: number;
+/** The browser's history as the view uses it; the frame's history helper is one. */
+export interface WebViewHistory {
+  /** Adds a step on top of the entry shown. */
+  add(events: { onLeft(): void; onReturned?(): void }): WebViewHistoryStep;
+  /** Told when a frame's document loaded: entries it added by itself are taken into the top step. */
+  cover(): void;
+}
+
+export interface WebViewHistoryStep {
+  /** Goes back over the step; resolves once the browser has. */
+  remove(): Promise<void>;
+  dispose(): void;
+}
+
+/** How the view keeps the browser's history. */
+export interface WebViewHistoryUse {
+  readonly history: WebViewHistory;
+  /** Each document followed gets a step of its own, so the browser's back walks them. */
+  readonly documentSteps: boolean;
 }
 
 /** What every frame of a view carries. */
@@ -88,28 +105,26 @@ export class FrameWebView implements WebViewController {
   private token = '';
   private blobUrl: string | undefined;
   private closed = false;
-  private pendingTraversal: (() => void) | undefined;
+  private showing: Promise<void> | undefined;
   private frame: HTMLIFrameElement | undefined;
   private readonly onMessage = (event: MessageEvent) => this.handleMessage(event);
-  private readonly onPopState = (event: PopStateEvent) => void this.handlePopState(event.state);
 
   constructor(
     /** The element the view's frame is shown in. */
     private readonly host: HTMLElement,
     private readonly attributes: FrameAttributes,
     private readonly events: WebViewEvents,
-    /** Each document followed gets a step in the browser's history, so the browser's back walks them. */
-    private readonly browserHistory: boolean,
+    /** Without it the view keeps its history to itself. */
+    private readonly history: WebViewHistoryUse | undefined,
     private readonly appOrigin: string = window.location.origin,
   ) {
     window.addEventListener('message', this.onMessage);
-    if (browserHistory) window.addEventListener('popstate', this.onPopState);
   }
 
   close(): void {
     this.closed = true;
     window.removeEventListener('message', this.onMessage);
-    window.removeEventListener('popstate', this.onPopState);
+    for (const entry of this.entries) entry.step?.dispose();
     this.frame?.remove();
     this.revokeBlob();
   }
@@ -120,15 +135,9 @@ export class FrameWebView implements WebViewController {
 
   async goBack(): Promise<void> {
     if (this.index <= 0) return;
-    if (this.browserHistory) {
-      const shown = new Promise<void>((resolve) => (this.pendingTraversal = resolve));
-      window.history.back();
-      await shown;
-      return;
-    }
-    this.index -= 1;
-    const previous = this.entries[this.index];
-    if (previous) await this.show(previous);
+    const position = this.index;
+    await this.entries[position]?.step?.remove();
+    if (this.index === position) await this.moveTo(position - 1);
   }
 
   async loadFile(assetPath: string): Promise<void> {
@@ -147,30 +156,37 @@ export class FrameWebView implements WebViewController {
       return;
     }
     const replacing = current?.failed === true;
-    this.entries.splice(replacing ? this.index : this.index + 1);
-    const entry: Entry = { url, scrollY: 0 };
+    const dropped = this.entries.splice(replacing ? this.index : this.index + 1);
+    const position = this.entries.length;
+    // A failed document's step goes to the one that takes its place.
+    const kept = replacing ? current?.step : undefined;
+    for (const entry of dropped) if (entry.step !== kept) entry.step?.dispose();
+    const step = kept ?? (position > 0 ? this.addStep(position) : undefined);
+    const entry: Entry = { url, scrollY: 0, ...(step ? { step } : {}) };
     this.entries.push(entry);
-    this.index = this.entries.length - 1;
-    if (this.browserHistory && this.index > 0 && !replacing) {
-      const marker: StepMarker = { view: this.id, step: this.index };
-      window.history.pushState({ ...(window.history.state as object), qWebView: marker }, '');
-    }
+    this.index = position;
+    this.showing = undefined;
     await this.show(entry);
   }
 
-  private async handlePopState(state: unknown): Promise<void> {
-    if (this.closed) return;
-    const marker = (state as { qWebView?: StepMarker } | null)?.qWebView;
-    const step = marker?.view === this.id ? marker.step : marker === undefined ? 0 : undefined;
-    const settle = this.pendingTraversal;
-    this.pendingTraversal = undefined;
-    if (step === undefined || step === this.index || !this.entries[step]) {
-      settle?.();
-      return;
-    }
-    this.index = step;
-    await this.show(this.entries[step]);
-    settle?.();
+  private addStep(position: number): WebViewHistoryStep | undefined {
+    if (!this.history?.documentSteps) return undefined;
+    return this.history.history.add({
+      onLeft: () => void this.moveTo(Math.min(this.index, position - 1)),
+      onReturned: () => void this.moveTo(Math.max(this.index, position)),
+    });
+  }
+
+  /** Shows the document at `position`; moves told together (several steps left at once) show only the last. */
+  private moveTo(position: number): Promise<void> {
+    if (position === this.index && this.showing) return this.showing;
+    this.index = position;
+    const showing = Promise.resolve().then(async () => {
+      const entry = this.entries[this.index];
+      if (this.showing === showing && entry) await this.show(entry);
+    });
+    this.showing = showing;
+    return showing;
   }
 
   private async show(entry: Entry): Promise<void> {
@@ -244,6 +260,11 @@ export class FrameWebView implements WebViewController {
     frame.referrerPolicy = 'no-referrer';
     frame.setAttribute('sandbox', sandbox);
     frame.src = url;
+    // Later loads are the frame's own navigations (a link followed inside a remote page).
+    let loads = 0;
+    frame.addEventListener('load', () => {
+      if (++loads > 1 && frame === this.frame && !this.closed) this.history?.history.cover();
+    });
     this.frame?.remove();
     this.host.append(frame);
     this.frame = frame;
