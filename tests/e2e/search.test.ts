@@ -13,12 +13,17 @@ import { ROUTES } from './test-builds';
 
 let browser: Browser;
 let app: ServedApp;
+let sharedRoute: ServedApp;
 
 beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveApp()]);
+  [browser, app, sharedRoute] = await Promise.all([
+    launchBrowser(),
+    serveApp(),
+    serveApp('search-shared-route'),
+  ]);
 });
 afterAll(async () => {
-  await Promise.all([browser?.close(), app?.close()]);
+  await Promise.all([browser?.close(), app?.close(), sharedRoute?.close()]);
 });
 
 const button = (page: Page, name: string) => activePage(page).getByRole('button', { name, exact: true });
@@ -146,6 +151,23 @@ describe('the system back with the search box open', () => {
     expect(await shows()).toBe(behind);
     await systemBack(page);
     await expect.poll(shows).toBe(after);
+    await context.close();
+  });
+});
+
+describe('results of two entries sharing a route', () => {
+  it('lists each entry once, whatever the queries before', async () => {
+    const { page, context } = await openApp(browser, sharedRoute, ROUTES.dashboard);
+    await openSearch(page);
+    const rows = () => results(page).getByRole('button').allInnerTexts();
+    const search = async (query: string) => {
+      await field(page).fill(query);
+      await expect.poll(rows).not.toEqual([]);
+      return rows();
+    };
+    expect(await search('lyrics')).toEqual(['Letras', 'Lyrics']);
+    expect(await search('player')).toEqual(['Música', 'Lyrics', 'Letras']);
+    expect(await search('lyrics')).toEqual(['Letras', 'Lyrics']);
     await context.close();
   });
 });
