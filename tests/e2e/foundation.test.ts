@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ServedApp, activePage, launchBrowser, openApp, serveApp } from './harness';
+import { type ServedApp, activePage, launchBrowser, openApp, serveApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
 
 let browser: Browser;
@@ -67,6 +67,16 @@ describe('the example build', () => {
       .poll(() => crashReports().join('\n'))
       .toContain('Could not find a screen for the route "/no_such_activity"');
     await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.dashboard);
+    await context.close();
+  });
+
+  it('reports an unknown deep link once, naming only that address', async () => {
+    const { page, context, crashReports } = await openApp(browser, app, '/nope_route');
+    await waitForScreen(page, ROUTES.dashboard);
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    const unknown = crashReports().filter((report) => report.includes('UnknownRouteError'));
+    expect(unknown).toHaveLength(1);
+    expect(unknown[0]).toContain('"/nope_route"');
     await context.close();
   });
 });
