@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type ServedApp,
@@ -31,8 +31,9 @@ const termsLink = (page: Page) => activePage(page).getByRole('link', { name: 'Te
  * The About screen, opened from the dashboard's About action so it has a screen to go back to,
  * or as the first screen.
  */
-async function openAbout(down = false, first = false) {
+async function openAbout(down = false, first = false, options: BrowserContextOptions = {}) {
   const opened = await openApp(browser, app, first ? ROUTES.about : ROUTES.dashboard, {
+    context: options,
     beforeLoad: async (page) => {
       await recordExternalOpenings(page.context());
       await serveLocalPages(page.context(), { down });
@@ -130,13 +131,17 @@ describe('the About screen', () => {
   });
 
   it.each([
-    { name: 'the terms host refuses', offline: false },
-    { name: 'the device is offline', offline: true },
-  ])('shows the packaged error page on the terms page when $name', async ({ offline }) => {
-    const { page, context, crashReports } = await openAbout(true);
+    { name: 'the terms host refuses', offline: false, worker: true },
+    { name: 'the device is offline', offline: true, worker: true },
+    { name: 'the device is offline before the service worker holds the app', offline: true, worker: false },
+  ])('shows the packaged error page on the terms page when $name', async ({ offline, worker }) => {
+    const { page, context, crashReports } = await openAbout(
+      true,
+      !worker,
+      worker ? {} : { serviceWorkers: 'block' },
+    );
     if (offline) {
-      // The error page itself then comes from the app's offline copy.
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      if (worker) await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await context.setOffline(true);
     }
     await termsLink(page).click();

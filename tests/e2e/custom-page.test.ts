@@ -52,6 +52,22 @@ async function addLink(frame: FrameLocator, href: string, text: string) {
 }
 
 describe('the custom page', () => {
+  it('opens the error page, not the app, for a packaged file the build lacks, without asking the host', async () => {
+    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const asked: string[] = [];
+    await context.route('**/missing.html', (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<h1>The app</h1>' });
+    });
+    const folder = '/downloaded_assets/custompage_1620376645_302320d554';
+    const answer = await page.goto(`${app.url}${folder}/missing.html`);
+    expect(answer?.status()).toBe(404);
+    expect(await page.locator('h1').innerText()).toBe('This page could not be loaded');
+    expect(asked).toEqual([]);
+    await context.close();
+  });
+
   it('shows the page with its pictures and style sheet when the device is offline', async () => {
     const { page, context } = await openApp(browser, app, ROUTES.dashboard);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -202,14 +218,29 @@ describe('the custom page', () => {
   });
 
   it.each([
-    { name: 'a link with a scheme no app has', href: 'spotify:track:1' },
-    { name: 'a link to a file the page lacks', href: 'no-such-song.html' },
-  ])('shows the packaged error page for $name; back returns to the page', async ({ href }) => {
+    { name: 'a link with a scheme no app has', href: 'spotify:track:1', rewrite: false },
+    { name: 'a link to a file the page lacks', href: 'no-such-song.html', rewrite: false },
+    {
+      name: 'a file the page lacks, on a host that answers every path with the app',
+      href: 'missing.html',
+      rewrite: true,
+    },
+  ])('shows the packaged error page for $name; back returns to the page', async ({ href, rewrite }) => {
     const { page, context, crashReports } = await openLyrics();
+    // A static host's single-page-app rewrite (and the service worker, for navigations).
+    const asked: string[] = [];
+    if (rewrite) {
+      const app = await (await fetch(new URL('/', page.url()))).text();
+      await context.route('**/missing.html', (route) => {
+        asked.push(route.request().url());
+        return route.fulfill({ contentType: 'text/html', body: app });
+      });
+    }
     await addLink(lyrics(page), href, 'Broken');
     await lyrics(page).getByRole('link', { name: 'Broken' }).click();
     await expect.poll(() => heading(lyrics(page))).toBe('This page could not be loaded');
     expect(await launched(page)).toEqual([]);
+    expect(asked).toEqual([]);
     await page.goBack({ timeout: 5000 });
     await expect.poll(() => heading(lyrics(page))).toBe('Letras de Veloren');
     expect(pathname(page)).toBe(ROUTES.page);

@@ -27,6 +27,7 @@ import {
   type WebViewEvents,
   type WebViewHistory,
 } from './web-view-core';
+import { buildPackagedFiles } from './packaged-files';
 import './web-view.css';
 
 export type {
@@ -77,6 +78,7 @@ export function WebView({
         onDocument: (url, documentTitle) => latest.current.onDocument?.(url, documentTitle),
       },
       history ? { history, documentSteps } : undefined,
+      buildPackagedFiles,
     );
     latest.current.onCreated(view);
     void view.loadUrl(initialUrl);

@@ -78,6 +78,12 @@ export interface WebViewHistoryStep {
   dispose(): void;
 }
 
+/** The build's packaged files: which there are, and the text of those the code carries. */
+export interface PackagedFiles {
+  has(assetPath: string): boolean;
+  text(assetPath: string): string | undefined;
+}
+
 /** How the view keeps the browser's history. */
 export interface WebViewHistoryUse {
   readonly history: WebViewHistory;
@@ -116,6 +122,7 @@ export class FrameWebView implements WebViewController {
     private readonly events: WebViewEvents,
     /** Without it the view keeps its history to itself. */
     private readonly history: WebViewHistoryUse | undefined,
+    private readonly packaged: PackagedFiles,
     private readonly appOrigin: string = window.location.origin,
   ) {
     window.addEventListener('message', this.onMessage);
@@ -201,33 +208,40 @@ export class FrameWebView implements WebViewController {
   private async showPackaged(entry: Entry): Promise<void> {
     const address = new URL(entry.url);
     const path = decodeURIComponent(address.pathname.replace(/^\//, ''));
-    if (!PACKAGED_ROOTS.some((root) => path.startsWith(root))) {
+    if (!this.isPackaged(path)) {
       this.fail(entry.url, ERROR_FILE_NOT_FOUND, 'net::ERR_FILE_NOT_FOUND');
       return;
     }
     const served = this.appOrigin + assetUrl(path) + address.search;
-    let response: Response;
-    try {
-      response = await fetch(served, { cache: 'no-cache' });
-    } catch (error) {
-      this.fail(entry.url, ERROR_FILE_NOT_FOUND, String(error));
-      return;
+    const carried = this.packaged.text(path);
+    let html: string;
+    if (carried !== undefined) {
+      html = carried;
+    } else {
+      let response: Response;
+      try {
+        response = await fetch(served, { cache: 'no-cache' });
+      } catch (error) {
+        this.fail(entry.url, ERROR_FILE_NOT_FOUND, String(error));
+        return;
+      }
+      if (this.closed || this.entries[this.index] !== entry) return;
+      if (!response.ok) {
+        this.fail(entry.url, ERROR_FILE_NOT_FOUND, 'net::ERR_FILE_NOT_FOUND');
+        return;
+      }
+      if (!(response.headers.get('Content-Type') ?? '').includes('text/html')) {
+        this.navigateFrame(ISOLATED, served);
+        return;
+      }
+      html = await response.text();
     }
-    if (this.closed || this.entries[this.index] !== entry) return;
-    if (!response.ok) {
-      this.fail(entry.url, ERROR_FILE_NOT_FOUND, 'net::ERR_FILE_NOT_FOUND');
-      return;
-    }
-    if (!(response.headers.get('Content-Type') ?? '').includes('text/html')) {
-      this.navigateFrame(ISOLATED, served);
-      return;
-    }
-    const html = await inlinePackagedResources(await response.text(), served, this.appOrigin, (url) =>
-      fetch(url),
+    const inlined = await inlinePackagedResources(html, served, this.appOrigin, (url) =>
+      this.fetchPackaged(url),
     );
     if (this.closed || this.entries[this.index] !== entry) return;
     this.token = `${this.id}-${this.index}-${Math.random().toString(36).slice(2)}`;
-    const document = withBootstrap(html, {
+    const document = withBootstrap(inlined, {
       token: this.token,
       appOrigin: this.appOrigin,
       logicalUrl: entry.url,
@@ -236,6 +250,21 @@ export class FrameWebView implements WebViewController {
     this.revokeBlob();
     this.blobUrl = URL.createObjectURL(new Blob([document], { type: 'text/html' }));
     this.navigateFrame(ISOLATED, this.blobUrl);
+  }
+
+  /** Whether the build packaged a file at this asset path. */
+  private isPackaged(path: string): boolean {
+    return PACKAGED_ROOTS.some((root) => path.startsWith(root)) && this.packaged.has(path);
+  }
+
+  /** A file a packaged page uses; a packaged path the build lacks is not asked for. */
+  private fetchPackaged(url: string): Promise<Response> {
+    const address = new URL(url);
+    const path = decodeURIComponent(address.pathname.replace(/^\//, ''));
+    const ours = address.origin === this.appOrigin && PACKAGED_ROOTS.some((root) => path.startsWith(root));
+    return ours && !this.packaged.has(path)
+      ? Promise.resolve(new Response(null, { status: 404 }))
+      : fetch(url);
   }
 
   private async showRemote(url: string): Promise<void> {
