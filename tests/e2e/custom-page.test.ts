@@ -25,10 +25,18 @@ afterAll(async () => {
 const lyrics = (page: Page): FrameLocator => activePage(page).frameLocator('iframe[title="Letras"]');
 const heading = (frame: FrameLocator) => frame.locator('h1').innerText();
 
-/** Opens the dashboard and taps the "Letras" tile, so the page has a screen to go back to. */
-async function openLyrics() {
+/**
+ * Opens the dashboard and taps the "Letras" tile, so the page has a screen to go back to;
+ * optionally in a browser without the Navigation API.
+ */
+async function openLyrics({ navigationApi = true } = {}) {
   const opened = await openApp(browser, app, ROUTES.dashboard);
   await recordExternalOpenings(opened.context);
+  if (!navigationApi) {
+    await opened.context.addInitScript(() => {
+      delete (window as { navigation?: unknown }).navigation;
+    });
+  }
   await opened.page.reload();
   await opened.page.getByRole('button', { name: 'Letras' }).click();
   await expect.poll(() => pathname(opened.page)).toBe(ROUTES.page);
@@ -86,8 +94,8 @@ describe('the custom page', () => {
     await context.close();
   });
 
-  it('shows the packaged page in its frame, cut off from the app', async () => {
-    const { page, context } = await openLyrics();
+  it('shows the packaged page in its frame, cut off from the app, where the browser lacks the Navigation API', async () => {
+    const { page, context } = await openLyrics({ navigationApi: false });
     await expect.poll(() => activePage(page).getByText('Letras', { exact: true }).isVisible()).toBe(true);
     const reach = await lyrics(page)
       .locator('body')
@@ -154,6 +162,53 @@ describe('the custom page', () => {
     await page.goBack({ timeout: 5000 });
     await waitForScreen(page, ROUTES.page);
     await expect.poll(() => heading(lyrics(page))).toBe('Letras de Veloren');
+    await context.close();
+  });
+
+  it.each([
+    {
+      name: 'an in-app address set to location.href',
+      script: "location.href = 'quorbelV3://about'",
+      opens: ROUTES.about,
+    },
+    {
+      name: 'a phone number given to location.assign',
+      script: "location.assign('tel:+34910000000')",
+      handed: ['tel:+34910000000'],
+    },
+    {
+      name: 'a web address set to window.location',
+      script: "window.location = 'https://brivane.example/veloren'",
+      handed: ['https://brivane.example/veloren'],
+    },
+    {
+      name: 'a relative load',
+      script: "location.href = 'luz-de-medianoche.html'",
+      shows: 'Luz de Medianoche',
+    },
+  ])('routes $name by a script of the page', async ({ script, opens, handed, shows }) => {
+    const { page, context, crashReports } = await openLyrics();
+    await lyrics(page)
+      .locator('body')
+      .evaluate((body, code) => {
+        const button = document.createElement('button');
+        button.textContent = 'Go';
+        button.setAttribute('onclick', code);
+        body.prepend(button);
+      }, script);
+    await lyrics(page).getByRole('button', { name: 'Go' }).click();
+    if (opens) await waitForScreen(page, opens);
+    if (handed) {
+      await expect.poll(() => launched(page)).toEqual(handed);
+      expect(await heading(lyrics(page))).toBe('Letras de Veloren');
+    }
+    if (shows) {
+      // Followed as a document of the web view, so the system back walks it.
+      await expect.poll(() => heading(lyrics(page))).toBe(shows);
+      expect(await pressSystemBack(page)).toBe(false);
+      await expect.poll(() => heading(lyrics(page))).toBe('Letras de Veloren');
+    }
+    expect(crashReports()).toEqual([]);
     await context.close();
   });
 

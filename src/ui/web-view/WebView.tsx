@@ -14,10 +14,11 @@
  * "applePayAPIEnabled", "accessibilityIgnoresInvertColors", "selectionGranularity" and
  * "disableLongPressContextMenuOnLinks".
  *
- * Packaged pages run isolated from the app, so a page cannot read the app's storage or drive its
- * window. The price: a scripted location change inside a packaged page (`location.href = …`) is
- * not seen before it happens; the page it loads shows inside the frame, still isolated. Inside a
- * remote page the app sees no navigations at all: its links are followed inside.
+ * Every navigation a packaged page starts is routed, scripted ones too where the browser has the
+ * Navigation API: there the page shares the app's origin, since a page of an opaque origin gets
+ * no Navigation API. Where the API is missing the page runs isolated from the app (no reach into
+ * its window or storage) and its scripted navigations go unseen. Inside a remote page the app
+ * sees no navigations at all: its links are followed inside.
  */
 import { useEffect, useRef } from 'react';
 import { type WebViewSettings, framePermissions } from './web-view-settings';

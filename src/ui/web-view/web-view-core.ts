@@ -30,7 +30,7 @@ export interface NavigationRequest {
    * resolved them ("https://…"), links of other schemes as written ("quorbelV3://about").
    */
   readonly url: string | undefined;
-  readonly kind: 'link' | 'form' | 'window.open';
+  readonly kind: 'link' | 'form' | 'window.open' | 'script';
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -100,6 +100,14 @@ export interface FrameAttributes {
 }
 
 const ISOLATED = 'allow-scripts allow-forms';
+/**
+ * A packaged page shares the app's origin where the browser has the Navigation API: a document
+ * of an opaque origin gets none, and only the page's own `navigate` event sees its scripted
+ * navigations, so they can be routed. Where it is missing the page runs isolated, and a scripted
+ * navigation goes unseen: an in-app or external link does nothing (the sandbox blocks it), a
+ * relative load is followed inside the frame as the host serves it.
+ */
+const PACKAGED = 'navigation' in window ? `${ISOLATED} allow-same-origin` : ISOLATED;
 const REMOTE = 'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 
 let views = 0;
@@ -249,7 +257,7 @@ export class FrameWebView implements WebViewController {
     });
     this.revokeBlob();
     this.blobUrl = URL.createObjectURL(new Blob([document], { type: 'text/html' }));
-    this.navigateFrame(ISOLATED, this.blobUrl);
+    this.navigateFrame(PACKAGED, this.blobUrl);
   }
 
   /** Whether the build packaged a file at this asset path. */
