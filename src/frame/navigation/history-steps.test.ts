@@ -170,6 +170,14 @@ describe('HistorySteps', () => {
     expect(fake.history.length).toBe(2);
   });
 
+  it('takes the steps an earlier load of the app left in the history for the router’s entries', async () => {
+    const { fake, told, add } = setUp();
+    fake.history.pushState({ idx: 0, qStep: { doc: 'an earlier load', seq: 1 } });
+    add('new');
+    await fake.press(-1);
+    expect(told).toEqual(['new left']);
+  });
+
   it('drops the steps above the entry shown when a new one is added', async () => {
     const { fake, told, add } = setUp();
     add('doc 1', true);

@@ -18,11 +18,15 @@ interface Place {
   readonly seq: number;
 }
 
-function placeOf(state: unknown): Place {
-  const value = state as { idx?: unknown; [KEY]?: { seq?: unknown } } | null;
-  const route = typeof value?.idx === 'number' ? value.idx : 0;
-  const seq = value?.[KEY]?.seq;
-  return { route, seq: typeof seq === 'number' ? seq : 0 };
+interface Marker {
+  /** The document that added the entry: entries of an earlier load of the app count as the router's. */
+  readonly doc: string;
+  readonly seq: number;
+}
+
+function markerOf(state: unknown, doc: string): Marker | undefined {
+  const marker = (state as { [KEY]?: Partial<Marker> } | null)?.[KEY];
+  return marker?.doc === doc && typeof marker.seq === 'number' ? { doc, seq: marker.seq } : undefined;
 }
 
 const below = (a: Place, b: Place) => a.route < b.route || (a.route === b.route && a.seq < b.seq);
@@ -76,6 +80,7 @@ export class HistorySteps {
   /** Bottom first. */
   private steps: Step[] = [];
   private seq = 0;
+  private readonly doc = Math.random().toString(36).slice(2);
   /** The history's length after our last push or move: more later means another document added entries. */
   private knownLength: number;
   private readonly moves: (() => void)[] = [];
@@ -89,9 +94,14 @@ export class HistorySteps {
     return this.window.history;
   }
 
+  private placeOf(state: unknown): Place {
+    const idx = (state as { idx?: unknown } | null)?.idx;
+    return { route: typeof idx === 'number' ? idx : 0, seq: markerOf(state, this.doc)?.seq ?? 0 };
+  }
+
   /** Adds a step on top of the entry shown. */
   add(events: StepEvents): HistoryStep {
-    const here = placeOf(this.history.state);
+    const here = this.placeOf(this.history.state);
     // Pushing drops every entry above the one shown, and with them the steps that lay there.
     this.steps = this.steps.filter((step) => step.on && !below(here, step.top));
     const step = new Step(this, here.route, this.push(), events);
@@ -126,7 +136,7 @@ export class HistorySteps {
     const above = removed.slice(1);
     // Only our own entries lie above it while the router is still on its entry; once the router
     // has moved on, they stay where they are and the step's own lead nowhere.
-    if (placeOf(this.history.state).route !== step.route) {
+    if (this.placeOf(this.history.state).route !== step.route) {
       this.forget(step);
       return;
     }
@@ -148,7 +158,8 @@ export class HistorySteps {
 
   private push(): number {
     const seq = ++this.seq;
-    this.history.pushState({ ...(this.history.state as object), [KEY]: { seq } }, '');
+    const marker: Marker = { doc: this.doc, seq };
+    this.history.pushState({ ...(this.history.state as object), [KEY]: marker }, '');
     this.knownLength = this.history.length;
     return seq;
   }
@@ -162,8 +173,8 @@ export class HistorySteps {
 
   private moved(state: unknown): void {
     this.knownLength = this.history.length;
-    const here = placeOf(state);
-    const ours = (state as Record<string, unknown> | null)?.[KEY] !== undefined;
+    const here = this.placeOf(state);
+    const ours = markerOf(state, this.doc) !== undefined;
     const left: Step[] = [];
     const returned: Step[] = [];
     for (const step of this.steps) {
