@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstLoadSizeReport } from './dev/vite-size-report';
-import { appBuildPlugin } from './src/config/build-loader';
+import { appBuildPlugin, packagedFilesPlugin } from './src/config/build-loader';
 
 /**
  * `@ionic/core` declares no side effects, so every component it has would be bundled; its
@@ -25,6 +25,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,svg,webp,ico,webmanifest,mp3}'],
         globIgnores: ['**/*.map'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+        buildPlugins: { vite: [packagedFilesPlugin()] },
       },
     }),
     firstLoadSizeReport(),

@@ -16,7 +16,12 @@ import { registerAppServiceWorker } from '../audio/sources/register-service-work
 import { reportToZone } from './guarded-zone';
 import { type ActivityLauncher, LauncherContext } from '../frame/launcher/activity-launcher';
 import { LaunchNotice } from './LaunchNotice';
-import { type AppNavigator, NavigatorContext, UnknownRouteError } from '../frame/navigation/navigation';
+import {
+  type AppNavigator,
+  NavigatorContext,
+  UnknownRouteError,
+  useNavigator,
+} from '../frame/navigation/navigation';
 import { ScreenBoundary } from './ScreenBoundary';
 import type { ScreenProps } from '../frame/navigation/screen-props';
 import { screenRegistry } from './screens';
@@ -93,11 +98,19 @@ function ActivityRoute({ entry }: { entry: AnyActivityEntry }) {
   );
 }
 
-/** An address that no activity has (typed or linked from outside): reported, then the start screen. */
+/**
+ * An address that no activity has (typed or linked from outside): reported, then the start
+ * screen. Ionic keeps this view while the start screen comes in, and it follows the address
+ * there: only an address no activity has counts.
+ */
 function UnknownRoute({ startRoute }: { startRoute: string }) {
   const { pathname } = useLocation();
-  useEffect(() => reportToZone(new UnknownRouteError(pathname)), [pathname]);
-  return <Navigate to={startRoute} replace />;
+  const navigator = useNavigator();
+  const unknown = !navigator.has(pathname);
+  useEffect(() => {
+    if (unknown) reportToZone(new UnknownRouteError(pathname));
+  }, [pathname, unknown]);
+  return unknown ? <Navigate to={startRoute} replace /> : null;
 }
 
 /** Connects the named navigator to Ionic's router and tells the observer of each screen change. */

@@ -21,10 +21,15 @@ import fontCatalogue from './fonts/font-catalogue.json';
 
 const BUILD_MODULE = 'virtual:app-build';
 const FONTS_MODULE = 'virtual:app-fonts';
+const PACKAGED_MODULE = 'virtual:app-packaged-files';
+/** The page a web view shows when a document fails to load; every build carries it. */
+const ERROR_PAGE = 'assets/error_page.html';
 /** Packaged files every build carries besides those its description names. */
-const REQUIRED_ASSETS = ['assets/error_page.html'];
+const REQUIRED_ASSETS = [ERROR_PAGE];
 /** The icon sizes the web manifest names, each `assets/icon-<size>.png`. */
 const ICON_SIZES = [192, 512];
+/** Packaged files the code carries as text, so they show before the service worker holds them. */
+const CARRIED = [ERROR_PAGE];
 /** The typography every theme starts from. */
 const BASE_FONTS: readonly (readonly [string, number])[] = [
   ['Roboto', 300],
@@ -260,6 +265,25 @@ function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => isFile(path.join(dir, f)));
 }
 
+/** Every packaged file of a build folder, by its asset path ("downloaded_assets/…/index.html"). */
+export function packagedFiles(dir: string): string[] {
+  return PACKAGED_FOLDERS.flatMap((folder) =>
+    filesUnder(path.join(dir, folder)).map((file) => `${folder}/${file.split(path.sep).join('/')}`),
+  );
+}
+
+/** The module that tells the app its packaged files, and carries the few it needs at any moment. */
+export function packagedFilesModule(dir: string): string {
+  const files = packagedFiles(dir);
+  const texts = Object.fromEntries(
+    CARRIED.filter((file) => files.includes(file)).map((file) => [
+      file,
+      readFileSync(path.join(dir, file), 'utf8'),
+    ]),
+  );
+  return `export const files = ${JSON.stringify(files)};\nexport const texts = ${JSON.stringify(texts)};`;
+}
+
 function hexColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
@@ -300,8 +324,23 @@ const CONTENT_TYPES: Record<string, string> = {
   '.css': 'text/css',
 };
 
+const DEFAULT_BUILD_DIR = process.env.APP_BUILD_DIR ?? 'builds/veloren';
+
+/** Only the packaged-file list, for the service worker's own build. */
+export function packagedFilesPlugin(buildDir = DEFAULT_BUILD_DIR): Plugin {
+  let dir = buildDir;
+  return {
+    name: 'app-packaged-files',
+    configResolved(config) {
+      dir = path.resolve(config.root, buildDir);
+    },
+    resolveId: (id) => (id === PACKAGED_MODULE ? `\0${id}` : undefined),
+    load: (id) => (id === `\0${PACKAGED_MODULE}` ? packagedFilesModule(dir) : undefined),
+  };
+}
+
 /** The plugin; `buildDir` defaults to `APP_BUILD_DIR` or `builds/veloren`. */
-export function appBuildPlugin(buildDir = process.env.APP_BUILD_DIR ?? 'builds/veloren'): Plugin {
+export function appBuildPlugin(buildDir = DEFAULT_BUILD_DIR): Plugin {
   let build: LoadedBuild;
   let root = process.cwd();
   return {
@@ -313,10 +352,11 @@ export function appBuildPlugin(buildDir = process.env.APP_BUILD_DIR ?? 'builds/v
       for (const warning of build.warnings) config.logger.warn(`warning: ${warning}`);
     },
     resolveId(id) {
-      return id === BUILD_MODULE || id === FONTS_MODULE ? `\0${id}` : undefined;
+      return [BUILD_MODULE, FONTS_MODULE, PACKAGED_MODULE].includes(id) ? `\0${id}` : undefined;
     },
     load(id) {
       if (id === `\0${BUILD_MODULE}`) return `export default ${JSON.stringify(build.description)};`;
+      if (id === `\0${PACKAGED_MODULE}`) return packagedFilesModule(build.dir);
       if (id === `\0${FONTS_MODULE}`) {
         const sheets = fontStylesheets(build.description, root);
         const families = [...new Set(fontFaces(build.description).map(([family]) => family))];
@@ -362,14 +402,8 @@ export function appBuildPlugin(buildDir = process.env.APP_BUILD_DIR ?? 'builds/v
         fileName: 'manifest.webmanifest',
         source: `${JSON.stringify(webManifest(build), null, 2)}\n`,
       });
-      for (const folder of PACKAGED_FOLDERS) {
-        for (const file of filesUnder(path.join(build.dir, folder))) {
-          this.emitFile({
-            type: 'asset',
-            fileName: `${folder}/${file.split(path.sep).join('/')}`,
-            source: readFileSync(path.join(build.dir, folder, file)),
-          });
-        }
+      for (const file of packagedFiles(build.dir)) {
+        this.emitFile({ type: 'asset', fileName: file, source: readFileSync(path.join(build.dir, file)) });
       }
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activePage, useServedApp } from './harness';
+import { activePage, useServedApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
 
 const app = useServedApp();
@@ -58,6 +58,16 @@ describe('the example build', () => {
       .poll(() => crashReports().join('\n'))
       .toContain('Could not find a screen for the route "/no_such_activity"');
     await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.dashboard);
+    await context.close();
+  });
+
+  it('reports an unknown deep link once, naming only that address', async () => {
+    const { page, context, crashReports } = await app.open('/nope_route');
+    await waitForScreen(page, ROUTES.dashboard);
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    const unknown = crashReports().filter((report) => report.includes('UnknownRouteError'));
+    expect(unknown).toHaveLength(1);
+    expect(unknown[0]).toContain('"/nope_route"');
     await context.close();
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { activePage, useServedApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
+import { pressSystemBack } from './web-view-helpers';
 
 const app = useServedApp();
 const variants = useServedApp('frame-variants');
@@ -132,6 +133,23 @@ describe('frame variants', () => {
     await waitForScreen(page, ROUTES.page);
     await expect.poll(() => button(page, 'Open navigation menu').isVisible()).toBe(true);
     expect(await button(page, 'Back').count()).toBe(0);
+    await context.close();
+  });
+
+  it("closes an open drawer on the system back before the page's web view steps back", async () => {
+    const { page, context } = await variants.open(ROUTES.dashboard);
+    await button(page, 'Letras').click();
+    await waitForScreen(page, ROUTES.page);
+    const lyrics = activePage(page).frameLocator('iframe[title="Letras"]');
+    await expect.poll(() => lyrics.locator('h1').innerText()).toBe('Letras de Veloren');
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await lyrics.getByRole('link', { name: 'Luz de Medianoche' }).click();
+    await expect.poll(() => lyrics.locator('h1').innerText()).toBe('Luz de Medianoche');
+    await button(page, 'Open navigation menu').click();
+    await expect.poll(() => drawerOf(page).isVisible()).toBe(true);
+    expect(await pressSystemBack(page)).toBe(false);
+    await expect.poll(() => drawerOf(page).isVisible()).toBe(false);
+    expect(await lyrics.locator('h1').innerText()).toBe('Luz de Medianoche');
     await context.close();
   });
 

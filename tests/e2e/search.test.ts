@@ -4,6 +4,7 @@ import { activePage, pathname, useServedApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
 
 const app = useServedApp();
+const sharedRoute = useServedApp('search-shared-route');
 
 const button = (page: Page, name: string) => activePage(page).getByRole('button', { name, exact: true });
 const field = (page: Page) => activePage(page).getByRole('searchbox', { name: 'Search' });
@@ -84,6 +85,69 @@ describe.each([
       await back(page);
       await waitForScreen(page, ROUTES.dashboard);
     }
+    await context.close();
+  });
+});
+
+/**
+ * The lyrics page with the search box open and a link of the page followed, so its web view has
+ * a page to go back to; the box opened first or last.
+ */
+async function lyricsWithHistory(boxFirst: boolean) {
+  const opened = await app.open(ROUTES.dashboard);
+  await button(opened.page, 'Letras').click();
+  await waitForScreen(opened.page, ROUTES.page);
+  const lyrics = activePage(opened.page).frameLocator('iframe[title="Letras"]');
+  const shows = () => lyrics.locator('h1').innerText();
+  await expect.poll(shows).toBe('Letras de Veloren');
+  await expect.poll(() => opened.page.evaluate(() => document.getAnimations().length)).toBe(0);
+  if (boxFirst) await openSearch(opened.page);
+  await lyrics.getByRole('link', { name: 'Luz de Medianoche' }).click();
+  await expect.poll(shows).toBe('Luz de Medianoche');
+  if (!boxFirst) await openSearch(opened.page);
+  return { ...opened, shows, behind: 'Luz de Medianoche', after: 'Letras de Veloren' };
+}
+
+/** The terms page pushed over the About screen, with its search box open. */
+async function termsPage() {
+  const opened = await app.open(ROUTES.about);
+  await activePage(opened.page).getByRole('link', { name: 'Terms & Conditions' }).click();
+  const pages = opened.page.getByRole('dialog', { name: 'About' });
+  await expect.poll(() => pages.count()).toBe(1);
+  await openSearch(opened.page);
+  const shows = async () => ((await pages.count()) === 1 ? 'terms' : 'about');
+  return { ...opened, shows, behind: 'terms', after: 'about' };
+}
+
+describe('the system back with the search box open', () => {
+  it.each([
+    { name: 'a custom page whose web view can go back', open: () => lyricsWithHistory(false) },
+    { name: 'a custom page that followed a link after the box opened', open: () => lyricsWithHistory(true) },
+    { name: 'the terms page', open: termsPage },
+  ])('closes the box first on $name, then goes back', async ({ open }) => {
+    const { page, context, shows, behind, after } = await open();
+    await systemBack(page);
+    await expect.poll(() => field(page).isVisible()).toBe(false);
+    expect(await shows()).toBe(behind);
+    await systemBack(page);
+    await expect.poll(shows).toBe(after);
+    await context.close();
+  });
+});
+
+describe('results of two entries sharing a route', () => {
+  it('lists each entry once, whatever the queries before', async () => {
+    const { page, context } = await sharedRoute.open(ROUTES.dashboard);
+    await openSearch(page);
+    const rows = () => results(page).getByRole('button').allInnerTexts();
+    const search = async (query: string) => {
+      await field(page).fill(query);
+      await expect.poll(rows).not.toEqual([]);
+      return rows();
+    };
+    expect(await search('lyrics')).toEqual(['Letras', 'Lyrics']);
+    expect(await search('player')).toEqual(['Música', 'Lyrics', 'Letras']);
+    expect(await search('lyrics')).toEqual(['Letras', 'Lyrics']);
     await context.close();
   });
 });

@@ -1,3 +1,5 @@
+import { useMemo } from 'react';
+import { useAppConfig } from '../../config/config-context';
 import { useActivityLauncher } from '../launcher/activity-launcher';
 import { useNavigator } from '../navigation/navigation';
 import { textStyleCss } from '../../config/theme/theme-css';
@@ -15,6 +17,12 @@ export function SearchResultsPanel({ topInset = 0 }: { topInset?: number }) {
   const theme = useTheme();
   const launcher = useActivityLauncher();
   const navigator = useNavigator();
+  const config = useAppConfig();
+  // Two entries may share a route: a row belongs to its entry.
+  const entryIndex = useMemo(
+    () => new Map(config.activities.map((entry, index) => [entry.activity, index])),
+    [config],
+  );
   return (
     <div
       className="q-search-results"
@@ -36,7 +44,7 @@ export function SearchResultsPanel({ topInset = 0 }: { topInset?: number }) {
           }}
         >
           {activities.map((activity) => (
-            <li key={activity.route}>
+            <li key={entryIndex.get(activity)}>
               <button
                 type="button"
                 className="q-search-results__row ion-activatable"
