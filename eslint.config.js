@@ -100,6 +100,8 @@ export default tseslint.config(
       'test-results',
       'builds/*/downloaded_assets',
       'builds/*/assets',
+      'android',
+      'ios',
     ],
   },
   js.configs.recommended,
@@ -118,7 +120,20 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {
-    files: ['**/*.{js,mjs}', 'tests/**', 'bench/**', 'dev/**', 'vite.config.ts', 'vitest.config.ts'],
+    // `useServedApp` registers Vitest's hooks, not React's.
+    files: ['tests/e2e/*.test.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: [
+      '**/*.{js,mjs}',
+      'tests/**',
+      'bench/**',
+      'dev/**',
+      'vite.config.ts',
+      'vitest.config.ts',
+      'capacitor.config.ts',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   ...boundaries,

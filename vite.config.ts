@@ -5,7 +5,7 @@ import { ionicOverlaysOnDemand, moduleSideEffects } from './dev/ionic-bundling';
 import { precompress } from './dev/precompress';
 import { startScreenPreload } from './dev/start-screen-preload';
 import { firstLoadSizeReport } from './dev/vite-size-report';
-import { appBuildPlugin } from './src/config/build-loader';
+import { appBuildPlugin, packagedFilesPlugin } from './src/config/build-loader';
 import { appIconFontsPlugin } from './src/config/icon-font-build';
 import { appPicturesPlugin } from './src/config/picture-build';
 
@@ -37,6 +37,7 @@ export default defineConfig({
             return { manifest: entries.filter((entry) => !undrawn.has(entry.url)), warnings: [] };
           },
         ],
+        buildPlugins: { vite: [packagedFilesPlugin()] },
       },
     }),
     startScreenPreload(),

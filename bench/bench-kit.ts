@@ -33,7 +33,7 @@ export const EXAMPLE_BUILD_DIR = path.join(APP_ROOT, 'builds/veloren');
 
 /** Builds the measured checkout's app for `buildDir` into `outDir`. */
 export function buildApp(buildDir: string, outDir: string): Promise<void> {
-  return viteBuild(buildDir, outDir, undefined, APP_ROOT);
+  return viteBuild(buildDir, outDir, { cwd: APP_ROOT });
 }
 
 /** The system Chromium, every page of it with the helper that tsx's function names call. */

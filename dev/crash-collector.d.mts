@@ -4,6 +4,7 @@ export const COLLECTOR_PORT: number;
 export const EXAMPLE_DSN: string;
 export interface CrashEventPayload {
   release?: string;
+  dist?: string;
   user?: { id?: string };
   tags?: Record<string, string>;
   breadcrumbs?: { category?: string; data?: Record<string, unknown> }[];

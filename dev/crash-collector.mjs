@@ -26,7 +26,7 @@ export function parseEnvelope(text) {
   return { header, items };
 }
 
-/** One line per report: the error, release, user, tags and the navigation trail. */
+/** One line per report: the error, release and dist, user, tags and the navigation trail. */
 export function describeReport(event) {
   const exception = event.exception?.values?.at(-1);
   const error = exception ? `${exception.type}: ${exception.value}` : (event.message ?? '(no message)');
@@ -37,7 +37,7 @@ export function describeReport(event) {
     .filter((crumb) => crumb.category === 'navigation')
     .map((crumb) => `${crumb.data?.from ?? '-'} -> ${crumb.data?.to}`)
     .join(', ');
-  return `${error}\n  release ${event.release}  user ${event.user?.id}\n  tags ${tags}\n  navigation ${trail || '(none)'}`;
+  return `${error}\n  release ${event.release}  dist ${event.dist}  user ${event.user?.id}\n  tags ${tags}\n  navigation ${trail || '(none)'}`;
 }
 
 /**

@@ -5,7 +5,13 @@
  * temporary files (saved cover pictures, which the media notification loads by URL).
  */
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { files } from 'virtual:app-packaged-files';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  matchPrecache,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheOnly } from 'workbox-strategies';
 import { trackUrlOf } from './audio/sources/audio-cache-route';
@@ -16,7 +22,23 @@ declare let self: ServiceWorkerGlobalScope;
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+// A packaged path the build lacks (a page's broken link) opens the error page, never the app;
+// the host is not asked, since static hosts answer every path with the app.
+const PACKAGED = /^\/(downloaded_assets|assets)\//;
+const packaged = new Set(files);
+registerRoute(
+  ({ request, url }) =>
+    request.mode === 'navigate' &&
+    url.origin === self.location.origin &&
+    PACKAGED.test(url.pathname) &&
+    !packaged.has(decodeURIComponent(url.pathname.slice(1))),
+  async () => {
+    const page = await matchPrecache('assets/error_page.html');
+    return new Response(page?.body ?? null, { status: 404, headers: { 'Content-Type': 'text/html' } });
+  },
+);
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [PACKAGED] }));
 
 const tracks = new TrackCache(self.caches);
 registerRoute(

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { ensureMedia } from '../../dev/generate-media.mjs';
-import { startAppHost, startMediaHost } from '../../dev/local-servers.mjs';
+import { startMediaHost } from '../../dev/local-servers.mjs';
 import {
   openAudioApp,
   startService,
@@ -17,7 +17,7 @@ import {
   waitForRecord,
   whenControlled,
 } from '../../tests/e2e/audio-helpers';
-import { PHONE, activePage } from '../../tests/e2e/harness';
+import { PHONE, activePage, serveApp } from '../../tests/e2e/harness';
 import { withPlaylist } from '../../tests/e2e/player-builds';
 import { ROUTES, exampleBuild } from '../../tests/e2e/test-builds';
 import { EXAMPLE_BUILD_DIR, buildApp, launchBenchBrowser, row } from '../bench-kit';
@@ -127,8 +127,7 @@ async function installProbe(page: Page): Promise<void> {
 }
 
 const browser = await launchBenchBrowser();
-const appHost = await startAppHost({ port: 0, dir: out });
-const app = { url: appHost.url, close: async () => undefined };
+const app = await serveApp(browser, out);
 
 const tapToAdvance = async (page: Page) => {
   await page.waitForFunction(() => !Number.isNaN(window.__audioProbe.advanced), null, { timeout: 30_000 });
@@ -216,7 +215,7 @@ row(
 );
 
 {
-  const { page, context } = await openAudioApp(browser, app, { android: false });
+  const { page, context } = await openAudioApp(app, { android: false });
   const items = Array.from({ length: 19 }, (_, i) => track(songUrl(i + 1), `Song ${i + 1}`));
   await startService(page, items);
   const cdp = await context.newCDPSession(page);
@@ -251,5 +250,5 @@ row(
 
 await browser.close();
 await media.close();
-appHost.server.close();
+await app.close();
 rmSync(work, { recursive: true, force: true });

@@ -10,12 +10,11 @@ import path from 'node:path';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { encodeMp3, ensureMedia, picture, synthesize } from '../../dev/generate-media.mjs';
-import { startAppHost } from '../../dev/local-servers.mjs';
 import { withId3v23Tag } from '../../src/audio/artwork/test-fixtures';
 import { startService, track, waitForRecord, whenControlled } from '../../tests/e2e/audio-helpers';
-import type { ServedApp } from '../../tests/e2e/harness';
+import { serveApp } from '../../tests/e2e/harness';
 import { packaged, withPlaylist } from '../../tests/e2e/player-builds';
-import { openPlayerApp, player, startMedia } from '../../tests/e2e/player-helpers';
+import { openPlayerApp, player } from '../../tests/e2e/player-helpers';
 import { ROUTES, exampleBuild } from '../../tests/e2e/test-builds';
 import { EXAMPLE_BUILD_DIR, buildApp, launchBenchBrowser, row } from '../bench-kit';
 
@@ -74,13 +73,7 @@ const exampleOut = path.join(work, 'example');
 const artworkOut = path.join(work, 'artwork');
 await Promise.all([buildApp(EXAMPLE_BUILD_DIR, exampleOut), buildApp(artworkBuildDir, artworkOut)]);
 
-async function serve(dir: string): Promise<ServedApp> {
-  const { server, url } = await startAppHost({ port: 0, dir });
-  return { url, close: () => new Promise((resolve) => server.close(() => resolve())) };
-}
-
 const browser = await launchBenchBrowser();
-const media = await startMedia();
 
 interface Probe {
   /** Every turn of a setTimeout(0) loop: a gap between two is a main-thread stall. */
@@ -157,12 +150,12 @@ async function coverOf(page: Page, id: string) {
   return { ...span, stall: await longestStall(page, span.start, span.end) };
 }
 
-const artworkApp = await serve(artworkOut);
+const artworkApp = await serveApp(browser, artworkOut, { media: true });
 const extraction = { big: [] as number[], small: [] as number[] };
 const stalls = { big: [] as number[], small: [] as number[], idle: [] as number[] };
 const assetId = (file: string) => `asset:///downloaded_assets/test-media/${file}`;
 for (let i = 0; i < RUNS; i++) {
-  const { page, context } = await openPlayerApp(browser, artworkApp, media, ROUTES.player);
+  const { page, context } = await openPlayerApp(artworkApp, ROUTES.player);
   await installProbe(page);
   await page.reload();
   await whenControlled(page);
@@ -192,12 +185,15 @@ await artworkApp.close();
  * with it fully open.
  */
 async function openTrackList(count: number): Promise<{ first: number; full: number }> {
-  const { page, context } = await openPlayerApp(browser, exampleApp, media, ROUTES.player);
+  const { page, context } = await openPlayerApp(exampleApp, ROUTES.player);
   await whenControlled(page);
   await waitForRecord(page, 'r.running.at(-1) === true');
   await page.evaluate(() => window.__audioService.stop());
   const items = Array.from({ length: count }, (_, i) =>
-    track(`${media.url}/tracks/${String((i % 19) + 1).padStart(2, '0')}.mp3?n=${i}`, `Song ${i + 1}`),
+    track(
+      `${exampleApp.media.url}/tracks/${String((i % 19) + 1).padStart(2, '0')}.mp3?n=${i}`,
+      `Song ${i + 1}`,
+    ),
   );
   await startService(page, items);
   await page.waitForFunction(
@@ -245,7 +241,7 @@ async function openTrackList(count: number): Promise<{ first: number; full: numb
   return opened;
 }
 
-const exampleApp = await serve(exampleOut);
+const exampleApp = await serveApp(browser, exampleOut, { media: true });
 const long: { first: number; full: number }[] = [];
 const short: { first: number; full: number }[] = [];
 for (let i = 0; i < RUNS; i++) {
@@ -267,5 +263,4 @@ for (const [frame, label] of [
 await exampleApp.close();
 
 await browser.close();
-await media.close();
 rmSync(work, { recursive: true, force: true });

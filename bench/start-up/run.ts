@@ -47,7 +47,7 @@ const sides = {
 };
 await Promise.all([
   buildApp(EXAMPLE_BUILD_DIR, sides.app.dir),
-  viteBuild(EXAMPLE_BUILD_DIR, sides.blank.dir, BLANK_ROOT),
+  viteBuild(EXAMPLE_BUILD_DIR, sides.blank.dir, { root: BLANK_ROOT }),
 ]);
 
 interface Visit {

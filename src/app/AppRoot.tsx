@@ -4,7 +4,17 @@
  */
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactNode, Suspense, createContext, lazy, useContext, useEffect, useMemo, useRef } from 'react';
+import {
+  type ReactNode,
+  Suspense,
+  createContext,
+  lazy,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { ConfigContext, type ConfigContextValue, useAppConfig } from '../config/config-context';
 import { effectiveActivity, routeTable } from '../config/app-config';
@@ -14,10 +24,16 @@ import type { AudioServiceClient } from '../audio/service/audio-service-client';
 import { AudioServiceProvider } from '../audio/service/AudioServiceProvider';
 import { reportToZone } from './guarded-zone';
 import { type ActivityLauncher, LauncherContext } from '../frame/launcher/activity-launcher';
-import { type AppNavigator, NavigatorContext, UnknownRouteError } from '../frame/navigation/navigation';
+import {
+  type AppNavigator,
+  NavigatorContext,
+  UnknownRouteError,
+  useNavigator,
+} from '../frame/navigation/navigation';
 import { ScreenBoundary } from './ScreenBoundary';
 import { type LoadableScreen, screenRegistry } from './screens';
 import { type Platform, PlatformContext } from '../platform/platform';
+import { PlayerMemoryContext, PlayerRunMemory } from '../player/state/player-memory';
 
 // Most builds configure no notice: its dialog is loaded only by those that do.
 const LaunchNotice = lazy(async () => ({ default: (await import('./LaunchNotice')).LaunchNotice }));
@@ -48,6 +64,7 @@ export function AppRoot({
 }: AppRootProps) {
   const { config, themes } = context;
   const routes = useMemo(() => [...routeTable(config)], [config]);
+  const [playerMemory] = useState(() => new PlayerRunMemory());
   return (
     <ScreenShownContext.Provider value={onScreenShown}>
       <ConfigContext.Provider value={context}>
@@ -55,25 +72,27 @@ export function AppRoot({
           <NavigatorContext.Provider value={navigator}>
             <LauncherContext.Provider value={launcher}>
               <AudioServiceProvider client={audioService}>
-                <ThemeScope theme={themes.appTheme()} className="q-theme-root">
-                  <IonApp>
-                    <IonReactRouter>
-                      <RouterBridge navigator={navigator} onNavigation={onNavigation} />
-                      <IonRouterOutlet>
-                        {routes.map(([route, entry]) => (
-                          <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
-                        ))}
-                        <Route path="/" element={<Navigate to={config.startRoute} replace />} />
-                        <Route path="*" element={<UnknownRoute startRoute={config.startRoute} />} />
-                      </IonRouterOutlet>
-                    </IonReactRouter>
-                    {config.launchNotice ? (
-                      <Suspense fallback={null}>
-                        <LaunchNotice notice={config.launchNotice} preferences={platform.preferences} />
-                      </Suspense>
-                    ) : null}
-                  </IonApp>
-                </ThemeScope>
+                <PlayerMemoryContext.Provider value={playerMemory}>
+                  <ThemeScope theme={themes.appTheme()} className="q-theme-root">
+                    <IonApp>
+                      <IonReactRouter>
+                        <RouterBridge navigator={navigator} onNavigation={onNavigation} />
+                        <IonRouterOutlet>
+                          {routes.map(([route, entry]) => (
+                            <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
+                          ))}
+                          <Route path="/" element={<Navigate to={config.startRoute} replace />} />
+                          <Route path="*" element={<UnknownRoute startRoute={config.startRoute} />} />
+                        </IonRouterOutlet>
+                      </IonReactRouter>
+                      {config.launchNotice ? (
+                        <Suspense fallback={null}>
+                          <LaunchNotice notice={config.launchNotice} preferences={platform.preferences} />
+                        </Suspense>
+                      ) : null}
+                    </IonApp>
+                  </ThemeScope>
+                </PlayerMemoryContext.Provider>
               </AudioServiceProvider>
             </LauncherContext.Provider>
           </NavigatorContext.Provider>
@@ -103,11 +122,19 @@ function ActivityRoute({ entry }: { entry: AnyActivityEntry }) {
   );
 }
 
-/** An address that no activity has (typed or linked from outside): reported, then the start screen. */
+/**
+ * An address that no activity has (typed or linked from outside): reported, then the start
+ * screen. Ionic keeps this view while the start screen comes in, and it follows the address
+ * there: only an address no activity has counts.
+ */
 function UnknownRoute({ startRoute }: { startRoute: string }) {
   const { pathname } = useLocation();
-  useEffect(() => reportToZone(new UnknownRouteError(pathname)), [pathname]);
-  return <Navigate to={startRoute} replace />;
+  const navigator = useNavigator();
+  const unknown = !navigator.has(pathname);
+  useEffect(() => {
+    if (unknown) reportToZone(new UnknownRouteError(pathname));
+  }, [pathname, unknown]);
+  return unknown ? <Navigate to={startRoute} replace /> : null;
 }
 
 /** Connects the named navigator to Ionic's router and tells the observer of each screen change. */

@@ -18,7 +18,7 @@ setupIonicReact({ mode: 'md' });
 const config = buildAppConfig(buildDescription);
 const host = document.getElementById('root');
 if (!host) throw new Error('index.html lacks the #root element');
-const platform = createPlatform(detectShell());
+const platform = createPlatform(detectShell(), { testAds: config.mobileAds.testAds });
 const firstScreen = firstScreenSignal();
 // The crash-report SDK waits for the first screen, so it does not hold the screen up.
 const services = createAppServices(config, platform, () => firstScreen.shown.then(() => whenPageIdle()));

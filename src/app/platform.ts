@@ -7,14 +7,17 @@ import { nativeAdsSdk } from '../platform/ads/ads-sdk.native';
 import { webAdsSdk } from '../platform/ads/ads-sdk.web';
 import { nativeAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.native';
 import { webAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.web';
+import { nativeAudioSession } from '../platform/audio-session/audio-session.native';
 import { webAudioSession } from '../platform/audio-session/audio-session.web';
 import { nativeDeviceInfo } from '../platform/device/device.native';
 import { webDeviceInfo } from '../platform/device/device.web';
-import { flurryChannel } from '../platform/flurry/flurry';
+import { nativeFlurryChannel } from '../platform/flurry/flurry.native';
+import { webFlurryChannel } from '../platform/flurry/flurry.web';
 import { deferredMediaControls } from '../platform/media-session/media-session.deferred';
 import { webMediaControls } from '../platform/media-session/media-session.web';
 import type { Shell } from '../platform/native-shell';
 import type { Platform } from '../platform/platform';
+import { nativeOfflineTracks } from '../platform/offline-tracks/offline-tracks.native';
 import { detectPlatform } from '../platform/platform-info/platform-info.web';
 import { capacitorPreferences } from '../platform/preferences/preferences.capacitor';
 import { unavailableSystemSoundSetter } from '../platform/system-sounds/system-sounds';
@@ -25,14 +28,15 @@ import { webTemporaryFiles } from '../platform/temp-files/temp-files.web';
 import { nativeUrlLauncher } from '../platform/url-launcher/url-launcher.native';
 import { webUrlLauncher } from '../platform/url-launcher/url-launcher.web';
 
-export function createPlatform(shell: Shell): Platform {
+/** `testAds`: the build asks the native ads SDK for test ads. */
+export function createPlatform(shell: Shell, { testAds }: { testAds: boolean }): Platform {
   const native = shell !== 'web';
   return {
     info: detectPlatform(),
-    adsSdk: native ? nativeAdsSdk() : webAdsSdk(),
+    adsSdk: native ? nativeAdsSdk({ testAds }) : webAdsSdk(),
     device: native ? nativeDeviceInfo() : webDeviceInfo(),
     lifecycle: native ? nativeAppLifecycle() : webAppLifecycle(),
-    flurry: flurryChannel,
+    flurry: native ? nativeFlurryChannel() : webFlurryChannel(),
     preferences: capacitorPreferences(),
     // The Android shell sets system sounds itself; iOS lets no app set them; a browser downloads.
     systemSounds:
@@ -43,13 +47,15 @@ export function createPlatform(shell: Shell): Platform {
           : webSystemSoundSetter(),
     temporaryFiles: native ? nativeTemporaryFiles() : webTemporaryFiles(),
     urlLauncher: native ? nativeUrlLauncher() : webUrlLauncher(),
-    audioSession: webAudioSession(),
+    audioSession: native ? nativeAudioSession() : webAudioSession(),
     // The Android WebView has no Media Session: the shells use the media-session plugin instead.
     mediaControls: native
       ? deferredMediaControls(async () =>
           (await import('../platform/media-session/media-session.native')).nativeMediaControls(),
         )
       : webMediaControls(),
+    // No service worker runs in the shells, so their caching sources keep copies of their own.
+    ...(native ? { offlineTracks: nativeOfflineTracks() } : {}),
     random: Math.random,
   };
 }

@@ -6,6 +6,7 @@ import { FakeAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.fake';
 import { FakeDeviceInfo } from '../platform/device/device.fake';
 import { FakeFlurryChannel } from '../platform/flurry/flurry.fake';
 import { FakePreferences } from '../platform/preferences/preferences.fake';
+import { fakePlatform } from '../platform/platform-info/platform-info.fake';
 import { BannerManager } from '../services/ads/banner-manager';
 import { InterstitialManager } from '../services/ads/interstitial-manager';
 import { analyticsInstance } from '../services/analytics/analytics-client';
@@ -25,6 +26,7 @@ function platform(overrides: Partial<ServicePlatform> = {}) {
     },
   };
   const fakes = {
+    info: fakePlatform(),
     adsSdk: new FakeAdsSdk(),
     device: new FakeDeviceInfo({ sdkLevel: 34, release: '14' }),
     lifecycle: new FakeAppLifecycle(),

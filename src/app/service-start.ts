@@ -31,7 +31,7 @@ export interface AppServices {
 /** The platform facilities the services use. */
 export interface ServicePlatform extends Pick<
   Platform,
-  'adsSdk' | 'device' | 'lifecycle' | 'flurry' | 'preferences' | 'random'
+  'info' | 'adsSdk' | 'device' | 'lifecycle' | 'flurry' | 'preferences' | 'random'
 > {
   /** Makes the analytics client's web clients; the platform's fetch when absent. */
   readonly newHubClient?: () => HubClient;
@@ -99,7 +99,11 @@ export function createAppServices(
   return {
     launcher,
     crashReporter: config.crashReport.dsn
-      ? new SentryCrashReporter(undefined, crashSdkWhen)
+      ? new SentryCrashReporter(
+          // The shells report native crashes too, through the SDK's Capacitor variant.
+          platform.info.isNative ? () => import('../services/crash-reports/sentry-sdk.native') : undefined,
+          crashSdkWhen,
+        )
       : new ConsoleCrashReporter(),
     serviceStart: async () => {
       await startServices(config, launcher, platform);

@@ -6,13 +6,14 @@ import {
   navigationBehaviour,
   routeTable,
 } from './app-config';
-import { duplicateRoutes, parseBuildDescription } from './build-schema';
+import { duplicateRoutes } from './build-references';
+import { parseBuildDescription } from './build-schema';
 import { valueEquals } from '../lib/equality';
-import type { DashboardConfig } from './records';
+import type { ActivityEntry } from './records';
 import { ROUTES, exampleConfig, exampleCopy, exampleDescription } from './test-fixtures';
 
 const dashboardOf = (config = exampleConfig) =>
-  config.activities.find((e) => e.kind === 'dashboard')!.activity as DashboardConfig;
+  config.activities.find((e): e is ActivityEntry<'dashboard'> => e.kind === 'dashboard')!.activity;
 
 describe('the example configuration', () => {
   it('holds the four activities in order, sharing one record between entry, tile and drawer link', () => {

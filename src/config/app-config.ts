@@ -16,20 +16,31 @@ import type {
 
 /** Resolves the description's references into shared records and freezes the result. */
 export function buildAppConfig(build: BuildDescription): AppConfig {
-  const activities: AnyActivityEntry[] = build.activities.map(({ tileOverrides, activity }) => {
+  const activities = build.activities.map(({ tileOverrides, activity }) => {
     const tiles: Record<string, DashboardTile> = {};
     for (const [route, tile] of Object.entries(tileOverrides)) tiles[route] = { ...tile, activity };
-    return { kind: activity.kind, tileOverrides: tiles, activity } as AnyActivityEntry;
+    return entryOf(activity, tiles);
   });
-  const drawerItems: DrawerItem[] = build.drawer.items.map((item) =>
+  const drawerItems = build.drawer.items.map((item): DrawerItem =>
     item.type === 'divider' ? item : { type: 'link', activity: requireActivity(activities, item.route) },
   );
   const { $schema: _schema, ...fields } = build;
-  return deepFreeze({
-    ...fields,
-    activities,
-    drawer: { ...build.drawer, items: drawerItems },
-  } as AppConfig);
+  const config: AppConfig = { ...fields, activities, drawer: { ...build.drawer, items: drawerItems } };
+  return deepFreeze(config);
+}
+
+/** The entry of an activity, under the activity's kind. */
+function entryOf(activity: ActivityConfig, tileOverrides: Record<string, DashboardTile>): AnyActivityEntry {
+  switch (activity.kind) {
+    case 'dashboard':
+      return { kind: activity.kind, tileOverrides, activity };
+    case 'audioPlayer':
+      return { kind: activity.kind, tileOverrides, activity };
+    case 'customPage':
+      return { kind: activity.kind, tileOverrides, activity };
+    case 'about':
+      return { kind: activity.kind, tileOverrides, activity };
+  }
 }
 
 function requireActivity(activities: readonly AnyActivityEntry[], route: string): ActivityConfig {

@@ -1,23 +1,42 @@
 /**
  * Vite plugin that compiles one build into the app: it reads `<APP_BUILD_DIR>/build.json`,
- * applies the build settings, validates it (stopping the build with the bad JSON paths), and
- * hands the parsed description, the build's fonts and its packaged assets to the app.
+ * applies the build settings, checks it (stopping the build with every problem and its JSON path),
+ * and hands the parsed description, the build's fonts and its packaged assets to the app.
+ * `npm run check-build` runs the same check without building.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { type BuildDescription, duplicateRoutes, parseBuildDescription } from './build-schema';
+import { type JsonPath, assetReferences, duplicateRoutes, inertFields } from './build-references';
+import {
+  type BuildDescription,
+  BuildDescriptionError,
+  PACKAGED_FOLDERS,
+  descriptionProblems,
+  jsonPath,
+  packagedPathProblem,
+} from './build-schema';
+import fontCatalogue from './fonts/font-catalogue.json';
 
 const BUILD_MODULE = 'virtual:app-build';
 const FONTS_MODULE = 'virtual:app-fonts';
-const ASSET_FOLDERS = ['downloaded_assets', 'assets'];
+const PACKAGED_MODULE = 'virtual:app-packaged-files';
+/** The page a web view shows when a document fails to load; every build carries it. */
+const ERROR_PAGE = 'assets/error_page.html';
+/** Packaged files every build carries besides those its description names. */
+const REQUIRED_ASSETS = [ERROR_PAGE];
+/** The icon sizes the web manifest names, each `assets/icon-<size>.png`. */
+const ICON_SIZES = [192, 512];
+/** Packaged files the code carries as text, so they show before the service worker holds them. */
+const CARRIED = [ERROR_PAGE];
 /** The typography every theme starts from. */
 const BASE_FONTS: readonly (readonly [string, number])[] = [
   ['Roboto', 300],
   ['Roboto', 400],
   ['Roboto', 500],
 ];
+const knownFonts: ReadonlySet<string> = new Set(fontCatalogue);
 
 export interface LoadedBuild {
   readonly dir: string;
@@ -25,106 +44,244 @@ export interface LoadedBuild {
   readonly warnings: readonly string[];
 }
 
-/** Reads and checks a build folder with the settings of `env`; throws with every problem found. */
-export function loadBuild(dir: string, env: NodeJS.ProcessEnv = process.env): LoadedBuild {
+export interface BuildCheck {
+  /** The description file checked. */
+  readonly file: string;
+  /** Present when there are no problems. */
+  readonly description?: BuildDescription;
+  /** One line each, naming its JSON path or the file of the folder it concerns. */
+  readonly problems: readonly string[];
+  readonly warnings: readonly string[];
+}
+
+export interface CheckOptions {
+  /** Build settings (`APP_HUB_URL`, `APP_CRASH_DSN`). */
+  readonly env?: NodeJS.ProcessEnv;
+  /** The project root, where the font packages are installed. */
+  readonly root?: string;
+}
+
+/** Checks a build folder as the build does, collecting every problem instead of stopping at the first. */
+export function checkBuild(
+  dir: string,
+  { env = process.env, root = process.cwd() }: CheckOptions = {},
+): BuildCheck {
   const file = path.join(dir, 'build.json');
-  if (!existsSync(file)) throw new Error(`No build description at ${file} (APP_BUILD_DIR=${dir})`);
-  let json: Record<string, unknown>;
+  const refuse = (problem: string): BuildCheck => ({ file, problems: [problem], warnings: [] });
+  if (!existsSync(file)) return refuse('no build.json in this folder');
+  let json: unknown;
   try {
-    json = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+    json = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new Error(`${file} is not JSON: ${(error as Error).message}`, { cause: error });
+    return refuse(`not JSON: ${(error as Error).message}`);
   }
-  const description = parseBuildDescription(applySettings(json, env), file);
-  const missing = referencedAssets(description).filter((asset) => !existsSync(path.join(dir, asset)));
-  if (missing.length > 0) {
-    throw new Error(
-      `${file} names packaged files that ${dir} lacks:\n${missing.map((m) => `  - ${m}`).join('\n')}`,
-    );
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    const found = json === null ? 'null' : Array.isArray(json) ? 'a list' : `a ${typeof json}`;
+    return refuse(`build.json holds ${found}, not a build description (a JSON object)`);
   }
-  const warnings = duplicateRoutes(description).map(
-    (route) => `${file}: the route "${route}" is given to more than one activity; the later one opens`,
-  );
-  return { dir, description, warnings };
+  const settled = applySettings(json, env);
+  const { description, problems } = descriptionProblems(settled);
+  const all = [
+    ...problems,
+    ...missingAssets(dir, settled),
+    ...escapingFiles(dir),
+    ...iconProblems(dir),
+    ...fontProblems(settled, root),
+  ];
+  const warnings = [
+    ...duplicateRoutes(settled).map(
+      (route) => `the route "${route}" is given to more than one activity; the later one opens`,
+    ),
+    ...inertFields(settled).map((problem) => `${jsonPath(problem.path)}: ${problem.message}`),
+  ];
+  return all.length === 0 && description
+    ? { file, description, problems: [], warnings }
+    : { file, problems: all, warnings };
+}
+
+/** Reads and checks a build folder with the settings of `env`; throws with every problem found. */
+export function loadBuild(dir: string, options: CheckOptions = {}): LoadedBuild {
+  const { file, description, problems, warnings } = checkBuild(dir, options);
+  if (!description) throw new BuildDescriptionError(file, problems);
+  return { dir, description, warnings: warnings.map((warning) => `${file}: ${warning}`) };
 }
 
 /** `APP_HUB_URL` and `APP_CRASH_DSN` override the build's values. */
-function applySettings(json: Record<string, unknown>, env: NodeJS.ProcessEnv): Record<string, unknown> {
-  const result = { ...json };
-  if (env.APP_HUB_URL !== undefined && typeof json.analytics === 'object') {
-    result.analytics = { ...json.analytics, baseUrl: env.APP_HUB_URL };
+function applySettings(json: object, env: NodeJS.ProcessEnv): Record<string, unknown> {
+  const result: Record<string, unknown> = { ...json };
+  if (env.APP_HUB_URL !== undefined && typeof result.analytics === 'object') {
+    result.analytics = { ...result.analytics, baseUrl: env.APP_HUB_URL };
   }
-  if (env.APP_CRASH_DSN !== undefined && typeof json.crashReport === 'object') {
-    result.crashReport = { ...json.crashReport, dsn: env.APP_CRASH_DSN };
+  if (env.APP_CRASH_DSN !== undefined && typeof result.crashReport === 'object') {
+    result.crashReport = { ...result.crashReport, dsn: env.APP_CRASH_DSN };
   }
   return result;
 }
 
-/** Every packaged file the description names, plus the error page every build carries. */
-export function referencedAssets(build: BuildDescription): string[] {
-  const assets = new Set<string>(['assets/error_page.html', build.drawer.headerImage]);
-  for (const { activity, tileOverrides } of build.activities) {
-    if (activity.appBarImage) assets.add(activity.appBarImage.image);
-    if (activity.backgroundImage) assets.add(activity.backgroundImage);
-    if (activity.kind === 'customPage') assets.add(activity.htmlPath);
-    if (activity.kind === 'audioPlayer') {
-      for (const track of activity.playlist.items) if (track.sourceType === 'assets') assets.add(track.uri);
-    }
-    for (const tile of Object.values(tileOverrides)) assets.add(tile.image);
-  }
-  return [...assets];
+function isFile(file: string): boolean {
+  return existsSync(file) && statSync(file).isFile();
 }
 
-/** Every (family, weight) the build's text styles name. */
+function missingAssets(dir: string, json: unknown): string[] {
+  // A path the format refuses is reported as such, not also as missing.
+  const named = assetReferences(json)
+    .filter(({ asset }) => !packagedPathProblem(asset) && !isFile(path.join(dir, asset)))
+    .map(({ path: at, asset }) => `${jsonPath(at)}: no packaged file ${asset}`);
+  const required = REQUIRED_ASSETS.filter((asset) => !isFile(path.join(dir, asset))).map(
+    (asset) => `${asset}: missing; every build carries it`,
+  );
+  return [...named, ...required];
+}
+
+/** Packaged files that are links to files outside the build folder: the build would ship those. */
+function escapingFiles(dir: string): string[] {
+  const inside = `${realpathSync(dir)}${path.sep}`;
+  return PACKAGED_FOLDERS.flatMap((folder) =>
+    filesUnder(path.join(dir, folder)).flatMap((file) => {
+      const target = realpathSync(path.join(dir, folder, file));
+      return target.startsWith(inside)
+        ? []
+        : [
+            `${folder}/${file.split(path.sep).join('/')}: a link to a file outside the build folder (${target})`,
+          ];
+    }),
+  );
+}
+
+/** Width and height of a PNG file, or undefined when it is not one. */
+function pngSize(file: string): { width: number; height: number } | undefined {
+  const head = readFileSync(file).subarray(0, 24);
+  const signature = '89504e470d0a1a0a';
+  if (head.length < 24 || head.subarray(0, 8).toString('hex') !== signature) return undefined;
+  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+}
+
+/** The icons the web manifest names: an installable app needs each, at its size. */
+function iconProblems(dir: string): string[] {
+  return ICON_SIZES.flatMap((size) => {
+    const icon = `assets/icon-${size}.png`;
+    const file = path.join(dir, icon);
+    if (!isFile(file)) return [`${icon}: missing; the web manifest names it (a ${size}×${size} PNG)`];
+    const found = pngSize(file);
+    if (!found) return [`${icon}: not a PNG file; the web manifest names it as one`];
+    if (found.width !== size || found.height !== size) {
+      return [`${icon}: ${found.width}×${found.height}; the web manifest names it as ${size}×${size}`];
+    }
+    return [];
+  });
+}
+
+/** Every text style of the description (any object naming a font family), with its path. */
+function textStylesIn(
+  json: unknown,
+  at: JsonPath = [],
+): { path: JsonPath; family: string; weight?: number }[] {
+  if (Array.isArray(json)) return json.flatMap((item, i) => textStylesIn(item, [...at, i]));
+  if (typeof json !== 'object' || json === null) return [];
+  const record = json as Record<string, unknown>;
+  const own =
+    typeof record.fontFamily === 'string'
+      ? [
+          {
+            path: at,
+            family: record.fontFamily,
+            ...(typeof record.weight === 'number' ? { weight: record.weight } : {}),
+          },
+        ]
+      : [];
+  return [...own, ...Object.entries(record).flatMap(([key, value]) => textStylesIn(value, [...at, key]))];
+}
+
+/** Every (family, weight) the build's text styles name, after the base typography's. */
 export function fontFaces(build: BuildDescription): [string, number][] {
   const faces = new Map<string, [string, number]>();
   const add = (family: string, weight: number) => faces.set(`${family}@${weight}`, [family, weight]);
   for (const [family, weight] of BASE_FONTS) add(family, weight);
-  JSON.stringify(build, (_key, value: unknown) => {
-    if (value && typeof value === 'object' && 'fontFamily' in value && 'weight' in value) {
-      const style = value as { fontFamily: unknown; weight: unknown };
-      if (typeof style.fontFamily === 'string' && typeof style.weight === 'number') {
-        add(style.fontFamily, style.weight);
-      }
-    }
-    return value;
-  });
+  for (const { family, weight } of textStylesIn(build)) if (weight !== undefined) add(family, weight);
   return [...faces.values()];
+}
+
+const fontPackage = (family: string) => `@fontsource/${family.toLowerCase().replace(/\s+/g, '-')}`;
+
+/** The package folder of a font family, or undefined when it is not installed. */
+function fontPackageDir(family: string, root: string): string | undefined {
+  try {
+    return path.dirname(
+      createRequire(path.join(root, 'package.json')).resolve(`${fontPackage(family)}/package.json`),
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stylesheets of one weight of an installed family: its Latin subsets, or the whole weight. */
+function weightSheets(pkgDir: string, weight: number): string[] {
+  const subsets = [`latin-${weight}.css`, `latin-ext-${weight}.css`].filter((f) =>
+    existsSync(path.join(pkgDir, f)),
+  );
+  if (subsets.length > 0) return subsets;
+  return existsSync(path.join(pkgDir, `${weight}.css`)) ? [`${weight}.css`] : [];
+}
+
+/** Each family of the catalogue that is not installed, and each weight its package lacks, once, at its first use. */
+function fontProblems(json: unknown, root: string): string[] {
+  const uses = [
+    ...BASE_FONTS.map(([family, weight]) => ({ path: undefined, family, weight })),
+    ...textStylesIn(json).filter(({ family }) => knownFonts.has(family)),
+  ];
+  const problems = new Map<string, string>();
+  for (const { path: at, family, weight } of uses) {
+    const where = at ? `${jsonPath(at)}.fontFamily` : 'the base typography';
+    const pkgDir = fontPackageDir(family, root);
+    if (!pkgDir) {
+      if (!problems.has(family)) {
+        problems.set(
+          family,
+          `${where}: the font family '${family}' is used by the build but not installed: npm install ${fontPackage(family)}`,
+        );
+      }
+    } else if (weight !== undefined && weightSheets(pkgDir, weight).length === 0) {
+      problems.set(
+        `${family}@${weight}`,
+        `${at ? `${jsonPath(at)}.weight` : where}: ${fontPackage(family)} has no weight ${weight}`,
+      );
+    }
+  }
+  return [...problems.values()];
 }
 
 /** The stylesheets that self-host the build's fonts (Latin subsets of the Fontsource packages). */
 export function fontStylesheets(build: BuildDescription, root: string): string[] {
-  const require = createRequire(path.join(root, 'package.json'));
-  const sheets: string[] = [];
-  for (const [family, weight] of fontFaces(build)) {
-    const pkg = `@fontsource/${family.toLowerCase().replace(/\s+/g, '-')}`;
-    let pkgDir: string;
-    try {
-      pkgDir = path.dirname(require.resolve(`${pkg}/package.json`));
-    } catch {
-      throw new Error(
-        `The font family '${family}' is used by the build but not installed: npm install ${pkg}`,
-      );
-    }
-    const subsets = [`latin-${weight}.css`, `latin-ext-${weight}.css`].filter((f) =>
-      existsSync(path.join(pkgDir, f)),
-    );
-    if (subsets.length === 0) {
-      if (!existsSync(path.join(pkgDir, `${weight}.css`))) {
-        throw new Error(`${pkg} has no weight ${weight} (used by the build's '${family}' styles)`);
-      }
-      subsets.push(`${weight}.css`);
-    }
-    sheets.push(...subsets.map((file) => `${pkg}/${file}`));
-  }
-  return sheets;
+  return fontFaces(build).flatMap(([family, weight]) => {
+    const pkgDir = fontPackageDir(family, root);
+    if (!pkgDir)
+      throw new Error(`The font family '${family}' is not installed: npm install ${fontPackage(family)}`);
+    return weightSheets(pkgDir, weight).map((file) => `${fontPackage(family)}/${file}`);
+  });
 }
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) =>
-    statSync(path.join(dir, f)).isFile(),
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => isFile(path.join(dir, f)));
+}
+
+/** Every packaged file of a build folder, by its asset path ("downloaded_assets/…/index.html"). */
+export function packagedFiles(dir: string): string[] {
+  return PACKAGED_FOLDERS.flatMap((folder) =>
+    filesUnder(path.join(dir, folder)).map((file) => `${folder}/${file.split(path.sep).join('/')}`),
   );
+}
+
+/** The module that tells the app its packaged files, and carries the few it needs at any moment. */
+export function packagedFilesModule(dir: string): string {
+  const files = packagedFiles(dir);
+  const texts = Object.fromEntries(
+    CARRIED.filter((file) => files.includes(file)).map((file) => [
+      file,
+      readFileSync(path.join(dir, file), 'utf8'),
+    ]),
+  );
+  return `export const files = ${JSON.stringify(files)};\nexport const texts = ${JSON.stringify(texts)};`;
 }
 
 function hexColor(argb: number): string {
@@ -132,7 +289,7 @@ function hexColor(argb: number): string {
 }
 
 /** The installable app's manifest: the build's title, start route, colours and icons. */
-export function webManifest({ dir, description }: LoadedBuild) {
+export function webManifest({ description }: LoadedBuild) {
   const theme = description.theme;
   const scheme = theme.recipe === 'app' ? theme.colorScheme : undefined;
   const primarySurface = scheme && (scheme.brightness === 'dark' ? scheme.surface : scheme.primary);
@@ -148,14 +305,12 @@ export function webManifest({ dir, description }: LoadedBuild) {
     lang: 'en-US',
     background_color: hexColor(scheme?.background ?? 0xff000000),
     theme_color: hexColor(primarySurface ?? 0xff000000),
-    icons: [192, 512]
-      .filter((size) => existsSync(path.join(dir, 'assets', `icon-${size}.png`)))
-      .map((size) => ({
-        src: `/assets/icon-${size}.png`,
-        sizes: `${size}x${size}`,
-        type: 'image/png',
-        purpose: 'any',
-      })),
+    icons: ICON_SIZES.map((size) => ({
+      src: `/assets/icon-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'any',
+    })),
   };
 }
 
@@ -169,8 +324,23 @@ const CONTENT_TYPES: Record<string, string> = {
   '.css': 'text/css',
 };
 
+const DEFAULT_BUILD_DIR = process.env.APP_BUILD_DIR ?? 'builds/veloren';
+
+/** Only the packaged-file list, for the service worker's own build. */
+export function packagedFilesPlugin(buildDir = DEFAULT_BUILD_DIR): Plugin {
+  let dir = buildDir;
+  return {
+    name: 'app-packaged-files',
+    configResolved(config) {
+      dir = path.resolve(config.root, buildDir);
+    },
+    resolveId: (id) => (id === PACKAGED_MODULE ? `\0${id}` : undefined),
+    load: (id) => (id === `\0${PACKAGED_MODULE}` ? packagedFilesModule(dir) : undefined),
+  };
+}
+
 /** The plugin; `buildDir` defaults to `APP_BUILD_DIR` or `builds/veloren`. */
-export function appBuildPlugin(buildDir = process.env.APP_BUILD_DIR ?? 'builds/veloren'): Plugin {
+export function appBuildPlugin(buildDir = DEFAULT_BUILD_DIR): Plugin {
   let build: LoadedBuild;
   let root = process.cwd();
   return {
@@ -180,14 +350,15 @@ export function appBuildPlugin(buildDir = process.env.APP_BUILD_DIR ?? 'builds/v
     api: { build: () => build },
     configResolved(config) {
       root = config.root;
-      build = loadBuild(path.resolve(root, buildDir));
+      build = loadBuild(path.resolve(root, buildDir), { root });
       for (const warning of build.warnings) config.logger.warn(`warning: ${warning}`);
     },
     resolveId(id) {
-      return id === BUILD_MODULE || id === FONTS_MODULE ? `\0${id}` : undefined;
+      return [BUILD_MODULE, FONTS_MODULE, PACKAGED_MODULE].includes(id) ? `\0${id}` : undefined;
     },
     load(id) {
       if (id === `\0${BUILD_MODULE}`) return `export default ${JSON.stringify(build.description)};`;
+      if (id === `\0${PACKAGED_MODULE}`) return packagedFilesModule(build.dir);
       if (id === `\0${FONTS_MODULE}`) {
         const sheets = fontStylesheets(build.description, root);
         const families = [...new Set(fontFaces(build.description).map(([family]) => family))];
@@ -217,7 +388,11 @@ export function appBuildPlugin(buildDir = process.env.APP_BUILD_DIR ?? 'builds/v
         const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
         const folder = url.split('/')[1] ?? '';
         const file = path.join(build.dir, path.normalize(url));
-        if (!ASSET_FOLDERS.includes(folder) || !file.startsWith(build.dir) || !existsSync(file))
+        if (
+          !PACKAGED_FOLDERS.some((name) => name === folder) ||
+          !file.startsWith(build.dir) ||
+          !existsSync(file)
+        )
           return next();
         res.setHeader('Content-Type', CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream');
         res.end(readFileSync(file));
@@ -229,14 +404,8 @@ export function appBuildPlugin(buildDir = process.env.APP_BUILD_DIR ?? 'builds/v
         fileName: 'manifest.webmanifest',
         source: `${JSON.stringify(webManifest(build), null, 2)}\n`,
       });
-      for (const folder of ASSET_FOLDERS) {
-        for (const file of filesUnder(path.join(build.dir, folder))) {
-          this.emitFile({
-            type: 'asset',
-            fileName: `${folder}/${file.split(path.sep).join('/')}`,
-            source: readFileSync(path.join(build.dir, folder, file)),
-          });
-        }
+      for (const file of packagedFiles(build.dir)) {
+        this.emitFile({ type: 'asset', fileName: file, source: readFileSync(path.join(build.dir, file)) });
       }
     },
   };

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { BuildDescriptionError, parseBuildDescription } from './build-schema';
+import {
+  BuildDescriptionError,
+  SAMPLE_AD_APP_IDS,
+  buildJsonSchema,
+  jsonPath as jsonPathOf,
+  parseBuildDescription,
+} from './build-schema';
+import committedSchema from '../../builds/build.schema.json';
 import { exampleCopy } from './test-fixtures';
 
 type Json = ReturnType<typeof exampleCopy>;
@@ -15,6 +22,11 @@ function problemsOf(change: (json: Json) => void): string[] {
     throw error;
   }
   return [];
+}
+
+function setAt(json: unknown, at: readonly (string | number)[], value: unknown) {
+  const parent = at.slice(0, -1).reduce((node, key) => (node as Record<string | number, unknown>)[key], json);
+  (parent as Record<string | number, unknown>)[at.at(-1)!] = value;
 }
 
 describe('build description validation', () => {
@@ -69,5 +81,193 @@ describe('build description validation', () => {
     },
   ])('reports $name with its JSON path', ({ change, problem }) => {
     expect(problemsOf(change)).toContain(problem);
+  });
+});
+
+const PLAYER = ['activities', 0, 'activity'];
+const DASHBOARD = ['activities', 2, 'activity'];
+const ABOUT = ['activities', 3, 'activity'];
+const TILE = ['activities', 0, 'tileOverrides', '/dashboard_1620305296_9860dd4558'];
+const aboutAction = (route: string) => ({
+  icon: { codePoint: 58173, fontFamily: 'MaterialIcons', fontPackage: 'material-icons' },
+  iconSize: 24,
+  padding: 8,
+  label: 'Help',
+  handler: { type: 'pushRoute', route },
+});
+const DSN = 'not a DSN "http(s)://<public key>@<host>/<project id>" (or "" to send nothing)';
+const SHIPPED = 'not in downloaded_assets/ or assets/, the folders the app ships';
+
+describe('unsafe build descriptions', () => {
+  it.each([
+    {
+      name: 'a title-bar action naming no activity',
+      at: [...PLAYER, 'actions', 0, 'handler', 'route'],
+      value: '/gone',
+      problem: '$.activities[0].activity.actions[0].handler.route: names no activity ("/gone")',
+    },
+    {
+      name: 'an About action naming no activity',
+      at: [...ABOUT, 'aboutActions'],
+      value: [aboutAction('/about'), aboutAction('/help')],
+      problem: '$.activities[3].activity.aboutActions[1].handler.route: names no activity ("/help")',
+    },
+    {
+      name: 'a route with a query and a hash',
+      at: [...DASHBOARD, 'route'],
+      value: '/a?b=1#c',
+      problem: '$.activities[2].activity.route: a route has no query ("?") or hash ("#")',
+    },
+    {
+      name: 'a route with a hash',
+      at: ['drawer', 'items', 0, 'route'],
+      value: '/about#top',
+      problem: '$.drawer.items[0].route: a route has no query ("?") or hash ("#")',
+    },
+    {
+      name: 'a tile under a route with a query',
+      at: ['activities', 1, 'tileOverrides'],
+      value: { '/dashboard_1620305296_9860dd4558?x': {} },
+      problem:
+        '$.activities[1].tileOverrides["/dashboard_1620305296_9860dd4558?x"]: a route has no query ("?") or hash ("#")',
+    },
+    ...[0, 13, 1e5, 1e9].map((columns) => ({
+      name: `${columns} columns`,
+      at: [...DASHBOARD, 'columns'],
+      value: columns,
+      problem: '$.activities[2].activity.columns: a dashboard has 1 to 12 columns',
+    })),
+    ...[
+      'javascript:alert(1)',
+      'ftp://key@host/1',
+      'https://host/48213',
+      'https://key@host/project',
+      'sentry',
+    ].map((dsn) => ({
+      name: `the crash DSN ${JSON.stringify(dsn)}`,
+      at: ['crashReport', 'dsn'],
+      value: dsn,
+      problem: `$.crashReport.dsn: ${DSN}`,
+    })),
+    ...[
+      { at: ['drawer', 'headerImage'], path: '../../../../etc/hostname' },
+      { at: [...PLAYER, 'backgroundImage'], path: '/etc/hostname' },
+      { at: [...TILE, 'image'], path: 'downloaded_assets/../../veloren/build.json' },
+      { at: [...DASHBOARD, 'appBarImage', 'image'], path: 'C:/Windows/win.ini' },
+    ].map(({ at, path }) => ({
+      name: `a packaged path ${JSON.stringify(path)}`,
+      at,
+      value: path,
+      problem: `${jsonPathOf(at)}: leaves the build folder: ${JSON.stringify(path)}`,
+    })),
+    {
+      name: 'a packaged path outside the shipped folders',
+      at: ['activities', 1, 'activity', 'htmlPath'],
+      value: 'build.json',
+      problem: `$.activities[1].activity.htmlPath: ${SHIPPED}: "build.json"`,
+    },
+    {
+      name: 'a packaged path naming a shipped folder itself',
+      at: ['drawer', 'headerImage'],
+      value: 'downloaded_assets/',
+      problem: `$.drawer.headerImage: ${SHIPPED}: "downloaded_assets/"`,
+    },
+    {
+      name: 'a packaged path with backslashes',
+      at: ['drawer', 'headerImage'],
+      value: 'downloaded_assets\\..\\..\\x.jpg',
+      problem:
+        '$.drawer.headerImage: uses "\\"; packaged paths are written with "/": "downloaded_assets\\\\..\\\\..\\\\x.jpg"',
+    },
+    {
+      name: 'a packaged track outside the build folder',
+      at: [...PLAYER, 'playlist', 'items', 0],
+      value: { sourceType: 'assets', uri: '../x.mp3', metadata: { title: 'x', artist: 'y' } },
+      problem: '$.activities[0].activity.playlist.items[0].uri: leaves the build folder: "../x.mp3"',
+    },
+  ])('refuses $name, naming its path', ({ at, value, problem }) => {
+    expect(problemsOf((json) => setAt(json, at, value))).toContain(problem);
+  });
+
+  it.each([
+    { at: ['crashReport', 'dsn'], value: '' },
+    { at: ['crashReport', 'dsn'], value: 'https://5f2c8a1e@o1.ingest.example.io/48213' },
+    { at: ['crashReport', 'dsn'], value: 'http://key:secret@127.0.0.1:4177/sub/48213' },
+    { at: [...DASHBOARD, 'columns'], value: 1 },
+    { at: [...DASHBOARD, 'columns'], value: 12 },
+    { at: ['drawer', 'headerImage'], value: 'downloaded_assets/./x/../file_1620306538464.jpg' },
+    { at: ['drawer', 'headerImage'], value: 'assets/icon-512.png' },
+  ])('accepts $value at $at', ({ at, value }) => {
+    expect(problemsOf((json) => setAt(json, at, value))).toEqual([]);
+  });
+});
+
+type SchemaNode = { [key: string]: unknown };
+
+/** Every object property of a JSON Schema, with where it sits. */
+function propertiesOf(node: unknown, at = '#'): { at: string; property: SchemaNode }[] {
+  if (Array.isArray(node)) return node.flatMap((child, i) => propertiesOf(child, `${at}/${i}`));
+  if (typeof node !== 'object' || node === null) return [];
+  const own = Object.entries(((node as SchemaNode).properties ?? {}) as Record<string, SchemaNode>).map(
+    ([name, property]) => ({ at: `${at}/properties/${name}`, property }),
+  );
+  return [...own, ...Object.entries(node).flatMap(([key, child]) => propertiesOf(child, `${at}/${key}`))];
+}
+
+describe('the JSON Schema for editors', () => {
+  const schema = buildJsonSchema();
+  const defs = schema.$defs as Record<string, SchemaNode>;
+
+  it('describes every field', () => {
+    const fields = propertiesOf(schema);
+    expect(fields.length).toBeGreaterThan(150);
+    expect(
+      fields.filter(({ property }) => typeof property.description !== 'string').map((f) => f.at),
+    ).toEqual([]);
+  });
+
+  it.each([
+    { name: 'Colour', at: ['drawer', 'colorScheme', 'primary'] },
+    { name: 'Route', at: ['startRoute'] },
+    { name: 'AssetPath', at: ['drawer', 'headerImage'] },
+    { name: 'IconRef', at: ['activities', 0, 'activity', 'icon'] },
+    { name: 'TextStyle', at: ['theme', 'textTheme', 'caption'] },
+  ])('gives examples of $name that the build accepts', ({ name, at }) => {
+    const examples = defs[name]!.examples as unknown[];
+    expect(examples.length).toBeGreaterThan(1);
+    for (const example of examples) {
+      expect(problemsOf((json) => setAt(json, at, example))).toEqual([]);
+    }
+  });
+
+  it('is the one in builds/ (npm run build:schema writes it)', () => {
+    expect(committedSchema).toEqual(schema);
+  });
+});
+
+describe('the mobile ads settings', () => {
+  const parsed = (mobileAds: unknown) => {
+    const json = exampleCopy();
+    json.mobileAds = mobileAds;
+    return parseBuildDescription(json).mobileAds;
+  };
+
+  it.each([
+    { name: 'absent', mobileAds: undefined },
+    { name: 'null', mobileAds: null },
+  ])('are the sample application ids with test ads when $name', ({ mobileAds }) => {
+    expect(parsed(mobileAds)).toEqual({ ...SAMPLE_AD_APP_IDS, testAds: true });
+  });
+
+  it("keep the publisher's ids and test ads unless switched off", () => {
+    const androidAppId = 'ca-app-pub-1234567890123456~1234567890';
+    expect(parsed({ androidAppId })).toEqual({ ...SAMPLE_AD_APP_IDS, androidAppId, testAds: true });
+    expect(parsed({ testAds: false }).testAds).toBe(false);
+  });
+
+  it('reject an ad unit id given as the application id', () => {
+    expect(
+      problemsOf((json) => (json.mobileAds = { iosAppId: 'ca-app-pub-3940256099942544/1033173712' })),
+    ).toEqual(['$.mobileAds.iosAppId: not an ad application id "ca-app-pub-<16 digits>~<10 digits>"']);
   });
 });

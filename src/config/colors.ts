@@ -24,8 +24,10 @@ export function cssColor(color: Argb): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
-/** Parses "0xAARRGGBB" or "#AARRGGBB"; undefined when the text is not such a colour. */
-export function parseArgb(text: string): Argb | undefined {
-  const match = /^(?:0x|#)([0-9a-fA-F]{8})$/.exec(text);
-  return match?.[1] === undefined ? undefined : Number.parseInt(match[1], 16) >>> 0;
+/** A colour as text: "0xAARRGGBB" or "#AARRGGBB". */
+export const ARGB_TEXT = /^(?:0x|#)[0-9a-fA-F]{8}$/;
+
+/** The colour of a text that matches {@link ARGB_TEXT}. */
+export function argbFromText(text: string): Argb {
+  return Number.parseInt(text.slice(-8), 16) >>> 0;
 }

@@ -33,6 +33,7 @@ export const MATERIAL_ICON_NAMES: ReadonlyMap<number, MaterialGlyph> = new Map(
       [0xe4a9, 'phone_in_talk', 0xe61d],
       [0xee78, 'announcement', 0xe85a, true],
       [0xe072, 'alarm', 0xe855],
+      [0xe043, 'shuffle', 0xe043],
     ] as const
   ).map(([code, name, webCodePoint, outlined]) => [
     code,

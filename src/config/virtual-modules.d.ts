@@ -10,6 +10,13 @@ declare module 'virtual:app-fonts' {
   export const families: readonly string[];
 }
 
+declare module 'virtual:app-packaged-files' {
+  /** Every packaged file of the build, by its asset path ("downloaded_assets/…", "assets/…"). */
+  export const files: readonly string[];
+  /** Packaged files whose text the code carries (the error page), by asset path. */
+  export const texts: Readonly<Record<string, string>>;
+}
+
 declare module 'virtual:app-pictures' {
   import type { PictureTable } from './pictures';
   /** The packaged pictures made in the sizes they are drawn at (none on the dev server). */

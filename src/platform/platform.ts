@@ -9,6 +9,7 @@ import type { AudioSessionConfigurator } from './audio-session/audio-session';
 import type { DeviceInfo } from './device/device';
 import type { FlurryChannel } from './flurry/flurry';
 import type { MediaControls } from './media-session/media-session';
+import type { OfflineTracks } from './offline-tracks/offline-tracks';
 import type { PlatformInfo } from './platform-info/platform-info';
 import type { PreferenceStore } from './preferences/preferences';
 import type { SystemSoundSetter } from './system-sounds/system-sounds';
@@ -29,6 +30,8 @@ export interface Platform {
   readonly audioSession: AudioSessionConfigurator;
   /** The notification and lock-screen controls of the background audio service. */
   readonly mediaControls: MediaControls;
+  /** Copies of played network tracks, in the shells only: in a browser the service worker keeps them. */
+  readonly offlineTracks?: OfflineTracks;
   readonly random: () => number;
 }
 

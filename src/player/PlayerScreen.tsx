@@ -1,25 +1,24 @@
 import { useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { useIonToast } from '../ui/overlays/toast';
 import { BehaviorSubject } from 'rxjs';
-import { type CSSProperties, useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityScaffold, configuredActions } from '../frame/scaffold/ActivityScaffold';
 import { useNavigator } from '../frame/navigation/navigation';
 import type { ScreenProps } from '../frame/navigation/screen-props';
 import { createPictureTask } from '../audio/artwork/picture-task';
 import { useAudioServiceClient } from '../audio/service/AudioServiceProvider';
 import type { AudioServiceClient } from '../audio/service/audio-service-client';
-import { cssColor } from '../config/colors';
 import { useThemes } from '../config/config-context';
-import type { Playlist } from '../config/records';
-import { textStyleCss } from '../config/theme/theme-css';
+import type { AudioPlayerConfig } from '../config/records';
 import { usePlatform } from '../platform/platform';
+import { type BarMessage, useMessageBar } from '../ui/message-bar';
 import { useSetAsAction } from './options/SetAsAction';
 import { SleepTimerButton } from './options/SleepTimerButton';
 import { SpeedMenuButton } from './options/SpeedMenuButton';
 import { PlayerBody } from './PlayerBody';
 import { PlayerContext, type PlayerContextValue } from './player-context';
-import type { PlayerMessage } from './state/player-messages';
+import { usePlayerMemory } from './state/player-memory';
 import { PlayerSession } from './state/player-session';
+import { ResumeKeeper, resumeKey } from './state/resume-keeper';
 import { useObservable } from './use-observable';
 
 export default function PlayerScreen({ activity }: ScreenProps<'audioPlayer'>) {
@@ -30,11 +29,12 @@ export default function PlayerScreen({ activity }: ScreenProps<'audioPlayer'>) {
     () => [setAs, ...configuredActions(activity, navigator)],
     [setAs, activity, navigator],
   );
-  const showMessage = useMessageBar(activity.themeOverride);
-  const session = usePlayerSession(activity.playlist, client, showMessage);
+  const showMessage = useMessageBar(useThemes().themeFor(activity.themeOverride));
+  const session = usePlayerSession(activity, client, showMessage);
   const player = useMemo<PlayerContextValue | null>(
-    () => (session ? { session, client, showMessage } : null),
-    [session, client, showMessage],
+    () =>
+      session ? { session, client, showMessage, route: activity.route, extras: activity.extras ?? {} } : null,
+    [session, client, showMessage, activity],
   );
   return (
     <ActivityScaffold activity={activity} actions={actions}>
@@ -43,8 +43,8 @@ export default function PlayerScreen({ activity }: ScreenProps<'audioPlayer'>) {
           <PlayerBody
             options={
               <>
-                <SpeedMenuButton client={client} />
-                <SleepTimerButton client={client} />
+                <SpeedMenuButton choices={player.session.choices} />
+                <SleepTimerButton client={client} extras={activity.extras} />
                 <div className="q-player__option-spacer" style={{ width: 48 }} />
               </>
             }
@@ -61,11 +61,14 @@ export default function PlayerScreen({ activity }: ScreenProps<'audioPlayer'>) {
  * left backwards and a new one begins when it is entered again.
  */
 function usePlayerSession(
-  playlist: Playlist,
+  activity: AudioPlayerConfig,
   client: AudioServiceClient,
-  showMessage: (message: PlayerMessage) => void,
+  showMessage: (message: BarMessage) => void,
 ): PlayerSession | null {
-  const { temporaryFiles } = usePlatform();
+  const { playlist, route, extras } = activity;
+  const { temporaryFiles, preferences, lifecycle } = usePlatform();
+  const memory = usePlayerMemory();
+  const resume = extras?.resume === true;
   const [current] = useState(() => new BehaviorSubject<PlayerSession | null>(null));
   const [visit, setVisit] = useState(0);
   const [left, setLeft] = useState(false);
@@ -87,36 +90,26 @@ function usePlayerSession(
       playlist,
       artwork: { pictureTask: createPictureTask(), files: temporaryFiles },
       showMessage,
+      resume: resume ? new ResumeKeeper(preferences, resumeKey(route), client, lifecycle) : undefined,
+      shuffled: () => memory.isShuffled(route),
     });
     current.next(opened);
     return () => {
       current.next(null);
       opened.close();
     };
-  }, [current, playlist, client, temporaryFiles, showMessage, visit]);
+  }, [
+    current,
+    playlist,
+    route,
+    resume,
+    memory,
+    client,
+    temporaryFiles,
+    preferences,
+    lifecycle,
+    showMessage,
+    visit,
+  ]);
   return useObservable(current, null);
-}
-
-/** The screen's message bar: the subtitle style in the on-error colour on the error colour. */
-function useMessageBar(themeOverride: Parameters<ReturnType<typeof useThemes>['themeFor']>[0]) {
-  const [present] = useIonToast();
-  const theme = useThemes().themeFor(themeOverride);
-  return useCallback(
-    (message: PlayerMessage) => {
-      const { color: _color, ...text } = textStyleCss(theme.textTheme.subtitle1);
-      const style = {
-        ...text,
-        '--background': cssColor(theme.colorScheme.error),
-        '--color': cssColor(theme.colorScheme.onError),
-      } as CSSProperties;
-      void present({
-        message: message.text,
-        duration: message.durationMs,
-        position: 'bottom',
-        cssClass: 'q-player-message',
-        onWillPresent: (event) => Object.assign((event.target as HTMLElement).style, style),
-      });
-    },
-    [present, theme],
-  );
 }

@@ -1,12 +1,16 @@
 import { createContext, useContext } from 'react';
 import type { AudioServiceClient } from '../audio/service/audio-service-client';
+import type { PlayerExtras } from '../config/records';
 import type { PlayerSession } from './state/player-session';
-import type { PlayerMessage } from './state/player-messages';
+import type { BarMessage } from '../ui/message-bar';
 
 export interface PlayerContextValue {
   readonly session: PlayerSession;
   readonly client: AudioServiceClient;
-  showMessage(message: PlayerMessage): void;
+  showMessage(message: BarMessage): void;
+  /** The player activity's route. */
+  readonly route: string;
+  readonly extras: PlayerExtras;
 }
 
 export const PlayerContext = createContext<PlayerContextValue | null>(null);

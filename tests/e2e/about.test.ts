@@ -1,44 +1,37 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type ServedApp,
-  activePage,
-  launchBrowser,
-  openApp,
-  pathname,
-  serveApp,
-  waitForScreen,
-} from './harness';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { activePage, pathname, useServedApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
 import { launched, pressSystemBack, recordExternalOpenings, serveLocalPages } from './web-view-helpers';
 
-let browser: Browser;
-let app: ServedApp;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveApp()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), app?.close()]);
-});
+const app = useServedApp();
 
 // Terms pages lie over the About screen; each is an Ionic page of its own.
 const termsPages = (page: Page) => page.getByRole('dialog', { name: 'About' });
 const topTerms = (page: Page) => termsPages(page).last().frameLocator('iframe[title="Terms & Conditions"]');
 const termsLink = (page: Page) => activePage(page).getByRole('link', { name: 'Terms & Conditions' });
 
-/** The About screen, opened from the dashboard's About action so it has a screen to go back to. */
-async function openAbout(down = false) {
-  const opened = await openApp(browser, app, ROUTES.dashboard, {
+/**
+ * The About screen, opened from the dashboard's About action so it has a screen to go back to,
+ * or as the first screen.
+ */
+async function openAbout(down = false, first = false, options: BrowserContextOptions = {}) {
+  const opened = await app.open(first ? ROUTES.about : ROUTES.dashboard, {
+    context: options,
     beforeLoad: async (page) => {
       await recordExternalOpenings(page.context());
       await serveLocalPages(page.context(), { down });
     },
   });
-  await activePage(opened.page).getByRole('button', { name: 'About', exact: true }).click();
+  if (!first) await activePage(opened.page).getByRole('button', { name: 'About', exact: true }).click();
   await expect.poll(() => pathname(opened.page)).toBe(ROUTES.about);
   await expect.poll(() => termsLink(opened.page).isVisible()).toBe(true);
   return opened;
+}
+
+/** Clicks inside the terms page's frame are aimed by its own layout: lets the page transition end. */
+async function settled(page: Page) {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
 }
 
 describe('the About screen', () => {
@@ -79,8 +72,7 @@ describe('the About screen', () => {
     expect(await launched(page)).toEqual([]);
 
     // Links are followed inside; the system back still closes the page, not the document.
-    // Clicks inside the frame are aimed by its own layout: let the page transition end.
-    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await settled(page);
     await topTerms(page).locator('a[href="privacy-details.html"]').click();
     await expect.poll(() => topTerms(page).locator('title').textContent()).toBe('Data we keep');
     expect(await pressSystemBack(page)).toBe(false);
@@ -94,14 +86,46 @@ describe('the About screen', () => {
     await context.close();
   });
 
+  it('closes the terms page by its back arrow when About is the first screen', async () => {
+    const { page, context } = await openAbout(false, true);
+    await termsLink(page).click();
+    const back = termsPages(page).getByRole('button', { name: 'Back', exact: true });
+    await expect.poll(() => back.isVisible()).toBe(true);
+    await settled(page);
+    await back.click();
+    await expect.poll(() => termsPages(page).count()).toBe(0);
+    expect(pathname(page)).toBe(ROUTES.about);
+    expect(await termsLink(page).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it("closes the terms page at once on the browser's back after links followed inside", async () => {
+    const { page, context } = await openAbout();
+    await termsLink(page).click();
+    await expect.poll(() => topTerms(page).locator('title').textContent()).toBe('Terms & Conditions');
+    await settled(page);
+    await topTerms(page).locator('a[href="privacy-details.html"]').click();
+    await expect.poll(() => topTerms(page).locator('title').textContent()).toBe('Data we keep');
+    await page.goBack({ timeout: 5000 });
+    await expect.poll(() => termsPages(page).count()).toBe(0);
+    expect(pathname(page)).toBe(ROUTES.about);
+    await page.goBack({ timeout: 5000 });
+    await waitForScreen(page, ROUTES.dashboard);
+    await context.close();
+  });
+
   it.each([
-    { name: 'the terms host refuses', offline: false },
-    { name: 'the device is offline', offline: true },
-  ])('shows the packaged error page on the terms page when $name', async ({ offline }) => {
-    const { page, context, crashReports } = await openAbout(true);
+    { name: 'the terms host refuses', offline: false, worker: true },
+    { name: 'the device is offline', offline: true, worker: true },
+    { name: 'the device is offline before the service worker holds the app', offline: true, worker: false },
+  ])('shows the packaged error page on the terms page when $name', async ({ offline, worker }) => {
+    const { page, context, crashReports } = await openAbout(
+      true,
+      !worker,
+      worker ? {} : { serviceWorkers: 'block' },
+    );
     if (offline) {
-      // The error page itself then comes from the app's offline copy.
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      if (worker) await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await context.setOffline(true);
     }
     await termsLink(page).click();

@@ -1,45 +1,29 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type HubAnswer, type StartedHub, startHub } from '../../dev/hub.mjs';
-import { ADS_HUB_PORT } from './builds/ads';
-import { type AppPage, type ServedApp, activePage, launchBrowser, openApp, serveApp } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HubAnswer } from '../../dev/hub.mjs';
+import { type AppPage, activePage, useServedApp } from './harness';
 import { setPageHidden } from './services-helpers';
 import { ROUTES } from './test-builds';
 
-let browser: Browser;
-let app: ServedApp;
-let hub: StartedHub;
+const app = useServedApp('ads', { hub: true });
 let opened: AppPage | undefined;
 
-beforeAll(async () => {
-  [browser, app, hub] = await Promise.all([
-    launchBrowser(),
-    serveApp('ads'),
-    startHub({ port: ADS_HUB_PORT, log: () => undefined }),
-  ]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), app?.close(), hub?.close()]);
-});
 beforeEach(async () => {
   await opened?.context.close();
   opened = undefined;
-  hub.requests.length = 0;
-  hub.setAnswer({});
+  app.hub.requests.length = 0;
+  app.hub.setAnswer({});
 });
 
-const pings = () => hub.requests.filter((r) => r.kind === 'ping');
-const events = () => hub.requests.filter((r) => r.kind === 'event');
+const pings = () => app.hub.requests.filter((r) => r.kind === 'ping');
+const events = () => app.hub.requests.filter((r) => r.kind === 'event');
 const path = (page: Page) => new URL(page.url()).pathname;
 const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 
 /** Opens the dashboard once the first ping's answer has been applied. */
 async function open(answer: HubAnswer = {}) {
-  hub.setAnswer(answer);
-  opened = await openApp(browser, app, ROUTES.dashboard, {
-    context: { ignoreHTTPSErrors: true },
-    beforeLoad: (page) => page.clock.install(),
-  });
+  app.hub.setAnswer(answer);
+  opened = await app.open(ROUTES.dashboard, { beforeLoad: (page) => page.clock.install() });
   const { page, console: lines } = opened;
   // The answer is applied in the same task that prints it.
   await expect.poll(() => lines.some((l) => l.startsWith('{'))).toBe(true);
@@ -88,7 +72,7 @@ describe('interstitials', () => {
   it('never shows while the hub says "isEnabled" false (even with status 500), and shows again once it says true', async () => {
     const { page, console: lines } = await open({ status: 500, body: { isEnabled: false } });
     expect(await openLyrics(page)).toBe(false);
-    hub.setAnswer({ body: { isEnabled: true } });
+    app.hub.setAnswer({ body: { isEnabled: true } });
     await setPageHidden(page, true);
     await setPageHidden(page, false);
     await expect.poll(() => lines).toContain('{"isEnabled":true}');

@@ -1,43 +1,26 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type StartedHub, startHub } from '../../dev/hub.mjs';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ANALYTICS_HUB_PORT } from './builds/analytics';
-import { type AppPage, type ServedApp, launchBrowser, openApp, serveApp } from './harness';
+import { type AppPage, useServedApp } from './harness';
 import { setPageHidden } from './services-helpers';
 
-let browser: Browser;
-let app: ServedApp;
-let hub: StartedHub;
+const app = useServedApp('analytics', { hub: true });
 let opened: AppPage | undefined;
 
-beforeAll(async () => {
-  [browser, app, hub] = await Promise.all([
-    launchBrowser(),
-    serveApp('analytics'),
-    startHub({ port: ANALYTICS_HUB_PORT, log: () => undefined }),
-  ]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), app?.close(), hub?.close()]);
-});
 beforeEach(async () => {
   await opened?.context.close();
   opened = undefined;
-  hub.requests.length = 0;
-  hub.setAnswer({});
+  app.hub.requests.length = 0;
+  app.hub.setAnswer({});
 });
 
 const DEFAULT_ANSWER_LINE = '{"isEnabled":true,"interstitialDelay":60000}';
 /** How many ping answers the page has printed (each arms the next ping). */
 const answers = (lines: string[]) => lines.filter((line) => line === DEFAULT_ANSWER_LINE).length;
-const pings = () => hub.requests.filter((r) => r.kind === 'ping').map((r) => r.query);
+const pings = () => app.hub.requests.filter((r) => r.kind === 'ping').map((r) => r.query);
 
 /** Opens the app with the page clock installed, so the 30-minute timer can be run without waiting. */
 async function open() {
-  opened = await openApp(browser, app, '/', {
-    context: { ignoreHTTPSErrors: true },
-    beforeLoad: (page) => page.clock.install(),
-  });
+  opened = await app.open('/', { beforeLoad: (page) => page.clock.install() });
   await expect.poll(() => pings().length).toBe(1);
   return opened;
 }
@@ -95,7 +78,7 @@ describe('usage pings', () => {
       line: 'Ping failed: SyntaxError',
     },
   ])('$name, and the next ping is still armed', async ({ answer, line }) => {
-    hub.setAnswer(answer);
+    app.hub.setAnswer(answer);
     const { page, console: lines } = await open();
     await expect.poll(() => lines.find((l) => l.startsWith('Ping failed:'))).toContain(line);
     await page.clock.fastForward('30:00');
@@ -103,7 +86,7 @@ describe('usage pings', () => {
   });
 
   it('prints an answer with only "splashDelayMin" and reports no error', async () => {
-    hub.setAnswer({ body: { splashDelayMin: 500 } });
+    app.hub.setAnswer({ body: { splashDelayMin: 500 } });
     const { page, console: lines } = await open();
     await expect.poll(() => lines).toContain('{"splashDelayMin":500}');
     await page.clock.fastForward('30:00');

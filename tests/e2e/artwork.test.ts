@@ -1,26 +1,12 @@
 /** Cover pictures of packaged tracks: on the player screen and in the media notification. */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ServedApp, launchBrowser, serveApp } from './harness';
-import { type MediaHost, openPlayerApp, player, startMedia } from './player-helpers';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useServedApp } from './harness';
+import { openPlayerApp, player } from './player-helpers';
 
-let browser: Browser;
-let media: MediaHost;
-const apps: Record<string, ServedApp> = {};
-const NAMES = ['artwork-packaged', 'artwork-network-first', 'artwork-same-title'];
-
-beforeAll(async () => {
-  let served: ServedApp[];
-  [browser, media, ...served] = await Promise.all([
-    launchBrowser(),
-    startMedia(),
-    ...NAMES.map((name) => serveApp(name)),
-  ]);
-  NAMES.forEach((name, i) => (apps[name] = served[i]!));
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), media?.close(), ...Object.values(apps).map((app) => app.close())]);
-});
+const packagedApp = useServedApp('artwork-packaged', { media: true });
+const networkFirstApp = useServedApp('artwork-network-first', { media: true });
+const sameTitleApp = useServedApp('artwork-same-title', { media: true });
 
 type Hue = 'red' | 'blue' | 'none';
 
@@ -70,7 +56,7 @@ async function nowPlayingIs(page: Page, title: string) {
 
 describe('cover pictures', () => {
   it('shows the first picture of a v2.4 tag, on the screen and in the notification; none for a v1 tag or a network track', async () => {
-    const { page, context } = await openPlayerApp(browser, apps['artwork-packaged']!, media);
+    const { page, context } = await openPlayerApp(packagedApp);
     const p = player(page);
     await nowPlayingIs(page, 'Rojo');
     await expect.poll(() => coverHue(page)).toBe('red');
@@ -94,7 +80,7 @@ describe('cover pictures', () => {
   });
 
   it('never looks for a picture when a network track comes first, also for a packaged one after it', async () => {
-    const { page, context } = await openPlayerApp(browser, apps['artwork-network-first']!, media);
+    const { page, context } = await openPlayerApp(networkFirstApp);
     const p = player(page);
     await nowPlayingIs(page, 'Short 1');
     await p.play.click();
@@ -110,7 +96,7 @@ describe('cover pictures', () => {
   });
 
   it('writes the pictures of two tracks with the same title to the same file', async () => {
-    const { page, context } = await openPlayerApp(browser, apps['artwork-same-title']!, media);
+    const { page, context } = await openPlayerApp(sameTitleApp);
     const p = player(page);
     await servedByWorker(page);
     await expect.poll(() => coverHue(page)).toBe('red');

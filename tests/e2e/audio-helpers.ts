@@ -2,8 +2,8 @@
  * Browser-test helpers for the audio service: the page's client (test builds expose it), a
  * record of what it publishes, the Media Session's action handlers, and the service worker.
  */
-import type { Browser, Page } from 'playwright-core';
-import { type AppPage, type ServedApp, openApp } from './harness';
+import type { Page } from 'playwright-core';
+import type { AppPage, ServedApp } from './harness';
 import type { PlaybackStatus, QueueItem } from '../../src/audio/service/messages';
 
 export const DESKTOP_UA =
@@ -48,11 +48,10 @@ declare global {
 
 /** Opens the app with the service worker controlling the page and the client recorded. */
 export async function openAudioApp(
-  browser: Browser,
-  app: ServedApp,
+  app: Pick<ServedApp, 'open'>,
   { android = true }: { android?: boolean } = {},
 ): Promise<AppPage> {
-  const opened = await openApp(browser, app, '/', {
+  const opened = await app.open('/', {
     context: android ? {} : { userAgent: DESKTOP_UA },
     beforeLoad: async (page) => {
       await page.addInitScript(() => {
@@ -101,7 +100,7 @@ export async function whenControlled(page: Page): Promise<void> {
       record.statuses.push(status);
       media();
     });
-    client.customEvents$.subscribe((event) => record.events.push(event));
+    client.customEvents$.subscribe((event) => record.events.push(event.name));
     client.currentItem$.subscribe((item) => record.items.push(item?.title ?? null));
     client.queue$.subscribe((queue) => (record.queue = queue.map((item) => item.title)));
     client.position$.subscribe((position) => {

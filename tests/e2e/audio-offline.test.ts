@@ -1,5 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startMediaHost } from '../../dev/local-servers.mjs';
 import {
   cachedTracks,
@@ -10,23 +9,15 @@ import {
   waitForRecord,
   whenControlled,
 } from './audio-helpers';
-import { type ServedApp, launchBrowser, serveApp } from './harness';
+import { useServedApp } from './harness';
 
-let browser: Browser;
-let app: ServedApp;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveApp()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), app?.close()]);
-});
+const app = useServedApp();
 
 describe('offline replay on Android', () => {
   it('replays a played network track with the network off and the host gone, seeking included', async () => {
     const media = await startMediaHost({ port: 0 });
     const song = track(`${media.url}/tracks/05.mp3`, 'Song 5');
-    const { page, context } = await openAudioApp(browser, app);
+    const { page, context } = await openAudioApp(app);
     await startService(page, [song]);
     await page.evaluate(() => window.__audioService.play());
     await waitForRecord(page, 'r.position > 500');
@@ -50,7 +41,7 @@ describe('offline replay on Android', () => {
   it('after a reload of the queue the plain source needs the network again', async () => {
     const media = await startMediaHost({ port: 0 });
     const song = track(`${media.url}/tracks/06.mp3`, 'Song 6');
-    const { page, context } = await openAudioApp(browser, app);
+    const { page, context } = await openAudioApp(app);
     await startService(page, [
       song,
       track(`${media.url}/tracks/07.mp3?fault=404`, 'Missing'),

@@ -1,6 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type MediaHost, startMediaHost } from '../../dev/local-servers.mjs';
+import { describe, expect, it } from 'vitest';
 import {
   cachedTracks,
   openAudioApp,
@@ -10,24 +8,15 @@ import {
   track,
   waitForRecord,
 } from './audio-helpers';
-import { type ServedApp, launchBrowser, serveApp } from './harness';
+import { useServedApp } from './harness';
 
-let browser: Browser;
-let app: ServedApp;
-let media: MediaHost;
+const app = useServedApp('veloren', { media: true });
 
-beforeAll(async () => {
-  [browser, app, media] = await Promise.all([launchBrowser(), serveApp(), startMediaHost({ port: 0 })]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), app?.close(), media?.close()]);
-});
-
-const shortTracks = () => [1, 2, 3].map((n) => track(`${media.url}/tracks/short-${n}.mp3`, `Short ${n}`));
+const shortTracks = () => [1, 2, 3].map((n) => track(`${app.media.url}/tracks/short-${n}.mp3`, `Short ${n}`));
 
 describe('background playback', () => {
   it('plays three tracks through at speed 2, then the service stops and the notification goes', async () => {
-    const { page, context } = await openAudioApp(browser, app, { android: false });
+    const { page, context } = await openAudioApp(app, { android: false });
     expect(await startService(page, shortTracks())).toBe(true);
     await page.evaluate(() => window.__audioService.setSpeed(2));
     await page.evaluate(() => window.__audioService.play());
@@ -56,9 +45,26 @@ describe('background playback', () => {
     await context.close();
   });
 
+  it('publishes skippingToNext when it skips to the preloaded next track, then ready', async () => {
+    const { page, context } = await openAudioApp(app, { android: false });
+    await startService(page, shortTracks());
+    await page.evaluate(() => window.__audioService.play());
+    // Ready and playing for a while: the next track is loaded ahead.
+    await waitForRecord(page, 'r.position > 1500 && r.items.at(-1) === "Short 1"');
+    const before = (await record(page)).statuses.length;
+    await pressMediaButton(page, 'nexttrack');
+    await waitForRecord(
+      page,
+      'r.items.at(-1) === "Short 2" && r.statuses.at(-1).processingState === "ready" && r.position > 0',
+    );
+    const states = (await record(page)).statuses.slice(before).map((s) => s.processingState);
+    expect(states.filter((state, i) => state !== states[i - 1])).toEqual(['skippingToNext', 'ready']);
+    await context.close();
+  });
+
   it('obeys the notification: pause, play, next, seek and stop', async () => {
-    const tracks = [1, 2, 3].map((n) => track(`${media.url}/tracks/0${n}.mp3`, `Song ${n}`));
-    const { page, context } = await openAudioApp(browser, app);
+    const tracks = [1, 2, 3].map((n) => track(`${app.media.url}/tracks/0${n}.mp3`, `Song ${n}`));
+    const { page, context } = await openAudioApp(app);
     await startService(page, tracks);
     await pressMediaButton(page, 'play');
     await waitForRecord(page, 'r.position > 200');

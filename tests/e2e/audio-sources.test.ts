@@ -1,27 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type MediaHost, startMediaHost } from '../../dev/local-servers.mjs';
+import { describe, expect, it } from 'vitest';
 import { cachedTracks, openAudioApp, record, startService, track, waitForRecord } from './audio-helpers';
-import { type ServedApp, launchBrowser, serveApp } from './harness';
+import { useServedApp } from './harness';
 
-let browser: Browser;
-let app: ServedApp;
-let media: MediaHost;
-
-beforeAll(async () => {
-  [browser, app, media] = await Promise.all([launchBrowser(), serveApp(), startMediaHost({ port: 0 })]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), app?.close(), media?.close()]);
-});
+const app = useServedApp('veloren', { media: true });
 
 describe('failing tracks', () => {
   it('drops a missing middle track; after the pause the next one plays', async () => {
-    const { page, context } = await openAudioApp(browser, app, { android: false });
+    const { page, context } = await openAudioApp(app, { android: false });
     await startService(page, [
-      track(`${media.url}/tracks/short-1.mp3`, 'Short 1'),
-      track(`${media.url}/tracks/short-2.mp3?fault=404`, 'Missing'),
-      track(`${media.url}/tracks/short-3.mp3`, 'Short 3'),
+      track(`${app.media.url}/tracks/short-1.mp3`, 'Short 1'),
+      track(`${app.media.url}/tracks/short-2.mp3?fault=404`, 'Missing'),
+      track(`${app.media.url}/tracks/short-3.mp3`, 'Short 3'),
     ]);
     await page.evaluate(() => window.__audioService.play());
     await waitForRecord(page, 'r.events.includes("TrackErrorEvent")');
@@ -39,9 +28,12 @@ describe('failing tracks', () => {
   it.each([{ fault: '404' }, { fault: '500' }, { fault: 'not-audio' }, { fault: 'cut' }])(
     'a caching source whose host answers "$fault" is dropped and not cached',
     async ({ fault }) => {
-      const { page, context } = await openAudioApp(browser, app);
-      const url = `${media.url}/tracks/01.mp3?fault=${fault}`;
-      await startService(page, [track(url, 'Broken'), track(`${media.url}/tracks/short-3.mp3`, 'Short 3')]);
+      const { page, context } = await openAudioApp(app);
+      const url = `${app.media.url}/tracks/01.mp3?fault=${fault}`;
+      await startService(page, [
+        track(url, 'Broken'),
+        track(`${app.media.url}/tracks/short-3.mp3`, 'Short 3'),
+      ]);
       await page.evaluate(() => window.__audioService.play());
       await waitForRecord(page, 'r.events.includes("TrackErrorEvent")');
       expect((await record(page)).queue).toEqual(['Short 3']);
@@ -55,8 +47,8 @@ describe('failing tracks', () => {
     { name: 'no range support', query: 'fault=no-ranges', cached: true },
     { name: 'no CORS (streamed, not cached)', query: 'fault=no-cors', cached: false },
   ])('a caching source plays from a host with $name', async ({ query, cached }) => {
-    const { page, context } = await openAudioApp(browser, app);
-    const url = `${media.url}/tracks/02.mp3?${query}`;
+    const { page, context } = await openAudioApp(app);
+    const url = `${app.media.url}/tracks/02.mp3?${query}`;
     await startService(page, [track(url, 'Odd host')]);
     await page.evaluate(() => window.__audioService.play());
     await waitForRecord(page, 'r.position > 500');

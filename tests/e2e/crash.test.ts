@@ -1,33 +1,19 @@
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type StartedCollector, startCrashCollector } from '../../dev/crash-collector.mjs';
-import { CRASH_COLLECTOR_PORT } from './builds/crash';
-import { type AppPage, type ServedApp, activePage, launchBrowser, openApp, serveApp } from './harness';
+import type { Page, Route } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type AppPage, activePage, useServedApp } from './harness';
 import { ROUTES } from './test-builds';
 
-let browser: Browser;
-let app: ServedApp;
-let collector: StartedCollector;
+const app = useServedApp('veloren', { collector: true });
 let opened: AppPage | undefined;
 
-beforeAll(async () => {
-  [browser, app, collector] = await Promise.all([
-    launchBrowser(),
-    serveApp('crash'),
-    startCrashCollector({ port: CRASH_COLLECTOR_PORT, log: () => undefined }),
-  ]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), app?.close(), collector?.close()]);
-});
 beforeEach(async () => {
   await opened?.context.close();
   opened = undefined;
-  collector.reports.length = 0;
+  app.collector.reports.length = 0;
 });
 
 const reportOf = (message: string) =>
-  collector.reports.find((report) => report.exception?.values?.some((value) => value.value === message));
+  app.collector.reports.find((report) => report.exception?.values?.some((value) => value.value === message));
 
 /** Adds a button whose click handler throws, and clicks it. */
 async function throwFromClick(page: Page, message: string) {
@@ -44,7 +30,7 @@ async function throwFromClick(page: Page, message: string) {
 
 describe('crash reports', () => {
   it('sends a click-handler error with the release, user, tags in order and the navigation trail', async () => {
-    opened = await openApp(browser, app, ROUTES.about);
+    opened = await app.open(ROUTES.about);
     const { page } = opened;
     await expect.poll(() => activePage(page).innerText()).toContain('About');
     await page.goto(app.url + ROUTES.dashboard);
@@ -55,6 +41,7 @@ describe('crash reports', () => {
     await expect.poll(() => reportOf('boom from a click')).toBeDefined();
     const report = reportOf('boom from a click')!;
     expect(report.release).toBe('dod.brivane.veloren+1.0.0+1002@2.0.7');
+    expect(report.dist).toBe('1002');
     expect(report.user?.id).toBe('48213');
     expect(Object.entries(report.tags ?? {})).toEqual([
       ['builderVersion', '2.0.7'],
@@ -67,7 +54,7 @@ describe('crash reports', () => {
       .map((b) => b.data?.to);
     expect(trail).toEqual([ROUTES.dashboard, ROUTES.page]);
     expect(
-      collector.reports.filter(
+      app.collector.reports.filter(
         (r) => r === report || r.exception?.values?.[0]?.value === 'boom from a click',
       ),
     ).toHaveLength(1);
@@ -76,7 +63,7 @@ describe('crash reports', () => {
 
   it('keeps errors from before the SDK has loaded and sends them once it has', async () => {
     const held: Route[] = [];
-    opened = await openApp(browser, app, ROUTES.dashboard, {
+    opened = await app.open(ROUTES.dashboard, {
       beforeLoad: async (page) => {
         await page.route('**/assets/sentry-sdk-*.js', (route) => void held.push(route));
       },
@@ -85,14 +72,14 @@ describe('crash reports', () => {
     await expect.poll(() => held.length).toBe(1);
     await page.evaluate(() => void Promise.reject(new Error('early rejection')));
     await expect.poll(() => opened!.crashReports().join('\n')).toContain('early rejection');
-    expect(collector.reports).toEqual([]);
+    expect(app.collector.reports).toEqual([]);
     await held[0]!.continue();
     await expect.poll(() => reportOf('early rejection')?.user?.id).toBe('48213');
   });
 
   it('tags a report hinted with "/about" with the activity, and no other', async () => {
     let sdkUrl: string | undefined;
-    opened = await openApp(browser, app, ROUTES.dashboard, {
+    opened = await app.open(ROUTES.dashboard, {
       beforeLoad: async (page) =>
         void page.on('response', (response) => {
           if (/\/assets\/sentry-sdk-[^/]*\.js$/.test(response.url())) sdkUrl = response.url();

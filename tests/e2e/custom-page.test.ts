@@ -1,34 +1,26 @@
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type ServedApp,
-  activePage,
-  launchBrowser,
-  openApp,
-  pathname,
-  serveApp,
-  waitForScreen,
-} from './harness';
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { activePage, pathname, useServedApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
 import { launched, pressSystemBack, recordExternalOpenings } from './web-view-helpers';
 
-let browser: Browser;
-let app: ServedApp;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveApp()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), app?.close()]);
-});
+const app = useServedApp();
 
 const lyrics = (page: Page): FrameLocator => activePage(page).frameLocator('iframe[title="Letras"]');
 const heading = (frame: FrameLocator) => frame.locator('h1').innerText();
 
-/** Opens the dashboard and taps the "Letras" tile, so the page has a screen to go back to. */
-async function openLyrics() {
-  const opened = await openApp(browser, app, ROUTES.dashboard);
+/**
+ * Opens the dashboard and taps the "Letras" tile, so the page has a screen to go back to;
+ * optionally in a browser without the Navigation API.
+ */
+async function openLyrics({ navigationApi = true } = {}) {
+  const opened = await app.open(ROUTES.dashboard);
   await recordExternalOpenings(opened.context);
+  if (!navigationApi) {
+    await opened.context.addInitScript(() => {
+      delete (window as { navigation?: unknown }).navigation;
+    });
+  }
   await opened.page.reload();
   await opened.page.getByRole('button', { name: 'Letras' }).click();
   await expect.poll(() => pathname(opened.page)).toBe(ROUTES.page);
@@ -52,8 +44,24 @@ async function addLink(frame: FrameLocator, href: string, text: string) {
 }
 
 describe('the custom page', () => {
+  it('opens the error page, not the app, for a packaged file the build lacks, without asking the host', async () => {
+    const { page, context } = await app.open(ROUTES.dashboard);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const asked: string[] = [];
+    await context.route('**/missing.html', (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<h1>The app</h1>' });
+    });
+    const folder = '/downloaded_assets/custompage_1620376645_302320d554';
+    const answer = await page.goto(`${app.url}${folder}/missing.html`);
+    expect(answer?.status()).toBe(404);
+    expect(await page.locator('h1').innerText()).toBe('This page could not be loaded');
+    expect(asked).toEqual([]);
+    await context.close();
+  });
+
   it('shows the page with its pictures and style sheet when the device is offline', async () => {
-    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    const { page, context } = await app.open(ROUTES.dashboard);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Letras' }).click();
@@ -70,8 +78,8 @@ describe('the custom page', () => {
     await context.close();
   });
 
-  it('shows the packaged page in its frame, cut off from the app', async () => {
-    const { page, context } = await openLyrics();
+  it('shows the packaged page in its frame, cut off from the app, where the browser lacks the Navigation API', async () => {
+    const { page, context } = await openLyrics({ navigationApi: false });
     await expect.poll(() => activePage(page).getByText('Letras', { exact: true }).isVisible()).toBe(true);
     const reach = await lyrics(page)
       .locator('body')
@@ -141,6 +149,53 @@ describe('the custom page', () => {
     await context.close();
   });
 
+  it.each([
+    {
+      name: 'an in-app address set to location.href',
+      script: "location.href = 'quorbelV3://about'",
+      opens: ROUTES.about,
+    },
+    {
+      name: 'a phone number given to location.assign',
+      script: "location.assign('tel:+34910000000')",
+      handed: ['tel:+34910000000'],
+    },
+    {
+      name: 'a web address set to window.location',
+      script: "window.location = 'https://brivane.example/veloren'",
+      handed: ['https://brivane.example/veloren'],
+    },
+    {
+      name: 'a relative load',
+      script: "location.href = 'luz-de-medianoche.html'",
+      shows: 'Luz de Medianoche',
+    },
+  ])('routes $name by a script of the page', async ({ script, opens, handed, shows }) => {
+    const { page, context, crashReports } = await openLyrics();
+    await lyrics(page)
+      .locator('body')
+      .evaluate((body, code) => {
+        const button = document.createElement('button');
+        button.textContent = 'Go';
+        button.setAttribute('onclick', code);
+        body.prepend(button);
+      }, script);
+    await lyrics(page).getByRole('button', { name: 'Go' }).click();
+    if (opens) await waitForScreen(page, opens);
+    if (handed) {
+      await expect.poll(() => launched(page)).toEqual(handed);
+      expect(await heading(lyrics(page))).toBe('Letras de Veloren');
+    }
+    if (shows) {
+      // Followed as a document of the web view, so the system back walks it.
+      await expect.poll(() => heading(lyrics(page))).toBe(shows);
+      expect(await pressSystemBack(page)).toBe(false);
+      await expect.poll(() => heading(lyrics(page))).toBe('Letras de Veloren');
+    }
+    expect(crashReports()).toEqual([]);
+    await context.close();
+  });
+
   it('opens the player for its in-app link, through the launcher', async () => {
     const { page, context } = await openLyrics();
     await lyrics(page).getByRole('link', { name: 'Escuchar el disco' }).click();
@@ -202,14 +257,29 @@ describe('the custom page', () => {
   });
 
   it.each([
-    { name: 'a link with a scheme no app has', href: 'spotify:track:1' },
-    { name: 'a link to a file the page lacks', href: 'no-such-song.html' },
-  ])('shows the packaged error page for $name; back returns to the page', async ({ href }) => {
+    { name: 'a link with a scheme no app has', href: 'spotify:track:1', rewrite: false },
+    { name: 'a link to a file the page lacks', href: 'no-such-song.html', rewrite: false },
+    {
+      name: 'a file the page lacks, on a host that answers every path with the app',
+      href: 'missing.html',
+      rewrite: true,
+    },
+  ])('shows the packaged error page for $name; back returns to the page', async ({ href, rewrite }) => {
     const { page, context, crashReports } = await openLyrics();
+    // A static host's single-page-app rewrite (and the service worker, for navigations).
+    const asked: string[] = [];
+    if (rewrite) {
+      const app = await (await fetch(new URL('/', page.url()))).text();
+      await context.route('**/missing.html', (route) => {
+        asked.push(route.request().url());
+        return route.fulfill({ contentType: 'text/html', body: app });
+      });
+    }
     await addLink(lyrics(page), href, 'Broken');
     await lyrics(page).getByRole('link', { name: 'Broken' }).click();
     await expect.poll(() => heading(lyrics(page))).toBe('This page could not be loaded');
     expect(await launched(page)).toEqual([]);
+    expect(asked).toEqual([]);
     await page.goBack({ timeout: 5000 });
     await expect.poll(() => heading(lyrics(page))).toBe('Letras de Veloren');
     expect(pathname(page)).toBe(ROUTES.page);

@@ -1,18 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ServedApp, activePage, launchBrowser, openApp, serveApp, waitForScreen } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { activePage, useServedApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
 
-let browser: Browser;
-let app: ServedApp;
-let grid: ServedApp;
-
-beforeAll(async () => {
-  [browser, app, grid] = await Promise.all([launchBrowser(), serveApp(), serveApp('dashboard-grid')]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), app?.close(), grid?.close()]);
-});
+const app = useServedApp();
+const grid = useServedApp('dashboard-grid');
 
 const tile = (page: Page, name: string) => activePage(page).getByRole('button', { name, exact: true });
 
@@ -25,7 +17,7 @@ async function boxOf(page: Page, name: string) {
 
 describe('the example dashboard', () => {
   it('shows the title bar over its picture with the artist in Open Sans 25 white', async () => {
-    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    const { page, context } = await app.open(ROUTES.dashboard);
     const title = activePage(page).getByRole('heading', { name: 'Veloren' });
     await expect.poll(() => title.isVisible()).toBe(true);
     const style = await title.evaluate((el) => {
@@ -52,7 +44,7 @@ describe('the example dashboard', () => {
   });
 
   it('shows two full-width square tiles in order with their margins and radius 60', async () => {
-    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    const { page, context } = await app.open(ROUTES.dashboard);
     const music = await boxOf(page, 'Música');
     const lyrics = await boxOf(page, 'Letras');
     // 412 wide: each tile is a 412 × 412 square less its margins (10, 5, 10, 5 and 10, 0, 10, 15).
@@ -66,14 +58,14 @@ describe('the example dashboard', () => {
   });
 
   it('opens the activity of a tapped tile', async () => {
-    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    const { page, context } = await app.open(ROUTES.dashboard);
     await tile(page, 'Letras').click();
     await waitForScreen(page, ROUTES.page);
     await context.close();
   });
 
   it('scrolls the title bar away with the grid and keeps the offset across a search', async () => {
-    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    const { page, context } = await app.open(ROUTES.dashboard);
     await boxOf(page, 'Letras');
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 300);
@@ -100,7 +92,7 @@ describe('the example dashboard', () => {
 
 describe('a dashboard of one-column tiles', () => {
   it('puts two one-column tiles side by side', async () => {
-    const { page, context } = await openApp(browser, grid, ROUTES.dashboard);
+    const { page, context } = await grid.open(ROUTES.dashboard);
     const music = await boxOf(page, 'Música');
     const lyrics = await boxOf(page, 'Letras');
     expect(music.y).toBe(lyrics.y + 5);
@@ -110,7 +102,7 @@ describe('a dashboard of one-column tiles', () => {
   });
 
   it("shows a label without its own style in the theme's headline 6 and on-surface colour", async () => {
-    const { page, context } = await openApp(browser, grid, ROUTES.dashboard);
+    const { page, context } = await grid.open(ROUTES.dashboard);
     await boxOf(page, 'Letras');
     const styleOf = (text: string) =>
       tile(page, 'Letras')

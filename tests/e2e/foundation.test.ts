@@ -1,22 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ServedApp, activePage, launchBrowser, openApp, serveApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { activePage, useServedApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
 
-let browser: Browser;
-let app: ServedApp;
-let noticeApp: ServedApp;
-
-beforeAll(async () => {
-  [browser, app, noticeApp] = await Promise.all([launchBrowser(), serveApp(), serveApp('notice')]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), app?.close(), noticeApp?.close()]);
-});
+const app = useServedApp();
+const noticeApp = useServedApp('notice');
 
 describe('the example build', () => {
   it('opens "/" on the start route under the app title and the dark theme', async () => {
-    const { page, context } = await openApp(browser, app, '/');
+    const { page, context } = await app.open('/');
     await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.dashboard);
     expect(await page.title()).toBe('"Veloren"');
     const theme = activePage(page).locator('[data-brightness="dark"]').first();
@@ -34,14 +25,14 @@ describe('the example build', () => {
     { name: 'custom page', route: ROUTES.page, text: 'Letras' },
     { name: 'About', route: ROUTES.about, text: 'VERSION 2.0.7 / 1.0.0' },
   ])('opens the $name activity at its route', async ({ route, text }) => {
-    const { page, context, crashReports } = await openApp(browser, app, route);
+    const { page, context, crashReports } = await app.open(route);
     await expect.poll(() => activePage(page).innerText()).toContain(text);
     expect(crashReports()).toEqual([]);
     await context.close();
   });
 
   it('reports a throw in a click handler and a rejected promise, and keeps working', async () => {
-    const { page, context, crashReports } = await openApp(browser, app, ROUTES.dashboard);
+    const { page, context, crashReports } = await app.open(ROUTES.dashboard);
     await expect.poll(() => activePage(page).innerText()).toContain('Veloren');
     await page.evaluate(() => {
       const button = document.createElement('button');
@@ -62,18 +53,28 @@ describe('the example build', () => {
   });
 
   it('opens nothing for an unknown route and reports it', async () => {
-    const { page, context, crashReports } = await openApp(browser, app, '/no_such_activity');
+    const { page, context, crashReports } = await app.open('/no_such_activity');
     await expect
       .poll(() => crashReports().join('\n'))
       .toContain('Could not find a screen for the route "/no_such_activity"');
     await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.dashboard);
     await context.close();
   });
+
+  it('reports an unknown deep link once, naming only that address', async () => {
+    const { page, context, crashReports } = await app.open('/nope_route');
+    await waitForScreen(page, ROUTES.dashboard);
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    const unknown = crashReports().filter((report) => report.includes('UnknownRouteError'));
+    expect(unknown).toHaveLength(1);
+    expect(unknown[0]).toContain('"/nope_route"');
+    await context.close();
+  });
 });
 
 describe('a build with a launch notice and a duplicated route', () => {
   it('shows the notice on the first start only', async () => {
-    const { page, context } = await openApp(browser, noticeApp, '/');
+    const { page, context } = await noticeApp.open('/');
     const notice = page.getByRole('alertdialog');
     await expect.poll(() => notice.textContent()).toContain('New songs every month.');
     await page.mouse.click(5, 5);
@@ -87,7 +88,7 @@ describe('a build with a launch notice and a duplicated route', () => {
   });
 
   it("opens a route given twice with the first entry's activity", async () => {
-    const { page, context } = await openApp(browser, noticeApp, ROUTES.about);
+    const { page, context } = await noticeApp.open(ROUTES.about);
     await expect.poll(() => activePage(page).innerText()).toContain('VERSION 2.0.7 / 1.0.0');
     expect(await activePage(page).innerText()).not.toContain('Later About');
     await context.close();

@@ -1,18 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ServedApp, activePage, launchBrowser, openApp, serveApp, waitForScreen } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { activePage, useServedApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
+import { pressSystemBack } from './web-view-helpers';
 
-let browser: Browser;
-let app: ServedApp;
-let variants: ServedApp;
-
-beforeAll(async () => {
-  [browser, app, variants] = await Promise.all([launchBrowser(), serveApp(), serveApp('frame-variants')]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), app?.close(), variants?.close()]);
-});
+const app = useServedApp();
+const variants = useServedApp('frame-variants');
 
 const drawerOf = (page: Page) => activePage(page).getByRole('navigation', { name: 'Navigation menu' });
 const button = (page: Page, name: string) => activePage(page).getByRole('button', { name, exact: true });
@@ -35,7 +28,7 @@ async function swipeFromLeftEdge(page: Page) {
 
 describe('the example build', () => {
   it('opens the drawer by the menu button: header, links, divider and About', async () => {
-    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    const { page, context } = await app.open(ROUTES.dashboard);
     await button(page, 'Open navigation menu').click();
     const drawer = drawerOf(page);
     await expect.poll(() => drawer.isVisible()).toBe(true);
@@ -52,7 +45,7 @@ describe('the example build', () => {
   });
 
   it('opens the drawer by a drag from the left edge', async () => {
-    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    const { page, context } = await app.open(ROUTES.dashboard);
     await expect.poll(() => button(page, 'Open navigation menu').isVisible()).toBe(true);
     // The drawer comes just after the first screen, closed.
     await activePage(page)
@@ -65,7 +58,7 @@ describe('the example build', () => {
   });
 
   it('closes the drawer and opens the activity of a link', async () => {
-    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    const { page, context } = await app.open(ROUTES.dashboard);
     await button(page, 'Open navigation menu').click();
     await drawerOf(page).getByRole('button', { name: 'Letras' }).click();
     await waitForScreen(page, ROUTES.page);
@@ -80,7 +73,7 @@ describe('the example build', () => {
     { name: "the drawer's About link", viaDrawer: true },
     { name: 'the About action', viaDrawer: false },
   ])('opens "/about" by $name', async ({ viaDrawer }) => {
-    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    const { page, context } = await app.open(ROUTES.dashboard);
     if (viaDrawer) {
       await button(page, 'Open navigation menu').click();
       await drawerOf(page).getByRole('button', { name: 'About' }).click();
@@ -93,7 +86,7 @@ describe('the example build', () => {
   });
 
   it('shows a back arrow on a pushed screen and none on a first screen with "backButton"', async () => {
-    const first = await openApp(browser, app, ROUTES.player);
+    const first = await app.open(ROUTES.player);
     await expect
       .poll(() => activePage(first.page).getByRole('heading', { name: 'Música' }).isVisible())
       .toBe(true);
@@ -101,7 +94,7 @@ describe('the example build', () => {
     expect(await button(first.page, 'Open navigation menu').count()).toBe(0);
     await first.context.close();
 
-    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    const { page, context } = await app.open(ROUTES.dashboard);
     await button(page, 'Música').click();
     await waitForScreen(page, ROUTES.player);
     await expect.poll(() => button(page, 'Back').isVisible()).toBe(true);
@@ -111,7 +104,7 @@ describe('the example build', () => {
   });
 
   it('frames a screen in its theme and background picture, with a 56-high title bar', async () => {
-    const { page, context } = await openApp(browser, app, ROUTES.player);
+    const { page, context } = await app.open(ROUTES.player);
     const heading = activePage(page).getByRole('heading', { name: 'Música' });
     await expect.poll(() => heading.isVisible()).toBe(true);
     const bar = activePage(page).locator('header').first();
@@ -127,7 +120,7 @@ describe('the example build', () => {
 
 describe('frame variants', () => {
   it('shows no leading button and no drawer on a first screen with style "none"', async () => {
-    const { page, context } = await openApp(browser, variants, ROUTES.dashboard);
+    const { page, context } = await variants.open(ROUTES.dashboard);
     await expect
       .poll(() => activePage(page).getByRole('heading', { name: 'Veloren' }).isVisible())
       .toBe(true);
@@ -140,7 +133,7 @@ describe('frame variants', () => {
   });
 
   it('shows the menu button, not a back arrow, on a pushed screen with style "drawer"', async () => {
-    const { page, context } = await openApp(browser, variants, ROUTES.dashboard);
+    const { page, context } = await variants.open(ROUTES.dashboard);
     await button(page, 'Letras').click();
     await waitForScreen(page, ROUTES.page);
     await expect.poll(() => button(page, 'Open navigation menu').isVisible()).toBe(true);
@@ -148,8 +141,25 @@ describe('frame variants', () => {
     await context.close();
   });
 
+  it("closes an open drawer on the system back before the page's web view steps back", async () => {
+    const { page, context } = await variants.open(ROUTES.dashboard);
+    await button(page, 'Letras').click();
+    await waitForScreen(page, ROUTES.page);
+    const lyrics = activePage(page).frameLocator('iframe[title="Letras"]');
+    await expect.poll(() => lyrics.locator('h1').innerText()).toBe('Letras de Veloren');
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await lyrics.getByRole('link', { name: 'Luz de Medianoche' }).click();
+    await expect.poll(() => lyrics.locator('h1').innerText()).toBe('Luz de Medianoche');
+    await button(page, 'Open navigation menu').click();
+    await expect.poll(() => drawerOf(page).isVisible()).toBe(true);
+    expect(await pressSystemBack(page)).toBe(false);
+    await expect.poll(() => drawerOf(page).isVisible()).toBe(false);
+    expect(await lyrics.locator('h1').innerText()).toBe('Luz de Medianoche');
+    await context.close();
+  });
+
   it('shows two buttons and an overflow menu for four actions; its entries run their actions', async () => {
-    const { page, context } = await openApp(browser, variants, ROUTES.page);
+    const { page, context } = await variants.open(ROUTES.page);
     await expect.poll(() => button(page, 'One').isVisible()).toBe(true);
     expect(await button(page, 'Two').isVisible()).toBe(true);
     expect(await button(page, 'Three').count()).toBe(0);
@@ -167,7 +177,7 @@ describe('frame variants', () => {
   });
 
   it('shows three actions as three buttons', async () => {
-    const { page, context } = await openApp(browser, variants, ROUTES.player);
+    const { page, context } = await variants.open(ROUTES.player);
     await expect.poll(() => button(page, 'Two').isVisible()).toBe(true);
     expect(await button(page, 'Set as').isVisible()).toBe(true);
     expect(await button(page, 'One').isVisible()).toBe(true);
@@ -176,7 +186,7 @@ describe('frame variants', () => {
   });
 
   it('shows a drawer without items with its header, divider line and About link', async () => {
-    const { page, context } = await openApp(browser, variants, ROUTES.page);
+    const { page, context } = await variants.open(ROUTES.page);
     await button(page, 'Open navigation menu').click();
     const drawer = drawerOf(page);
     await expect.poll(() => drawer.isVisible()).toBe(true);

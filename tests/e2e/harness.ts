@@ -1,17 +1,23 @@
-/** Browser-test harness: the system Chromium, a phone-sized page, and servers on 127.0.0.1. */
-import type { Server } from 'node:http';
+/**
+ * Browser-test harness: the system Chromium, a phone-sized page, and the servers a test asks for
+ * on 127.0.0.1, each on a free port. Built apps keep the addresses they were built with; each
+ * page's requests to those are routed to this test's servers, so runs can share a machine.
+ */
 import {
   type Browser,
-  type BrowserContext,
   type BrowserContextOptions,
+  type BrowserContext,
   type ConsoleMessage,
   type Page,
+  type Route,
   chromium,
 } from 'playwright-core';
 import { CHROMIUM_ARGS, NO_CHROMIUM_HELP, findChromium } from '../../dev/chromium.mjs';
-import { startAppHost } from '../../dev/local-servers.mjs';
-import { expect, inject } from 'vitest';
-import { outDirFor } from './test-builds';
+import { type StartedCollector, startCrashCollector } from '../../dev/crash-collector.mjs';
+import { type StartedHub, startHub } from '../../dev/hub.mjs';
+import { type MediaHost, startAppHost, startMediaHost } from '../../dev/local-servers.mjs';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { MEDIA_ADDRESS, type ServiceAddresses, outDirFor } from './test-builds';
 
 export const PHONE = {
   viewport: { width: 412, height: 860 },
@@ -29,20 +35,6 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
 
-export interface ServedApp {
-  readonly url: string;
-  close(): Promise<void>;
-}
-
-/** Serves a built app (by test-build name) on a free port. */
-export async function serveApp(name = 'veloren'): Promise<ServedApp> {
-  const { server, url } = (await startAppHost({ port: 0, dir: outDirFor(name, inject('e2eRunDir')) })) as {
-    server: Server;
-    url: string;
-  };
-  return { url, close: () => new Promise((resolve) => server.close(() => resolve())) };
-}
-
 export interface AppPage {
   readonly context: BrowserContext;
   readonly page: Page;
@@ -53,30 +45,164 @@ export interface AppPage {
 }
 
 export interface OpenOptions {
-  /** Added to the phone's context options (e.g. `ignoreHTTPSErrors` for the local hub). */
+  /** Added to the phone's context options (e.g. another user agent). */
   readonly context?: BrowserContextOptions;
   /** Runs before the app is loaded (e.g. installing the page clock). */
   readonly beforeLoad?: (page: Page) => Promise<void>;
 }
 
-export async function openApp(
+/** The servers a test wants beside its app; each is where the app's address for it leads. */
+export interface Servers {
+  /** The analytics hub (HTTPS), for the build's hub address. */
+  readonly hub?: boolean;
+  /** The media host (tracks and local pages), for the example's media address. */
+  readonly media?: boolean;
+  /** The crash-report collector, for the build's DSN. */
+  readonly collector?: boolean;
+}
+
+export interface ServedApp {
+  readonly url: string;
+  readonly hub: StartedHub;
+  readonly media: MediaHost;
+  readonly collector: StartedCollector;
+  /** Opens a route of the app in a new phone-sized context. */
+  open(route?: string, options?: OpenOptions): Promise<AppPage>;
+}
+
+export interface StartedApp extends ServedApp {
+  close(): Promise<void>;
+}
+
+const quiet = () => undefined;
+
+/**
+ * Serves the built app in `dir` and starts the servers asked for, each on a free port. `addresses`
+ * are the hub and DSN the app was built with: requests there go to the hub and the collector.
+ */
+export async function serveApp(
   browser: Browser,
-  app: ServedApp,
-  route = '/',
-  options: OpenOptions = {},
-): Promise<AppPage> {
+  dir: string,
+  servers: Servers = {},
+  addresses: ServiceAddresses = {},
+): Promise<StartedApp> {
+  const { hubUrl, crashDsn } = addresses;
+  if (servers.hub && !hubUrl) throw new Error(`The app in ${dir} has no hub address to route to a hub`);
+  if (servers.collector && !crashDsn) throw new Error(`The app in ${dir} sends no crash reports`);
+  const [app, hub, media, collector] = await Promise.all([
+    startAppHost({ port: 0, dir }),
+    servers.hub ? startHub({ port: 0, log: quiet }) : undefined,
+    servers.media ? startMediaHost({ port: 0 }) : undefined,
+    servers.collector ? startCrashCollector({ port: 0, dsn: crashDsn, log: quiet }) : undefined,
+  ]);
+  /** Origin the app asks → origin of the server that answers. */
+  const redirects = new Map<string, string>();
+  if (hub) redirects.set(new URL(hubUrl!).origin, hub.url);
+  if (media) redirects.set(MEDIA_ADDRESS, media.url);
+  if (collector) redirects.set(new URL(crashDsn!).origin, `http://127.0.0.1:${collector.port}`);
+  const redirect = (route: Route) => {
+    const url = new URL(route.request().url());
+    return route.continue({ url: redirects.get(url.origin) + url.pathname + url.search });
+  };
+  const asked = <T>(server: T | undefined, what: keyof Servers): T => {
+    if (!server) throw new Error(`The app in ${dir} was served without a ${what}: ask for one`);
+    return server;
+  };
+  return {
+    url: app.url,
+    get hub() {
+      return asked(hub, 'hub');
+    },
+    get media() {
+      return asked(media, 'media');
+    },
+    get collector() {
+      return asked(collector, 'collector');
+    },
+    open: (route = '/', options = {}) =>
+      openApp(browser, app.url, route, {
+        // The hub's certificate is made at each start.
+        context: { ...(hub ? { ignoreHTTPSErrors: true } : {}), ...options.context },
+        beforeLoad: async (page) => {
+          if (redirects.size > 0) await page.context().route((url) => redirects.has(url.origin), redirect);
+          await options.beforeLoad?.(page);
+        },
+      }),
+    close: async () => {
+      app.server.closeAllConnections();
+      await Promise.all([
+        new Promise((resolve) => app.server.close(resolve)),
+        hub?.close(),
+        media?.close(),
+        collector?.close(),
+      ]);
+    },
+  };
+}
+
+async function openApp(browser: Browser, url: string, route: string, options: OpenOptions): Promise<AppPage> {
   const context = await browser.newContext({ ...PHONE, ...options.context });
   const page = await context.newPage();
   await options.beforeLoad?.(page);
   const lines: string[] = [];
   page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
   page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
-  await page.goto(app.url + route);
+  await page.goto(url + route);
   return {
     context,
     page,
     console: lines,
     crashReports: () => lines.filter((line) => line.startsWith('Crash report')),
+  };
+}
+
+/** One browser for every app a test file serves. */
+let sharedBrowser: Promise<Browser> | undefined;
+let browserUsers = 0;
+
+async function releaseBrowser(): Promise<void> {
+  if (--browserUsers > 0) return;
+  const browser = sharedBrowser;
+  sharedBrowser = undefined;
+  await browser?.then((b) => b.close(), quiet);
+}
+
+/**
+ * Serves a test build or test page (by name) with the servers asked for, from the file's (or the
+ * describe block's) `beforeAll` to its `afterAll`. Use what it returns inside tests and hooks.
+ */
+export function useServedApp(name = 'veloren', servers: Servers = {}): ServedApp {
+  let started: StartedApp | undefined;
+  let usesBrowser = false;
+  const app = () => {
+    if (!started) throw new Error(`"${name}" is served from beforeAll on: use it inside tests and hooks`);
+    return started;
+  };
+  beforeAll(async () => {
+    const addresses = inject('e2eApps')[name];
+    if (!addresses) throw new Error(`No test build or test page is named "${name}"`);
+    usesBrowser = true;
+    browserUsers++;
+    const browser = await (sharedBrowser ??= launchBrowser());
+    started = await serveApp(browser, outDirFor(name, inject('e2eRunDir')), servers, addresses);
+  });
+  afterAll(async () => {
+    await Promise.all([started?.close(), usesBrowser ? releaseBrowser() : undefined]);
+  });
+  return {
+    get url() {
+      return app().url;
+    },
+    get hub() {
+      return app().hub;
+    },
+    get media() {
+      return app().media;
+    },
+    get collector() {
+      return app().collector;
+    },
+    open: (route, options) => app().open(route, options),
   };
 }
 
@@ -94,13 +220,18 @@ export function activePage(page: Page) {
  */
 export async function waitForScreen(page: Page, route: string): Promise<void> {
   await expect
-    .poll(() =>
-      page.evaluate((route) => {
-        const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-        return (
-          location.pathname === route && shown.length === 1 && shown[0]!.getAttribute('data-route') === route
-        );
-      }, route),
+    .poll(
+      () =>
+        page.evaluate((route) => {
+          const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+          return (
+            location.pathname === route &&
+            shown.length === 1 &&
+            shown[0]!.getAttribute('data-route') === route
+          );
+        }, route),
+      // A lazily loaded screen on a busy machine takes longer than the poll's default second.
+      { timeout: 10_000 },
     )
     .toBe(true);
 }

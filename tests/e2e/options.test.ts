@@ -3,12 +3,9 @@
  * clock, and the set-as menus and outcomes, on a test page with the fake audio client and a fake
  * system-sound setter (`fixtures/options`).
  */
-import type { Server } from 'node:http';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startAppHost } from '../../dev/local-servers.mjs';
-import { PHONE, launchBrowser } from './harness';
-import { fixtureDirFor } from './test-builds';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useServedApp } from './harness';
 
 interface Fixture {
   commands(): string[];
@@ -27,29 +24,13 @@ declare global {
   }
 }
 
-let browser: Browser;
-let server: Server;
-let url: string;
-
-beforeAll(async () => {
-  const dir = fixtureDirFor('options', inject('e2eRunDir'));
-  [browser, { server, url }] = await Promise.all([
-    launchBrowser(),
-    startAppHost({ port: 0, dir }) as Promise<{ server: Server; url: string }>,
-  ]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), new Promise((resolve) => server?.close(resolve))]);
-});
+const fixture = useServedApp('options');
 
 async function openFixture(query = '', options: { clock?: boolean; userAgent?: string } = {}) {
-  const context = await browser.newContext({
-    ...PHONE,
-    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+  const { context, page } = await fixture.open(`/index.html${query}`, {
+    ...(options.userAgent ? { context: { userAgent: options.userAgent } } : {}),
+    ...(options.clock ? { beforeLoad: (page: Page) => page.clock.install() } : {}),
   });
-  const page = await context.newPage();
-  if (options.clock) await page.clock.install();
-  await page.goto(`${url}/index.html${query}`);
   await page.getByRole('button', { name: 'Playback speed' }).waitFor();
   return { context, page };
 }
@@ -381,6 +362,19 @@ describe('the set-as action', () => {
       .toBe(true);
     expect(await fixtureOf(page).log()).toEqual([logged]);
     expect(await barColors(page)).toEqual(await fixtureOf(page).errorColors());
+    await context.close();
+  });
+
+  it('shows the messages of two quick requests one after the other, each for its 4 s', async () => {
+    const { page, context } = await openFixture('', { clock: true });
+    await chooseSetAs(page, 'Set as ringtone');
+    await chooseSetAs(page, 'Set as alarm');
+    await expect.poll(() => page.getByText('Ringtone set', { exact: true }).isVisible()).toBe(true);
+    await page.clock.runFor(3_000);
+    expect(await fixtureOf(page).shown()).toEqual(['toast: Ringtone set']);
+    await page.clock.runFor(1_500);
+    await expect.poll(() => page.getByText('Alarm set', { exact: true }).isVisible()).toBe(true);
+    expect(await fixtureOf(page).shown()).toEqual(['toast: Ringtone set', 'toast: Alarm set']);
     await context.close();
   });
 

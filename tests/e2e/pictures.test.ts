@@ -2,29 +2,13 @@
  * The pictures the build makes in their drawn sizes look like the originals: each screen is shot
  * as built, then again with its pictures put back to the original files, at 1×, 2× and 3×.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  PHONE,
-  type ServedApp,
-  activePage,
-  launchBrowser,
-  openApp,
-  serveApp,
-  waitForScreen,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { PHONE, activePage, useServedApp, waitForScreen } from './harness';
 import { ROUTES, entryOf, exampleBuild } from './test-builds';
 
-let browser: Browser;
-let app: ServedApp;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveApp()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), app?.close()]);
-});
+const app = useServedApp();
 
 const build = exampleBuild();
 const original = (file: string) => `/${file}`;
@@ -96,7 +80,7 @@ function difference(a: Buffer, b: Buffer): { mean: number; off: number } {
 }
 
 async function openAt(density: number, route: string) {
-  return openApp(browser, app, route, {
+  return app.open(route, {
     context: { ...PHONE, viewport: { width: 412, height: 915 }, deviceScaleFactor: density },
   });
 }

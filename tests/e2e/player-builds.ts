@@ -1,4 +1,4 @@
-import type { Build } from './test-builds';
+import { type Build, MEDIA_ADDRESS } from './test-builds';
 
 export interface TrackSpec {
   readonly uri: string;
@@ -24,7 +24,7 @@ export function withPlaylist(base: Build, tracks: readonly TrackSpec[]): Build {
 }
 
 export const short = (n: number, suffix = ''): TrackSpec => ({
-  uri: `http://127.0.0.1:4175/tracks/short-${n}.mp3${suffix}`,
+  uri: `${MEDIA_ADDRESS}/tracks/short-${n}.mp3${suffix}`,
   title: `Short ${n}`,
 });
 

@@ -1,24 +1,7 @@
-/**
- * Browser-test helpers for the player screen: the media host on a port of its own (the builds'
- * track URLs on 127.0.0.1:4175 are routed to it), and a record of the messages shown.
- */
-import type { Browser, Page } from 'playwright-core';
-import { startMediaHost } from '../../dev/local-servers.mjs';
-import { type AppPage, type ServedApp, activePage, openApp } from './harness';
+/** Browser-test helpers for the player screen: a record of the messages shown, and its controls. */
+import type { Page } from 'playwright-core';
+import { type AppPage, type ServedApp, activePage } from './harness';
 import { ROUTES } from './test-builds';
-
-export interface MediaHost {
-  readonly url: string;
-  close(): Promise<void>;
-}
-
-export async function startMedia(): Promise<MediaHost> {
-  const { server, url } = (await startMediaHost({ port: 0 })) as {
-    server: import('node:http').Server;
-    url: string;
-  };
-  return { url, close: () => new Promise((resolve) => server.close(() => resolve())) };
-}
 
 declare global {
   interface Window {
@@ -27,20 +10,10 @@ declare global {
   }
 }
 
-/** Opens a route with the tracks served by `media` and every presented message recorded. */
-export async function openPlayerApp(
-  browser: Browser,
-  app: ServedApp,
-  media: MediaHost,
-  route: string = ROUTES.player,
-): Promise<AppPage> {
-  return openApp(browser, app, route, {
+/** Opens a route with every presented message recorded (serve the app with the media host). */
+export async function openPlayerApp(app: ServedApp, route: string = ROUTES.player): Promise<AppPage> {
+  return app.open(route, {
     beforeLoad: async (page) => {
-      await page
-        .context()
-        .route('http://127.0.0.1:4175/**', (r) =>
-          r.continue({ url: r.request().url().replace('http://127.0.0.1:4175', media.url) }),
-        );
       await page.addInitScript(() => {
         window.__messages = [];
         window.__seen = [];
@@ -67,6 +40,24 @@ export async function openPlayerApp(
 }
 
 export const messages = (page: Page) => page.evaluate(() => window.__messages);
+
+/** The message bars on the screen now, each with its text and how it is drawn. */
+export const shownBars = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('ion-toast')]
+      .filter((toast) => toast.getAttribute('aria-hidden') !== 'true' && toast.checkVisibility())
+      .map((toast) => {
+        const bar = getComputedStyle(toast.shadowRoot!.querySelector('[part~="wrapper"]')!);
+        const text = getComputedStyle(toast.shadowRoot!.querySelector('[part~="message"]')!);
+        return {
+          text: String((toast as HTMLElement & { message?: unknown }).message),
+          background: bar.backgroundColor,
+          color: text.color,
+          font: `${text.fontWeight} ${text.fontSize} ${text.fontFamily.split(',')[0]}`,
+          letterSpacing: text.letterSpacing,
+        };
+      }),
+  );
 export const seenInOrder = (page: Page) => page.evaluate(() => window.__seen);
 
 /** The player's controls on the screen shown now. */

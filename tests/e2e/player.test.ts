@@ -1,41 +1,19 @@
 /** The player screen in the browser, on the example build and small test builds, with real audio. */
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ServedApp, activePage, launchBrowser, serveApp } from './harness';
-import {
-  type MediaHost,
-  messages,
-  openPlayerApp,
-  player,
-  seenInOrder,
-  serviceStatus,
-  startMedia,
-} from './player-helpers';
+import { describe, expect, it } from 'vitest';
+import { activePage, useServedApp, waitForScreen } from './harness';
+import { messages, openPlayerApp, player, seenInOrder, serviceStatus, shownBars } from './player-helpers';
 import { ROUTES } from './test-builds';
 
 const LOAD_ERROR = 'An error has occurred while trying to load audio.';
 
-let browser: Browser;
-let media: MediaHost;
-const BUILDS = ['veloren', 'player-short', 'player-failing', 'player-empty'];
-const apps: Record<string, ServedApp> = {};
-
-beforeAll(async () => {
-  let served: ServedApp[];
-  [browser, media, ...served] = await Promise.all([
-    launchBrowser(),
-    startMedia(),
-    ...BUILDS.map((name) => serveApp(name)),
-  ]);
-  BUILDS.forEach((name, i) => (apps[name] = served[i]!));
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), media?.close(), ...Object.values(apps).map((app) => app.close())]);
-});
+const app = useServedApp('veloren', { media: true });
+const shortApp = useServedApp('player-short', { media: true });
+const failingApp = useServedApp('player-failing', { media: true });
+const emptyApp = useServedApp('player-empty', { media: true });
 
 describe('the example build', () => {
   it('shows a spinner until the service answers, then the player at the first track', async () => {
-    const { page, context, crashReports } = await openPlayerApp(browser, apps.veloren!, media, ROUTES.player);
+    const { page, context, crashReports } = await openPlayerApp(app, ROUTES.player);
     const p = player(page);
     await expect.poll(() => p.nowPlaying()).toBe('Luz de Medianoche\nVeloren');
     expect(await p.play.isEnabled()).toBe(true);
@@ -50,7 +28,7 @@ describe('the example build', () => {
   });
 
   it('plays: the position and the labels advance; next and previous move and stop at the ends', async () => {
-    const { page, context } = await openPlayerApp(browser, apps.veloren!, media);
+    const { page, context } = await openPlayerApp(app);
     const p = player(page);
     await p.play.click();
     await p.pause.waitFor();
@@ -76,7 +54,7 @@ describe('the example build', () => {
   });
 
   it('opens the track list one row down, marks the current track and jumps to a tapped one', async () => {
-    const { page, context } = await openPlayerApp(browser, apps.veloren!, media);
+    const { page, context } = await openPlayerApp(app);
     const p = player(page);
     await p.play.waitFor();
     expect(await p.tracks.isVisible()).toBe(false);
@@ -107,7 +85,7 @@ describe('the example build', () => {
   });
 
   it('toggles one-track repeat', async () => {
-    const { page, context } = await openPlayerApp(browser, apps.veloren!, media);
+    const { page, context } = await openPlayerApp(app);
     const p = player(page);
     await p.repeat.click();
     await expect.poll(() => p.repeat.getAttribute('aria-pressed')).toBe('true');
@@ -117,7 +95,7 @@ describe('the example build', () => {
   });
 
   it('keeps playing after the screen is left, and restarts the service when it is opened again', async () => {
-    const { page, context } = await openPlayerApp(browser, apps.veloren!, media, ROUTES.dashboard);
+    const { page, context } = await openPlayerApp(app, ROUTES.dashboard);
     await page.getByRole('button', { name: 'Música' }).first().click();
     let p = player(page);
     await p.play.click();
@@ -143,7 +121,7 @@ describe('the example build', () => {
 
 describe('a playlist played to its end', () => {
   it('starts again from the first track when play is pressed after the last one ended', async () => {
-    const { page, context } = await openPlayerApp(browser, apps['player-short']!, media);
+    const { page, context } = await openPlayerApp(shortApp);
     const p = player(page);
     await p.play.click();
     await p.trackList.click();
@@ -161,9 +139,91 @@ describe('a playlist played to its end', () => {
   });
 });
 
+describe('every enabled control after the queue has ended', () => {
+  type Player = ReturnType<typeof player>;
+  /** Ends the queue at Short 3 (it plays to its end) or at Short 1 (the notification's stop). */
+  const endings = {
+    'the last track ended': async (p: Player) => {
+      await p.trackList.click();
+      await p.tracks.getByRole('button', { name: 'Short 3' }).click();
+      await expect.poll(() => p.nowPlaying()).toContain('Short 3');
+    },
+    'the notification stopped it': async (p: Player) => {
+      await p.trackList.click();
+      await expect.poll(() => p.pause.isVisible()).toBe(true);
+      // The same command the notification's stop button sends.
+      await p.screen.evaluate(() => window.__audioService.stop());
+    },
+  };
+
+  it.each([
+    { ending: 'the last track ended', control: 'Previous track', plays: 'Short 2' },
+    { ending: 'the notification stopped it', control: 'Next track', plays: 'Short 2' },
+    { ending: 'the last track ended', control: 'row Short 1', plays: 'Short 1' },
+    { ending: 'the notification stopped it', control: 'row Short 3', plays: 'Short 3' },
+  ] as const)('$ending: $control starts the queue again at $plays', async ({ ending, control, plays }) => {
+    const { page, context } = await openPlayerApp(shortApp);
+    const p = player(page);
+    await p.play.click();
+    await endings[ending](p);
+    await expect
+      .poll(() => serviceStatus(page), { timeout: 15_000 })
+      .toEqual({ processingState: 'none', playing: false });
+    // Nothing is loaded to seek in.
+    await expect.poll(() => p.seek.isDisabled()).toBe(true);
+    const target = control.startsWith('row ')
+      ? p.tracks.getByRole('button', { name: control.slice('row '.length) })
+      : p.screen.getByRole('button', { name: control });
+    await target.click();
+    await expect.poll(() => p.nowPlaying()).toContain(plays);
+    await expect
+      .poll(() => serviceStatus(page), { timeout: 10_000 })
+      .toEqual({ processingState: 'ready', playing: true });
+    expect(await p.seek.isEnabled()).toBe(true);
+    await context.close();
+  });
+});
+
+describe('the repeat mode and speed chosen after the queue has ended', () => {
+  it('hold for the queue started again', async () => {
+    const { page, context } = await openPlayerApp(shortApp);
+    const p = player(page);
+    await p.play.click();
+    await p.trackList.click();
+    await p.tracks.getByRole('button', { name: 'Short 3' }).click();
+    await expect
+      .poll(() => serviceStatus(page), { timeout: 15_000 })
+      .toEqual({ processingState: 'none', playing: false });
+    await p.repeat.click();
+    const speed = p.screen.getByRole('button', { name: 'Playback speed' });
+    await speed.click();
+    await page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem', { name: '1.5x' }).click();
+    await expect.poll(() => speed.innerText()).toBe('1.5x');
+    await p.tracks.getByRole('button', { name: 'Short 1' }).click();
+    await expect.poll(() => serviceStatus(page), { timeout: 10_000 }).toMatchObject({ playing: true });
+    expect(await page.evaluate(() => window.__audioService.playbackStatus.speed)).toBe(1.5);
+    // Repeated: the position goes back to the start of Short 1 instead of moving on to Short 2.
+    const next = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          let last = 0;
+          window.__audioService.position$.subscribe((position) => {
+            const title = window.__audioService.currentItem?.title ?? '';
+            if (title !== 'Short 1') resolve(`moved on to ${title}`);
+            else if (position + 500 < last) resolve('repeated');
+            last = position;
+          });
+        }),
+    );
+    expect(next).toBe('repeated');
+    expect(await speed.innerText()).toBe('1.5x');
+    await context.close();
+  });
+});
+
 describe('a failing track', () => {
   it('shows the message once per visit, and again in a new visit', async () => {
-    const { page, context } = await openPlayerApp(browser, apps['player-failing']!, media);
+    const { page, context } = await openPlayerApp(failingApp);
     let p = player(page);
     await p.play.click();
     await p.trackList.click();
@@ -183,9 +243,42 @@ describe('a failing track', () => {
   });
 });
 
+describe('message bars', () => {
+  /** The example theme's error colours and subtitle style. */
+  const ERROR_BAR = {
+    background: 'rgb(207, 102, 121)',
+    color: 'rgb(0, 0, 0)',
+    font: '300 16px Roboto',
+    letterSpacing: '0.15px',
+  };
+
+  it('show the load error on every visit of the reused player page, in the error colours', async () => {
+    const { page, context } = await openPlayerApp(failingApp, ROUTES.dashboard);
+    const failOnce = async () => {
+      await activePage(page).getByRole('button', { name: 'Música' }).first().click();
+      await waitForScreen(page, ROUTES.player);
+      const p = player(page);
+      await p.play.click();
+      await p.trackList.click();
+      await p.tracks.getByRole('button', { name: 'Broken A' }).click();
+    };
+    await failOnce();
+    await expect.poll(() => shownBars(page)).toEqual([{ text: LOAD_ERROR, ...ERROR_BAR }]);
+    // Back within the message's 4 s: Ionic keeps the player page and shows it again.
+    await activePage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForScreen(page, ROUTES.dashboard);
+    await failOnce();
+    await expect.poll(() => messages(page), { timeout: 10_000 }).toEqual([LOAD_ERROR, LOAD_ERROR]);
+    await expect
+      .poll(() => shownBars(page), { timeout: 10_000 })
+      .toEqual([{ text: LOAD_ERROR, ...ERROR_BAR }]);
+    await context.close();
+  });
+});
+
 describe('an empty playlist', () => {
   it('shows the alert card with "Try again", and never starts the service', async () => {
-    const { page, context } = await openPlayerApp(browser, apps['player-empty']!, media);
+    const { page, context } = await openPlayerApp(emptyApp);
     const card = activePage(page).getByRole('alert', { name: 'No audio tracks found' });
     await expect
       .poll(() => card.innerText())

@@ -1,25 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type ServedApp,
-  activePage,
-  launchBrowser,
-  openApp,
-  pathname,
-  serveApp,
-  waitForScreen,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { activePage, pathname, useServedApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
 
-let browser: Browser;
-let app: ServedApp;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveApp()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), app?.close()]);
-});
+const app = useServedApp();
+const sharedRoute = useServedApp('search-shared-route');
 
 const button = (page: Page, name: string) => activePage(page).getByRole('button', { name, exact: true });
 const field = (page: Page) => activePage(page).getByRole('searchbox', { name: 'Search' });
@@ -60,7 +45,7 @@ describe.each([
     { query: 'player', shows: 'Música' },
     { query: 'plyer', shows: 'Música' },
   ])('lists "$shows" for "$query" and opens it on a tap', async ({ query, shows }) => {
-    const { page, context } = await openApp(browser, app, route);
+    const { page, context } = await app.open(route);
     await openSearch(page);
     await page.keyboard.type(query);
     await expect.poll(() => results(page).getByRole('button').allInnerTexts()).toEqual([shows]);
@@ -70,7 +55,7 @@ describe.each([
   });
 
   it('shows "No matches found" for "zzzz" and the content again once the query is deleted', async () => {
-    const { page, context } = await openApp(browser, app, route);
+    const { page, context } = await app.open(route);
     await openSearch(page);
     await page.keyboard.type('zzzz');
     const empty = activePage(page).getByText('No matches found');
@@ -84,7 +69,7 @@ describe.each([
     { name: "Android's back button", back: systemBack },
     { name: "the browser's back", back: browserBack },
   ])('closes the box on $name and keeps the screen; the second back leaves it', async ({ back }) => {
-    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    const { page, context } = await app.open(ROUTES.dashboard);
     if (route !== ROUTES.dashboard) {
       await button(page, 'About').click();
       await waitForScreen(page, route);
@@ -104,9 +89,72 @@ describe.each([
   });
 });
 
+/**
+ * The lyrics page with the search box open and a link of the page followed, so its web view has
+ * a page to go back to; the box opened first or last.
+ */
+async function lyricsWithHistory(boxFirst: boolean) {
+  const opened = await app.open(ROUTES.dashboard);
+  await button(opened.page, 'Letras').click();
+  await waitForScreen(opened.page, ROUTES.page);
+  const lyrics = activePage(opened.page).frameLocator('iframe[title="Letras"]');
+  const shows = () => lyrics.locator('h1').innerText();
+  await expect.poll(shows).toBe('Letras de Veloren');
+  await expect.poll(() => opened.page.evaluate(() => document.getAnimations().length)).toBe(0);
+  if (boxFirst) await openSearch(opened.page);
+  await lyrics.getByRole('link', { name: 'Luz de Medianoche' }).click();
+  await expect.poll(shows).toBe('Luz de Medianoche');
+  if (!boxFirst) await openSearch(opened.page);
+  return { ...opened, shows, behind: 'Luz de Medianoche', after: 'Letras de Veloren' };
+}
+
+/** The terms page pushed over the About screen, with its search box open. */
+async function termsPage() {
+  const opened = await app.open(ROUTES.about);
+  await activePage(opened.page).getByRole('link', { name: 'Terms & Conditions' }).click();
+  const pages = opened.page.getByRole('dialog', { name: 'About' });
+  await expect.poll(() => pages.count()).toBe(1);
+  await openSearch(opened.page);
+  const shows = async () => ((await pages.count()) === 1 ? 'terms' : 'about');
+  return { ...opened, shows, behind: 'terms', after: 'about' };
+}
+
+describe('the system back with the search box open', () => {
+  it.each([
+    { name: 'a custom page whose web view can go back', open: () => lyricsWithHistory(false) },
+    { name: 'a custom page that followed a link after the box opened', open: () => lyricsWithHistory(true) },
+    { name: 'the terms page', open: termsPage },
+  ])('closes the box first on $name, then goes back', async ({ open }) => {
+    const { page, context, shows, behind, after } = await open();
+    await systemBack(page);
+    await expect.poll(() => field(page).isVisible()).toBe(false);
+    expect(await shows()).toBe(behind);
+    await systemBack(page);
+    await expect.poll(shows).toBe(after);
+    await context.close();
+  });
+});
+
+describe('results of two entries sharing a route', () => {
+  it('lists each entry once, whatever the queries before', async () => {
+    const { page, context } = await sharedRoute.open(ROUTES.dashboard);
+    await openSearch(page);
+    const rows = () => results(page).getByRole('button').allInnerTexts();
+    const search = async (query: string) => {
+      await field(page).fill(query);
+      await expect.poll(rows).not.toEqual([]);
+      return rows();
+    };
+    expect(await search('lyrics')).toEqual(['Letras', 'Lyrics']);
+    expect(await search('player')).toEqual(['Música', 'Lyrics', 'Letras']);
+    expect(await search('lyrics')).toEqual(['Letras', 'Lyrics']);
+    await context.close();
+  });
+});
+
 describe('the search box', () => {
   it('grows from the leading edge over the title bar and closes, clearing the query', async () => {
-    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    const { page, context } = await app.open(ROUTES.dashboard);
     await openSearch(page);
     const box = await field(page).evaluate((el) => {
       const rect = el.parentElement!.getBoundingClientRect();
@@ -127,7 +175,7 @@ describe('the search box', () => {
   });
 
   it("leaves no step in the browser's history once closed, and comes back open from a result", async () => {
-    const { page, context } = await openApp(browser, app, ROUTES.dashboard);
+    const { page, context } = await app.open(ROUTES.dashboard);
     await button(page, 'About').click();
     await waitForScreen(page, ROUTES.about);
     await openSearch(page);
@@ -148,7 +196,7 @@ describe('the search box', () => {
   });
 
   it('keeps the query and results when the results background is tapped, only hiding the keyboard', async () => {
-    const { page, context } = await openApp(browser, app, ROUTES.about);
+    const { page, context } = await app.open(ROUTES.about);
     await openSearch(page);
     await page.keyboard.type('player');
     await expect.poll(() => results(page).isVisible()).toBe(true);

@@ -6,6 +6,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { MEDIA_PORT } from '../../dev/local-servers.mjs';
 
 export type Build = Record<string, unknown> & {
   activities: {
@@ -29,6 +30,26 @@ export const ROUTES = {
   about: '/about',
 } as const;
 
+/**
+ * The media host's address in the example's tracks and About links (the one `npm start` serves).
+ * No test listens there: pages that want the media host are routed to one on a free port.
+ */
+export const MEDIA_ADDRESS = `http://127.0.0.1:${MEDIA_PORT}`;
+
+/** Where a built app sends pings and crash reports; pages are routed from there to the test's servers. */
+export interface ServiceAddresses {
+  /** The analytics hub's base URL. */
+  readonly hubUrl?: string;
+  /** The crash-report DSN; absent when the app sends none. */
+  readonly crashDsn?: string;
+}
+
+export function addressesOf(build: Build): ServiceAddresses {
+  const { baseUrl } = build.analytics as { baseUrl: string };
+  const { dsn } = build.crashReport as { dsn: string };
+  return { hubUrl: baseUrl, ...(dsn ? { crashDsn: dsn } : {}) };
+}
+
 /** The entry of the first activity of a kind (to spread over in a change). */
 export function entryOf(build: Build, kind: string) {
   const entry = build.activities.find((e) => e.activity.kind === kind);
@@ -47,7 +68,10 @@ export async function testBuilds(): Promise<Record<string, BuildChange>> {
   return builds;
 }
 
-/** Where a run's built app of a test build lies (the run folder comes from the global set-up). */
+/**
+ * Where a run's built app of a test build, or built test page, lies (the run folder comes from the
+ * global set-up). Builds and test pages share one set of names.
+ */
 export function outDirFor(name: string, runDir: string): string {
   return path.join(runDir, 'apps', name);
 }
@@ -67,9 +91,4 @@ export function fixturePages(): Record<string, string> {
     if (existsSync(path.join(dir, name, 'vite.config.ts'))) pages[name] = path.join(dir, name);
   }
   return pages;
-}
-
-/** Where a run's built test page lies. */
-export function fixtureDirFor(name: string, runDir: string): string {
-  return path.join(runDir, 'fixtures', name);
 }

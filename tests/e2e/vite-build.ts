@@ -1,17 +1,28 @@
 /** `vite build` in a child process: the browser tests' builds and the benchmarks' alike. */
 import { spawn } from 'node:child_process';
 
-/**
- * Builds the app for `buildDir` into `outDir`, or the test page in `root` (with its own config);
- * `cwd` is the checkout whose app it builds.
- */
-export function viteBuild(buildDir: string, outDir: string, root?: string, cwd?: string): Promise<void> {
+export interface ViteBuildOptions {
+  /** A test page's folder (with its own config) to build instead of the app. */
+  readonly root?: string;
+  /** Build settings (`APP_HUB_URL`, `APP_CRASH_DSN`) over the environment's. */
+  readonly settings?: Readonly<Record<string, string>>;
+  /** The checkout whose app it builds (the benchmarks may measure another one). */
+  readonly cwd?: string;
+}
+
+/** Builds the app for `buildDir` into `outDir`, or the test page in `root`. */
+export function viteBuild(
+  buildDir: string,
+  outDir: string,
+  { root, settings, cwd }: ViteBuildOptions = {},
+): Promise<void> {
   const args = root ? [root, '--outDir', outDir] : [];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['vite', 'build', ...args, '--bypass-lock', '--logLevel', 'error'], {
       cwd,
       env: {
         ...process.env,
+        ...settings,
         NODE_ENV: 'production',
         APP_BUILD_DIR: buildDir,
         APP_OUT_DIR: outDir,

@@ -5,6 +5,7 @@
 import { readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { MEDIA_ADDRESS } from './test-builds';
 
 /**
  * Records what the app hands to the browser for opening outside: new tabs and followed links of
@@ -33,7 +34,7 @@ const SITE = path.resolve('dev/site');
 
 /** Serves the local pages (developer's page, terms) where the example's About links point; `down` refuses them. */
 export async function serveLocalPages(context: BrowserContext, state: { down: boolean } = { down: false }) {
-  await context.route('http://127.0.0.1:4175/**', async (route) => {
+  await context.route(`${MEDIA_ADDRESS}/**`, async (route) => {
     if (state.down) return route.abort('connectionrefused');
     const file = path.join(SITE, decodeURIComponent(new URL(route.request().url()).pathname));
     if (!file.startsWith(SITE + path.sep) || !existsSync(file))

@@ -14,11 +14,15 @@ export class FakeAudioEngine implements AudioEngine {
   bufferedPosition = 0;
   speed = 1;
   loopMode: EngineLoopMode = 'off';
+  volume = 1;
+  pauseAtItemEnd = false;
   released = false;
   /** When set, `seek` rejects with it. */
   seekError: unknown;
   /** When set, `setSources` rejects with it. */
   setSourcesError: unknown;
+  /** Items loaded ahead: a move to one is ready at once, as the real engine's preloaded next track. */
+  readonly preloaded = new Set<number>();
 
   private readonly index = new BehaviorSubject<number | null>(null);
   private readonly events = new Subject<EngineEvent>();
@@ -75,6 +79,13 @@ export class FakeAudioEngine implements AudioEngine {
     this.speed = speed;
     this.changed();
   }
+  setVolume(volume: number) {
+    this.volume = volume;
+  }
+  setPauseAtItemEnd(on: boolean) {
+    this.calls.push(`pauseAtItemEnd ${on}`);
+    this.pauseAtItemEnd = on;
+  }
   async setLoopMode(mode: EngineLoopMode) {
     this.loopMode = mode;
   }
@@ -98,6 +109,19 @@ export class FakeAudioEngine implements AudioEngine {
     this.durations.next(duration);
     this.state('ready');
   }
+  /** The current item played to its end. */
+  end() {
+    const pausing = this.pauseAtItemEnd;
+    if (pausing) {
+      this.pauseAtItemEnd = false;
+      this.playing = false;
+    }
+    const index = this.currentIndex;
+    if (index !== null && index + 1 < this.sources.length) {
+      this.moveTo(index + 1);
+      if (pausing) this.events.next({ type: 'pausedAtItemEnd' });
+    } else this.state('completed');
+  }
   fail(error: unknown) {
     this.playing = false;
     this.states.next('idle');
@@ -111,6 +135,7 @@ export class FakeAudioEngine implements AudioEngine {
     this.position = 0;
     this.durations.next(null);
     this.index.next(index);
-    this.state(index === null ? 'idle' : 'loading');
+    if (index === null) this.state('idle');
+    else this.state(this.preloaded.has(index) ? 'ready' : 'loading');
   }
 }

@@ -23,7 +23,11 @@ export class PlatformError extends Error {
 }
 
 /** A playback event: something in the playback values changed, or a source failed. */
-export type EngineEvent = { readonly type: 'changed' } | { readonly type: 'error'; readonly error: unknown };
+export type EngineEvent =
+  | { readonly type: 'changed' }
+  | { readonly type: 'error'; readonly error: unknown }
+  /** The item ended and the engine stood still at the next, as `setPauseAtItemEnd` asked. */
+  | { readonly type: 'pausedAtItemEnd' };
 
 export interface AudioEngine {
   readonly currentIndex$: Observable<number | null>;
@@ -44,6 +48,8 @@ export interface AudioEngine {
   readonly duration: number | null;
   readonly speed: number;
   readonly loopMode: EngineLoopMode;
+  /** 0..1. */
+  readonly volume: number;
 
   /** Replaces the source list and stands at `index` (paused unless playing already). */
   setSources(sources: readonly AudioSource[], index?: number): Promise<void>;
@@ -62,6 +68,13 @@ export interface AudioEngine {
   /** 0.25..2.0; the pitch is kept. */
   setSpeed(speed: number): Promise<void>;
   setLoopMode(mode: EngineLoopMode): Promise<void>;
+  /** 0..1, for every item from now on. */
+  setVolume(volume: number): void;
+  /**
+   * On: when the current item ends, the engine moves to the next one paused instead of playing
+   * on, and the switch goes off again.
+   */
+  setPauseAtItemEnd(on: boolean): void;
   /** Stops playing and forgets the sources; the engine can be given new ones. */
   stop(): Promise<void>;
   /** Frees the engine for good. */

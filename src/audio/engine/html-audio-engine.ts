@@ -73,6 +73,8 @@ export class HtmlAudioEngine implements AudioEngine {
   private wantPlaying = false;
   private rate = 1;
   private loop: EngineLoopMode = 'off';
+  private level = 1;
+  private pauseAtItemEnd = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private released = false;
   private readonly listeners = new Map<HTMLAudioElement, (event: Event) => void>();
@@ -114,6 +116,9 @@ export class HtmlAudioEngine implements AudioEngine {
   }
   get loopMode() {
     return this.loop;
+  }
+  get volume() {
+    return this.level;
   }
 
   async setSources(sources: readonly AudioSource[], index = 0): Promise<void> {
@@ -184,6 +189,15 @@ export class HtmlAudioEngine implements AudioEngine {
     this.changed();
   }
 
+  setVolume(volume: number): void {
+    this.level = Math.min(1, Math.max(0, volume));
+    for (const element of [this.current, this.spare]) element.volume = this.level;
+  }
+
+  setPauseAtItemEnd(on: boolean): void {
+    this.pauseAtItemEnd = on;
+  }
+
   async setLoopMode(mode: EngineLoopMode): Promise<void> {
     this.loop = mode;
     this.current.loop = mode === 'one';
@@ -234,6 +248,7 @@ export class HtmlAudioEngine implements AudioEngine {
     this.unload(this.current);
     this.current.src = this.options.urlFor(source);
     this.current.playbackRate = this.rate;
+    this.current.volume = this.level;
     this.current.loop = this.loop === 'one';
     if (position > 0) this.current.currentTime = position / 1000;
     this.current.load();
@@ -252,6 +267,7 @@ export class HtmlAudioEngine implements AudioEngine {
     // A seek, even to 0, would cost ~20 ms before the next track sounds.
     if (this.current.currentTime !== 0) this.current.currentTime = 0;
     this.current.playbackRate = this.rate;
+    this.current.volume = this.level;
     this.current.loop = this.loop === 'one';
     if (this.wantPlaying) this.startPlaying();
     this.unload(previous);
@@ -342,8 +358,14 @@ export class HtmlAudioEngine implements AudioEngine {
   private onEnded(): void {
     const index = this.index.value;
     if (index === null) return;
+    const pausing = this.pauseAtItemEnd;
+    if (pausing) {
+      this.pauseAtItemEnd = false;
+      this.wantPlaying = false;
+    }
     if (index + 1 < this.sources.length) {
       this.loadAt(index + 1, 0);
+      if (pausing) this.events.next({ type: 'pausedAtItemEnd' });
       return;
     }
     this.clearStall();

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioSession } from '../../platform/audio-session/audio-session.fake';
 import { fakePlatform } from '../../platform/platform-info/platform-info.fake';
 import { PlatformError } from '../engine/audio-engine';
 import { FakeAudioEngine } from '../engine/audio-engine.fake';
-import { type PlaybackStatus, type QueueItem, queueItem } from '../service/messages';
+import { type AudioCustomEvent, type PlaybackStatus, type QueueItem, queueItem } from '../service/messages';
 import { PlayerAudioHandler, type ServiceBridge, publishedProcessingState } from './player-audio-handler';
 
 const item = (n: number | string): QueueItem =>
@@ -28,9 +28,9 @@ class RecordingService implements ServiceBridge {
     this.items.push(item);
     this.log.push('item');
   }
-  sendCustomEvent(event: 'TrackErrorEvent') {
-    this.events.push(event);
-    this.log.push(event);
+  sendCustomEvent(event: AudioCustomEvent) {
+    this.events.push(event.name);
+    this.log.push(event.name);
   }
   requestPause() {
     this.log.push('pause');
@@ -50,7 +50,10 @@ class RecordingService implements ServiceBridge {
   }
 }
 
-async function started(items: QueueItem[], options: { android?: boolean; random?: () => number } = {}) {
+async function started(
+  items: QueueItem[],
+  options: { android?: boolean; random?: () => number; now?: () => number } = {},
+) {
   const engine = new FakeAudioEngine();
   const audioSession = new FakeAudioSession();
   const service = new RecordingService(() => handler);
@@ -60,7 +63,7 @@ async function started(items: QueueItem[], options: { android?: boolean; random?
     audioSession,
     platform: fakePlatform({ isAndroid: options.android ?? false }),
     settings: { fastForwardInterval: 10_000, rewindInterval: 10_000 },
-    now: () => 1000,
+    now: options.now ?? (() => 1000),
     random: options.random ?? (() => 0),
   });
   await handler.start({ data: items });
@@ -174,6 +177,21 @@ describe('skipping', () => {
     expect(service.status?.processingState).toBe('skippingToPrevious');
     engine.state('ready');
     expect(service.status?.processingState).toBe('ready');
+  });
+
+  it.each([
+    { name: 'an item still to load', preloaded: false },
+    { name: 'the preloaded next item', preloaded: true },
+  ])('publishes skippingToNext until the move to $name is ready', async ({ preloaded }) => {
+    const { engine, service, handler } = await started(five);
+    engine.load(1000);
+    if (preloaded) engine.preloaded.add(1);
+    const before = service.statuses.length;
+    await handler.skipToNext();
+    if (!preloaded) engine.load(2000);
+    const states = service.statuses.slice(before).map((s) => s.processingState);
+    expect(states.filter((state, i) => state !== states[i - 1])).toEqual(['skippingToNext', 'ready']);
+    expect(engine.currentIndex).toBe(1);
   });
 
   it('writes a failed skip seek to the debug log only', async () => {
@@ -375,5 +393,69 @@ describe('queue commands and stop', () => {
     expect(engine.calls.slice(-2)).toEqual(['stop', 'release']);
     expect(service.status?.processingState).toBe('stopped');
     expect(service.ended).toBe(1);
+  });
+});
+
+describe('sleep extras', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fades the volume out over the given seconds, then pauses and is back at full volume', async () => {
+    vi.useFakeTimers();
+    const { engine, handler } = await started(five, { now: Date.now });
+    await handler.play();
+    await handler.customAction('fadeOutAndPause', 2);
+    vi.advanceTimersByTime(1000);
+    expect(engine.volume).toBeCloseTo(0.25, 1);
+    expect(engine.playing).toBe(true);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(engine.playing).toBe(false);
+    expect(engine.volume).toBe(1);
+  });
+
+  it.each([
+    { name: 'a play', act: (h: PlayerAudioHandler) => h.play(), playing: true },
+    { name: 'a pause', act: (h: PlayerAudioHandler) => h.pause(), playing: false },
+  ])('ends the fade at full volume on $name', async ({ act, playing }) => {
+    vi.useFakeTimers();
+    const { engine, handler } = await started(five, { now: Date.now });
+    await handler.play();
+    await handler.customAction('fadeOutAndPause', 4);
+    vi.advanceTimersByTime(2000);
+    await act(handler);
+    expect(engine.volume).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(engine.playing).toBe(playing);
+    expect(engine.volume).toBe(1);
+  });
+
+  it('pauses at once for a fade of 0 s and refuses one outside 0–30 s', async () => {
+    const { engine, handler } = await started(five);
+    await handler.play();
+    await expect(handler.customAction('fadeOutAndPause', 31)).rejects.toThrow(RangeError);
+    expect(engine.playing).toBe(true);
+    await handler.customAction('fadeOutAndPause', 0);
+    expect(engine.playing).toBe(false);
+  });
+
+  it('pauses at the end of the current track only, standing at the next one', async () => {
+    const { engine, service, handler } = await started(five);
+    await handler.play();
+    await handler.customAction('pauseAtEndOfTrack', true);
+    engine.end();
+    expect(engine.playing).toBe(false);
+    expect(service.items.at(-1)?.title).toBe('Track 2');
+    expect(service.events).toEqual(['PausedAtEndOfTrackEvent']);
+    await handler.play();
+    engine.end();
+    expect(engine.playing).toBe(true);
+    expect(service.items.at(-1)?.title).toBe('Track 3');
+  });
+
+  it('publishes the shuffle mode while the queue is shuffled', async () => {
+    const { service, handler } = await started(five);
+    await handler.customAction('shuffle', false);
+    expect(service.status?.shuffleMode).toBe('all');
+    await handler.customAction('shuffle', true);
+    expect(service.status?.shuffleMode).toBe('none');
   });
 });

@@ -12,9 +12,9 @@ import { type AudioEngine, type EngineProcessingState, PlatformError } from '../
 import type { AudioSource } from '../sources/audio-source';
 import { initialSource, plainSource } from '../sources/track-sources';
 import {
+  type AudioCustomEvent,
   type AudioServiceSettings,
-  type CustomActions,
-  type CustomEvent,
+  type CustomActionCall,
   type PlaybackStatus,
   type QueueItem,
   type RepeatMode,
@@ -27,7 +27,7 @@ export interface ServiceBridge {
   publishPlaybackState(status: PlaybackStatus): void;
   publishQueue(queue: readonly QueueItem[]): void;
   publishMediaItem(item: QueueItem): void;
-  sendCustomEvent(event: CustomEvent): void;
+  sendCustomEvent(event: AudioCustomEvent): void;
   /** The service answers with the handler's `pause`. */
   requestPause(): void;
   /** The service answers with the handler's `updateQueue`. */
@@ -68,6 +68,10 @@ export function publishedProcessingState(state: EngineProcessingState): ServiceP
   }
 }
 
+/** The longest fade-out the sleep timer may ask for. */
+export const MAX_FADE_SECONDS = 30;
+const FADE_STEP_MS = 100;
+
 export class PlayerAudioHandler {
   private readonly engine: AudioEngine;
   private readonly service: ServiceBridge;
@@ -85,6 +89,9 @@ export class PlayerAudioHandler {
   private publishedQueue: readonly QueueItem[] = [];
   private publishedItem: QueueItem | undefined;
   private stopped = false;
+  /** Whether the queue stands in a shuffled order. */
+  private shuffled = false;
+  private fade: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly deps: HandlerDependencies) {
     this.engine = deps.engine;
@@ -109,6 +116,8 @@ export class PlayerAudioHandler {
       this.engine.playbackEvents$.subscribe((event) => {
         this.publishState();
         if (event.type === 'error') void this.handleEngineError(event.error);
+        if (event.type === 'pausedAtItemEnd')
+          this.service.sendCustomEvent({ name: 'PausedAtEndOfTrackEvent', payload: undefined });
       }),
       this.engine.duration$.subscribe((duration) => {
         const index = this.engine.currentIndex;
@@ -147,12 +156,13 @@ export class PlayerAudioHandler {
       bufferedPosition: engine.bufferedPosition,
       speed: engine.speed,
       repeatMode: 'none',
-      shuffleMode: 'none',
+      shuffleMode: this.shuffled ? 'all' : 'none',
       updateTime: this.now(),
     });
   }
 
   async play(): Promise<void> {
+    this.cancelFade();
     try {
       await this.engine.play();
     } catch (error) {
@@ -161,6 +171,7 @@ export class PlayerAudioHandler {
   }
 
   pause(): Promise<void> {
+    this.cancelFade();
     return this.engine.pause();
   }
 
@@ -190,6 +201,8 @@ export class PlayerAudioHandler {
     const current = this.engine.currentIndex;
     this.processingOverride =
       current !== null && current < position ? 'skippingToNext' : 'skippingToPrevious';
+    // Published now: a preloaded item is ready the moment the engine moves, which clears it.
+    this.publishState();
     this.engine.seek(0, position).catch((error: unknown) => debugLog(`Skip failed: ${String(error)}`));
   }
 
@@ -240,7 +253,7 @@ export class PlayerAudioHandler {
     this.service.requestUpdateQueue([...this.queue]);
   }
 
-  async customAction<K extends keyof CustomActions>(name: K, argument: CustomActions[K]): Promise<void> {
+  async customAction(...[name, argument]: CustomActionCall): Promise<void> {
     switch (name) {
       case 'seekToTrack':
         return this.seekToTrack(argument);
@@ -251,11 +264,49 @@ export class PlayerAudioHandler {
         return;
       case 'shuffle':
         return this.shuffle(argument);
+      case 'pauseAtEndOfTrack':
+        this.engine.setPauseAtItemEnd(argument);
+        return;
+      case 'fadeOutAndPause':
+        return this.fadeOutAndPause(argument);
     }
   }
 
-  private async seekToTrack(position: unknown): Promise<void> {
-    if (typeof position !== 'number' || !Number.isInteger(position)) {
+  /**
+   * Lowers the volume step by step over `seconds`, then pauses and puts the volume back, so the
+   * next play is at full volume. A play or pause in between ends the fade at full volume.
+   */
+  private async fadeOutAndPause(seconds: number): Promise<void> {
+    if (!Number.isFinite(seconds) || seconds < 0 || seconds > MAX_FADE_SECONDS) {
+      throw new RangeError(`A fade lasts 0 to ${MAX_FADE_SECONDS} s, not ${String(seconds)}`);
+    }
+    this.cancelFade();
+    if (seconds === 0 || !this.engine.playing) return this.pause();
+    const started = this.now();
+    const total = seconds * 1000;
+    this.fade = setInterval(() => {
+      const left = 1 - (this.now() - started) / total;
+      if (left > 0) {
+        // Loudness is heard roughly on a square law: a linear ramp would seem to drop late.
+        this.engine.setVolume(left * left);
+        return;
+      }
+      clearInterval(this.fade);
+      this.fade = undefined;
+      // Paused first: back at full volume before the pause, the last moment would be loud.
+      void this.engine.pause().then(() => this.engine.setVolume(1));
+    }, FADE_STEP_MS);
+  }
+
+  private cancelFade(): void {
+    if (this.fade === undefined) return;
+    clearInterval(this.fade);
+    this.fade = undefined;
+    this.engine.setVolume(1);
+  }
+
+  private async seekToTrack(position: number): Promise<void> {
+    if (!Number.isInteger(position)) {
       throw new TypeError(`seekToTrack needs a queue position, got ${String(position)}`);
     }
     try {
@@ -265,17 +316,17 @@ export class PlayerAudioHandler {
     }
   }
 
-  private async loadBackgroundImage(uri: unknown): Promise<void> {
+  private async loadBackgroundImage(uri: string): Promise<void> {
     const index = this.engine.currentIndex;
     const item = index === null ? undefined : this.queue[index];
     if (index === null || !item) return;
-    const updated = { ...item, artUri: String(uri) };
+    const updated = { ...item, artUri: uri };
     this.queue[index] = updated;
     this.publishMediaItem(updated);
     this.publishQueue();
   }
 
-  private async shuffle(flag: unknown): Promise<void> {
+  private async shuffle(flag: boolean): Promise<void> {
     if (this.unshuffledOrderToRecord) {
       this.unshuffledOrder = new Map(this.queue.map((item, position) => [position, item]));
       this.unshuffledOrderToRecord = false;
@@ -284,7 +335,7 @@ export class PlayerAudioHandler {
     const current = c === null ? undefined : this.queue[c];
     if (c === null || !current) throw new Error('Nothing plays: there is nothing to shuffle around');
     const sourceOf = this.sourcesByItem();
-    if (flag === false) {
+    if (!flag) {
       const others = this.queue.filter((_, position) => position !== c);
       for (let n = others.length; n >= 2; n--) {
         const k = Math.floor(this.random() * n);
@@ -298,6 +349,7 @@ export class PlayerAudioHandler {
         (item) => recorded.find(([, entry]) => sameItem(entry, item))?.[0] ?? -1,
       );
       this.followQueue(sourceOf, 0);
+      this.shuffled = true;
     } else {
       const g = this.unshuffledPositions[c];
       if (g === undefined || g < 0) throw new Error('There is no shuffled order to restore');
@@ -306,8 +358,10 @@ export class PlayerAudioHandler {
       const after = recorded.filter(([position]) => position > g).map(([, item]) => item);
       this.queue = [...before, current, ...after];
       this.followQueue(sourceOf, before.length);
+      this.shuffled = false;
     }
     this.publishQueue();
+    this.publishState();
   }
 
   /** Each queue item's present source, so that a reordered engine list keeps them. */
@@ -338,7 +392,7 @@ export class PlayerAudioHandler {
     const position = this.queue.findIndex((item) => sameItem(item, failed));
     if (position >= 0) this.queue.splice(position, 1);
     await this.reloadQueue(index);
-    this.service.sendCustomEvent('TrackErrorEvent');
+    this.service.sendCustomEvent({ name: 'TrackErrorEvent', payload: undefined });
     this.service.requestPause();
   }
 
@@ -353,6 +407,7 @@ export class PlayerAudioHandler {
     // The last track's end and a user's stop can both arrive; the service ends once.
     if (this.stopped) return;
     this.stopped = true;
+    this.cancelFade();
     void this.engine.stop().catch((error: unknown) => debugLog(`Stop failed: ${String(error)}`));
     await this.engine.release();
     for (const subscription of this.subscriptions) subscription.unsubscribe();

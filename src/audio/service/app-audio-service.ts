@@ -8,7 +8,10 @@ import { ChannelAudioServiceClient } from './channel-audio-service-client';
 import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
 
 /** What the service's host needs of the platform. */
-export type AudioServicePlatform = Pick<Platform, 'info' | 'audioSession' | 'mediaControls'>;
+export type AudioServicePlatform = Pick<
+  Platform,
+  'info' | 'audioSession' | 'mediaControls' | 'offlineTracks'
+>;
 
 export function createAudioServiceClient(platform: AudioServicePlatform): AudioServiceClient {
   const channel = new MessageChannel();

@@ -5,7 +5,8 @@
 import { BehaviorSubject, ReplaySubject, Subject, distinctUntilChanged } from 'rxjs';
 import type { AudioServiceClient } from './audio-service-client';
 import {
-  type CustomActions,
+  type AudioCustomEvent,
+  type CustomActionCall,
   DEFAULT_PLAYBACK_STATUS,
   type PlaybackStatus,
   type QueueItem,
@@ -26,7 +27,7 @@ export class FakeAudioServiceClient implements AudioServiceClient {
   private readonly status = new BehaviorSubject<PlaybackStatus>(DEFAULT_PLAYBACK_STATUS);
   private readonly queue = new ReplaySubject<readonly QueueItem[]>(1);
   private readonly current = new BehaviorSubject<QueueItem | null>(null);
-  private readonly events = new Subject<string>();
+  private readonly events = new Subject<AudioCustomEvent>();
   private readonly position = new BehaviorSubject<number>(0);
 
   readonly running$ = this.running.asObservable();
@@ -57,7 +58,7 @@ export class FakeAudioServiceClient implements AudioServiceClient {
   publishCurrentItem(item: QueueItem | null): void {
     this.current.next(item);
   }
-  publishEvent(event: string): void {
+  publishEvent(event: AudioCustomEvent): void {
     this.events.next(event);
   }
   publishPosition(ms: number): void {
@@ -79,7 +80,7 @@ export class FakeAudioServiceClient implements AudioServiceClient {
   rewind = () => this.record('rewind');
   setSpeed = (speed: number) => this.record('setSpeed', speed);
   setRepeatMode = (mode: RepeatMode) => this.record('setRepeatMode', mode);
-  customAction<K extends keyof CustomActions>(name: K, argument: CustomActions[K]): Promise<void> {
+  customAction(...[name, argument]: CustomActionCall): Promise<void> {
     return this.record(`customAction:${name}`, argument);
   }
 

@@ -3,7 +3,14 @@
  * The screens never see the handler or the engine.
  */
 import type { Observable } from 'rxjs';
-import type { CustomActions, PlaybackStatus, QueueItem, RepeatMode, StartRequest } from './messages';
+import type {
+  AudioCustomEvent,
+  CustomActionCall,
+  PlaybackStatus,
+  QueueItem,
+  RepeatMode,
+  StartRequest,
+} from './messages';
 
 export interface AudioServiceClient {
   /** Starts a handler with the request; answers whether the service started. */
@@ -20,7 +27,8 @@ export interface AudioServiceClient {
   rewind(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setRepeatMode(mode: RepeatMode): Promise<void>;
-  customAction<K extends keyof CustomActions>(name: K, argument: CustomActions[K]): Promise<void>;
+  /** A custom action by name with its one argument, e.g. `customAction('seekToTrack', 3)`. */
+  customAction(...call: CustomActionCall): Promise<void>;
 
   /** Whether a handler runs; no value until the service has answered. */
   readonly running$: Observable<boolean>;
@@ -32,7 +40,7 @@ export interface AudioServiceClient {
   /** `null` when there is no current item. */
   readonly currentItem$: Observable<QueueItem | null>;
   readonly currentItem: QueueItem | null;
-  readonly customEvents$: Observable<string>;
+  readonly customEvents$: Observable<AudioCustomEvent>;
   /**
    * The current item's position in whole milliseconds: every 1/800 of its duration (16..200 ms),
    * at every status change, extrapolated while ready and playing; repeats dropped.

@@ -20,7 +20,8 @@ import {
 } from './messages';
 
 export interface HostDependencies {
-  readonly createEngine: () => AudioEngine;
+  /** May first get ready what the engine's sources need (the native shells' track copies). */
+  readonly createEngine: () => AudioEngine | Promise<AudioEngine>;
   readonly audioSession: AudioSessionConfigurator;
   readonly mediaControls: MediaControls;
   readonly platform: PlatformInfo;
@@ -42,13 +43,18 @@ export class AudioServiceHost {
   }
 
   private async receive(message: ClientMessage): Promise<void> {
+    const { id } = message;
     try {
-      const value =
-        message.type === 'start' ? await this.start(message.request) : await this.run(message.command);
-      this.port.postMessage({ type: 'reply', id: message.id, ok: true, value: value ?? null });
+      if (message.type === 'start') {
+        const value = await this.start(message.request);
+        this.port.postMessage({ type: 'reply', request: 'start', id, ok: true, value });
+      } else {
+        await this.run(message.command);
+        this.port.postMessage({ type: 'reply', request: 'command', id, ok: true, value: null });
+      }
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
-      this.port.postMessage({ type: 'reply', id: message.id, ok: false, error: text });
+      this.port.postMessage({ type: 'reply', request: message.type, id, ok: false, error: text });
     }
   }
 
@@ -57,7 +63,7 @@ export class AudioServiceHost {
     // Opening the player again replaces the running service with a new one.
     if (this.handler) await this.handler.stop();
     const handler: Handler = new PlayerAudioHandler({
-      engine: this.deps.createEngine(),
+      engine: await this.deps.createEngine(),
       service: this.bridgeFor((): boolean => this.handler === handler),
       audioSession: this.deps.audioSession,
       platform: this.deps.platform,
@@ -74,9 +80,9 @@ export class AudioServiceHost {
   }
 
   /** Commands reach the running handler; with none they do nothing, as for a stopped service. */
-  private async run(command: AudioCommand): Promise<unknown> {
+  private async run(command: AudioCommand): Promise<void> {
     const handler = this.handler;
-    if (!handler) return undefined;
+    if (!handler) return;
     switch (command.command) {
       case 'play':
         return handler.play();
@@ -108,11 +114,11 @@ export class AudioServiceHost {
       case 'removeQueueItem':
         return handler.removeQueueItem(command.argument);
       case 'customAction':
-        return handler.customAction(command.argument.name, command.argument.argument);
+        return handler.customAction(...command.argument);
     }
   }
 
-  private onMediaControl(action: MediaControlAction, positionMs: number | undefined): Promise<unknown> {
+  private onMediaControl(action: MediaControlAction, positionMs: number | undefined): Promise<void> {
     const commands: Record<MediaControlAction, AudioCommand> = {
       play: { command: 'play', argument: undefined },
       pause: { command: 'pause', argument: undefined },

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioSession } from '../../platform/audio-session/audio-session.fake';
 import { FakeMediaControls } from '../../platform/media-session/media-session.fake';
 import { fakePlatform } from '../../platform/platform-info/platform-info.fake';
+import { PlatformError } from '../engine/audio-engine';
 import { FakeAudioEngine } from '../engine/audio-engine.fake';
 import { AudioServiceHost } from './audio-service-host';
 import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
@@ -36,17 +37,19 @@ const request = {
 let cleanup: (() => void) | undefined;
 afterEach(() => cleanup?.());
 
-function service() {
+/** `ready`: what the engine waits for before it exists (the native shells' track copies). */
+function service(ready?: Promise<void>) {
   const ends = channel();
   cleanup = ends.close;
   const engines: FakeAudioEngine[] = [];
   const controls = new FakeMediaControls();
+  const createEngine = () => {
+    const engine = new FakeAudioEngine();
+    engines.push(engine);
+    return engine;
+  };
   new AudioServiceHost(ends.host, {
-    createEngine: () => {
-      const engine = new FakeAudioEngine();
-      engines.push(engine);
-      return engine;
-    },
+    createEngine: ready ? () => ready.then(createEngine) : createEngine,
     audioSession: new FakeAudioSession(),
     mediaControls: controls,
     platform: fakePlatform(),
@@ -91,6 +94,18 @@ describe('the audio service across its channel', () => {
     expect(controls.handler).toBeNull();
   });
 
+  it('starts the handler once an engine that gets ready first is there', async () => {
+    let getReady: () => void = () => undefined;
+    const { client, engines } = service(new Promise((resolve) => (getReady = resolve)));
+    const started = client.start(request);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(engines).toHaveLength(0);
+    getReady();
+    expect(await started).toBe(true);
+    expect(await until(client.queue$, (q) => q.length === 3)).toHaveLength(3);
+    expect(engines).toHaveLength(1);
+  });
+
   it('replaces a running handler on a new start and ignores commands with none running', async () => {
     const { client, engines } = service();
     await client.play();
@@ -98,6 +113,28 @@ describe('the audio service across its channel', () => {
     await client.start(request);
     expect(engines).toHaveLength(2);
     expect(engines[0]!.released).toBe(true);
+  });
+
+  it('carries the custom event by name, and every message typed: misuse does not compile', async () => {
+    const { client, engines } = service();
+    await client.start(request);
+    await until(client.queue$, (q) => q.length === 3);
+    const event = firstValueFrom(client.customEvents$);
+    engines[0]!.fail(new PlatformError(4, 'The track could not be loaded'));
+    expect(await event).toEqual({ name: 'TrackErrorEvent', payload: undefined });
+
+    const misuse = () => {
+      // @ts-expect-error no such custom action
+      void client.customAction('seekToTrak', 3);
+      // @ts-expect-error "seekToTrack" takes a queue position
+      void client.customAction('seekToTrack', '3');
+      // @ts-expect-error a start answers whether the service started
+      const answer: Promise<string> = client.start(request);
+      // @ts-expect-error no such custom event
+      client.customEvents$.subscribe((e) => e.name === 'TrackError');
+      return answer;
+    };
+    expect(misuse).toBeTypeOf('function');
   });
 
   it('rejects a command that failed in the handler with its message', async () => {

@@ -12,9 +12,14 @@ export function startBrowserAudioService(
   port: ChannelEnd<ClientMessage, HostMessage>,
   platform: AudioServicePlatform,
 ): AudioServiceHost {
-  const sources = browserSourceContext();
+  // No service worker runs in the native shells: their caching sources keep copies of their own.
+  const { offlineTracks } = platform;
+  const sources = { ...browserSourceContext(), offlineTracks };
   return new AudioServiceHost(port, {
-    createEngine: () => new HtmlAudioEngine({ urlFor: (source) => sourceUrl(source, sources) }),
+    createEngine: async () => {
+      await offlineTracks?.open();
+      return new HtmlAudioEngine({ urlFor: (source) => sourceUrl(source, sources) });
+    },
     audioSession: platform.audioSession,
     mediaControls: platform.mediaControls,
     platform: platform.info,

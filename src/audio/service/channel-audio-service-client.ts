@@ -15,11 +15,11 @@ import {
   timer,
 } from 'rxjs';
 import type { AudioServiceClient } from './audio-service-client';
-import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
+import type { ChannelEnd, ClientMessage, HostMessage, Outcome, Replies } from './channel';
 import {
   type AudioCommand,
-  type AudioCommands,
-  type CustomActions,
+  type AudioCustomEvent,
+  type CustomActionCall,
   DEFAULT_PLAYBACK_STATUS,
   type PlaybackStatus,
   type QueueItem,
@@ -44,17 +44,23 @@ export function positionAt(
   return durationMs ? Math.min(position, durationMs) : position;
 }
 
+interface Waiting<T> {
+  resolve(value: T): void;
+  reject(error: Error): void;
+}
+
 export class ChannelAudioServiceClient implements AudioServiceClient {
   private nextId = 1;
-  private readonly pending = new Map<
-    number,
-    { resolve: (value: unknown) => void; reject: (e: Error) => void }
-  >();
+  /** The requests still unanswered, by kind, so each reply's value has its request's type. */
+  private readonly pending: { readonly [K in keyof Replies]: Map<number, Waiting<Replies[K]>> } = {
+    start: new Map(),
+    command: new Map(),
+  };
   private readonly running = new ReplaySubject<boolean>(1);
   private readonly status = new BehaviorSubject<PlaybackStatus>(DEFAULT_PLAYBACK_STATUS);
   private readonly queue = new ReplaySubject<readonly QueueItem[]>(1);
   private readonly current = new BehaviorSubject<QueueItem | null>(null);
-  private readonly events = new Subject<string>();
+  private readonly events = new Subject<AudioCustomEvent>();
 
   readonly running$ = this.running.pipe(distinctUntilChanged());
   readonly playbackStatus$ = this.status.asObservable();
@@ -91,45 +97,43 @@ export class ChannelAudioServiceClient implements AudioServiceClient {
     return this.current.value;
   }
 
-  async start(request: StartRequest): Promise<boolean> {
-    return (await this.send({ type: 'start', id: this.nextId++, request })) === true;
+  start(request: StartRequest): Promise<boolean> {
+    return this.send('start', (id) => ({ type: 'start', id, request }));
   }
 
-  play = () => this.command('play', undefined);
-  pause = () => this.command('pause', undefined);
-  stop = () => this.command('stop', undefined);
-  seekTo = (positionMs: number) => this.command('seekTo', positionMs);
-  skipToNext = () => this.command('skipToNext', undefined);
-  skipToPrevious = () => this.command('skipToPrevious', undefined);
-  skipToQueueItem = (id: string) => this.command('skipToQueueItem', id);
-  fastForward = () => this.command('fastForward', undefined);
-  rewind = () => this.command('rewind', undefined);
-  setSpeed = (speed: number) => this.command('setSpeed', speed);
-  setRepeatMode = (mode: RepeatMode) => this.command('setRepeatMode', mode);
-
-  customAction<K extends keyof CustomActions>(name: K, argument: CustomActions[K]): Promise<void> {
-    return this.command('customAction', { name, argument } as AudioCommands['customAction']);
-  }
+  play = () => this.command({ command: 'play', argument: undefined });
+  pause = () => this.command({ command: 'pause', argument: undefined });
+  stop = () => this.command({ command: 'stop', argument: undefined });
+  seekTo = (positionMs: number) => this.command({ command: 'seekTo', argument: positionMs });
+  skipToNext = () => this.command({ command: 'skipToNext', argument: undefined });
+  skipToPrevious = () => this.command({ command: 'skipToPrevious', argument: undefined });
+  skipToQueueItem = (id: string) => this.command({ command: 'skipToQueueItem', argument: id });
+  fastForward = () => this.command({ command: 'fastForward', argument: undefined });
+  rewind = () => this.command({ command: 'rewind', argument: undefined });
+  setSpeed = (speed: number) => this.command({ command: 'setSpeed', argument: speed });
+  setRepeatMode = (mode: RepeatMode) => this.command({ command: 'setRepeatMode', argument: mode });
+  customAction = (...call: CustomActionCall) => this.command({ command: 'customAction', argument: call });
 
   /** Also the queue commands that no screen of the example sends (for outside controllers). */
-  async command<K extends keyof AudioCommands>(command: K, argument: AudioCommands[K]): Promise<void> {
-    await this.send({ type: 'command', id: this.nextId++, command: { command, argument } as AudioCommand });
+  async command(command: AudioCommand): Promise<void> {
+    await this.send('command', (id) => ({ type: 'command', id, command }));
   }
 
-  private send(message: ClientMessage): Promise<unknown> {
+  private send<K extends keyof Replies>(
+    kind: K,
+    message: (id: number) => ClientMessage & { readonly type: K },
+  ): Promise<Replies[K]> {
+    const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(message.id, { resolve, reject });
-      this.port.postMessage(message);
+      this.pending[kind].set(id, { resolve, reject });
+      this.port.postMessage(message(id));
     });
   }
 
   private receive(message: HostMessage): void {
     if (message.type === 'reply') {
-      const waiting = this.pending.get(message.id);
-      this.pending.delete(message.id);
-      if (!waiting) return;
-      if (message.ok) waiting.resolve(message.value);
-      else waiting.reject(new Error(message.error));
+      if (message.request === 'start') settle(this.pending.start, message);
+      else settle(this.pending.command, message);
       return;
     }
     const record = message.record;
@@ -146,4 +150,12 @@ export class ChannelAudioServiceClient implements AudioServiceClient {
         return this.events.next(record.event);
     }
   }
+}
+
+function settle<T>(pending: Map<number, Waiting<T>>, reply: { readonly id: number } & Outcome<T>): void {
+  const waiting = pending.get(reply.id);
+  pending.delete(reply.id);
+  if (!waiting) return;
+  if (reply.ok) waiting.resolve(reply.value);
+  else waiting.reject(new Error(reply.error));
 }

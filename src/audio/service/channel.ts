@@ -5,10 +5,24 @@ export type ClientMessage =
   | { readonly type: 'start'; readonly id: number; readonly request: StartRequest }
   | { readonly type: 'command'; readonly id: number; readonly command: AudioCommand };
 
-export type HostMessage =
-  | { readonly type: 'reply'; readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly type: 'reply'; readonly id: number; readonly ok: false; readonly error: string }
-  | { readonly type: 'record'; readonly record: PublishedRecord };
+/** What the host answers to each kind of request: whether a start started; nothing to a command. */
+export interface Replies {
+  readonly start: boolean;
+  readonly command: null;
+}
+
+/** A request's outcome: its value, or the message of its failure. */
+export type Outcome<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: string };
+
+/** The answer to one request, named by the request's kind so the client knows what it holds. */
+export type ReplyMessage = {
+  [K in keyof Replies]: { readonly type: 'reply'; readonly request: K; readonly id: number } & Outcome<
+    Replies[K]
+  >;
+}[keyof Replies];
+
+export type HostMessage = ReplyMessage | { readonly type: 'record'; readonly record: PublishedRecord };
 
 /** The two ends of a channel: a `MessagePort`, or a fake in tests. */
 export interface ChannelEnd<In, Out> {

@@ -40,9 +40,13 @@ export interface QueueItem {
   readonly displayTitle: string | null;
   readonly displaySubtitle: string | null;
   readonly displayDescription: string | null;
-  /** `type` is the rating style's ordinal. */
-  readonly rating: { readonly type: number; readonly value: unknown } | null;
-  readonly extras: Readonly<Record<string, unknown>> | null;
+  /**
+   * `type` is the rating style's ordinal; `value` a flag (heart, thumb), a number (stars,
+   * percentage), or null while unrated.
+   */
+  readonly rating: { readonly type: number; readonly value: boolean | number | null } | null;
+  /** Flat plain values only, so every channel carries them unchanged. */
+  readonly extras: { readonly [key: string]: string | number | boolean | null } | null;
 }
 
 export function sameItem(a: QueueItem | undefined | null, b: QueueItem | undefined | null): boolean {
@@ -153,9 +157,18 @@ export interface CustomActions {
   /** "file:///" + absolute path of saved artwork: becomes the current item's art URI. */
   loadBackgroundImage: string;
   setBackgroundImageToNull: undefined;
-  /** false: shuffle around the current item; anything else: restore the recorded order. */
-  shuffle: unknown;
+  /** false: shuffle around the current item; true: restore the recorded order. */
+  shuffle: boolean;
+  /** true: pause when the current item ends instead of moving on; false: play on. */
+  pauseAtEndOfTrack: boolean;
+  /** Fades the volume out over this many seconds (0–30), then pauses; the next play is at full volume. */
+  fadeOutAndPause: number;
 }
+
+/** A custom action as it is called and carried: its name and its one argument. */
+export type CustomActionCall = {
+  [K in keyof CustomActions]: readonly [name: K, argument: CustomActions[K]];
+}[keyof CustomActions];
 
 /** Command name → its argument (`undefined`: none). */
 export interface AudioCommands {
@@ -175,15 +188,25 @@ export interface AudioCommands {
   updateQueue: readonly QueueItem[];
   addQueueItem: QueueItem;
   removeQueueItem: QueueItem;
-  customAction: { [K in keyof CustomActions]: { name: K; argument: CustomActions[K] } }[keyof CustomActions];
+  customAction: CustomActionCall;
 }
 
 export type AudioCommand = {
-  [K in keyof AudioCommands]: { command: K; argument: AudioCommands[K] };
+  [K in keyof AudioCommands]: { readonly command: K; readonly argument: AudioCommands[K] };
 }[keyof AudioCommands];
 
-/** The one custom event the handler sends. */
-export type CustomEvent = 'TrackErrorEvent';
+/** Custom event name → its payload (`undefined`: none). */
+export interface CustomEvents {
+  /** A track could not be played: the handler dropped it from the queue and paused. */
+  TrackErrorEvent: undefined;
+  /** The track ended and playback paused, as "pauseAtEndOfTrack" asked. */
+  PausedAtEndOfTrackEvent: undefined;
+}
+
+/** A custom event as the handler sends it and the clients receive it. */
+export type AudioCustomEvent = {
+  [K in keyof CustomEvents]: { readonly name: K; readonly payload: CustomEvents[K] };
+}[keyof CustomEvents];
 
 /** Records the service publishes to its clients. */
 export type PublishedRecord =
@@ -191,4 +214,4 @@ export type PublishedRecord =
   | { readonly kind: 'playbackStatus'; readonly status: PlaybackStatus }
   | { readonly kind: 'queue'; readonly queue: readonly QueueItem[] }
   | { readonly kind: 'currentItem'; readonly item: QueueItem | null }
-  | { readonly kind: 'customEvent'; readonly event: string };
+  | { readonly kind: 'customEvent'; readonly event: AudioCustomEvent };

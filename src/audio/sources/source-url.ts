@@ -1,4 +1,5 @@
 /** The address the media element loads for a source. */
+import type { OfflineTracks } from '../../platform/offline-tracks/offline-tracks';
 import { ASSET_SCHEME } from '../playlist/playlist-repository';
 import type { AudioSource } from './audio-source';
 import { cachedTrackAddress } from './audio-cache-route';
@@ -9,6 +10,8 @@ export interface SourceUrlContext {
   readonly origin: string;
   /** Whether our service worker controls the page (and so can cache). */
   readonly cacheAvailable: () => boolean;
+  /** The native shells' copies of caching sources, where no service worker runs. */
+  readonly offlineTracks?: OfflineTracks;
 }
 
 export function browserSourceContext(): SourceUrlContext {
@@ -23,10 +26,11 @@ export function sourceUrl(source: AudioSource, context: SourceUrlContext): strin
   if (source.uri.startsWith(ASSET_SCHEME)) {
     return new URL(source.uri.slice(ASSET_SCHEME.length), context.baseUrl).href;
   }
-  // Without a controlling worker (first visit, private mode) a caching source streams like a
-  // plain one rather than fail.
-  if (source.kind === 'caching' && /^https?:/i.test(source.uri) && context.cacheAvailable()) {
-    return cachedTrackAddress(source.uri, context.origin);
+  if (source.kind === 'caching' && /^https?:/i.test(source.uri)) {
+    if (context.offlineTracks) return context.offlineTracks.addressFor(source.uri);
+    // Without a controlling worker (first visit, private mode) a caching source streams like a
+    // plain one rather than fail.
+    if (context.cacheAvailable()) return cachedTrackAddress(source.uri, context.origin);
   }
   return source.uri;
 }

@@ -1,37 +1,13 @@
 /** Theme records as the build states them; `theme.ts` turns them into complete themes. */
-import type { Argb, TileShape } from '../records';
+import type { BuildDescription } from '../build-schema';
+import type { DeepReadonly } from '../records';
 
-export type Brightness = 'dark' | 'light';
+type AppThemeSpec = DeepReadonly<BuildDescription['theme']>;
+
+export type Brightness = ColorSchemeConfig['brightness'];
 
 /** Thirteen entries of a material colour scheme. */
-export interface ColorSchemeConfig {
-  readonly primary: Argb;
-  readonly primaryVariant: Argb;
-  readonly secondary: Argb;
-  readonly secondaryVariant: Argb;
-  readonly surface: Argb;
-  readonly background: Argb;
-  readonly error: Argb;
-  readonly onPrimary: Argb;
-  readonly onSecondary: Argb;
-  readonly onSurface: Argb;
-  readonly onBackground: Argb;
-  readonly onError: Argb;
-  readonly brightness: Brightness;
-}
-
-/** A text style naming its font family by name. */
-export interface TextStyleSpec {
-  readonly fontFamily: string;
-  readonly color: Argb;
-  /** Logical pixels. */
-  readonly size: number;
-  /** 100 to 900. */
-  readonly weight: number;
-  readonly slant: 'normal' | 'italic';
-  /** Unset properties come from the surrounding style. */
-  readonly inherit: boolean;
-}
+export type ColorSchemeConfig = AppThemeSpec['colorScheme'];
 
 /** The thirteen text style roles, in their configured order. */
 export const TEXT_STYLE_NAMES = [
@@ -53,43 +29,23 @@ export const TEXT_STYLE_NAMES = [
 export type TextStyleName = (typeof TEXT_STYLE_NAMES)[number];
 
 /** Thirteen optional styles. */
-export type TextThemeConfig = { readonly [K in TextStyleName]?: TextStyleSpec };
+export type TextThemeConfig = AppThemeSpec['textTheme'];
 
-export interface IconStyle {
-  readonly color: Argb;
-  readonly size: number;
-  readonly opacity: number;
-}
+/** A text style naming its font family by name. */
+export type TextStyleSpec = NonNullable<TextThemeConfig[TextStyleName]>;
 
-/** Title-bar component theme. */
-export interface AppBarThemeSpec {
-  readonly color?: Argb;
-  readonly brightness: Brightness;
-  readonly iconTheme: IconStyle;
-  readonly actionsIconTheme: IconStyle;
-  readonly titleTextStyle?: TextStyleSpec;
-}
-
-/** Card component theme. */
-export interface CardThemeSpec {
-  readonly shape: TileShape;
-}
+export type IconStyle = DeepReadonly<BuildDescription['drawer']['iconStyle']>;
 
 /**
  * A theme as configured: the app theme from its scheme and text styles, or an activity's
  * override, built from the app scheme and app theme plus its component themes.
  */
-export type ThemeSpec =
-  | {
-      readonly recipe: 'app';
-      readonly colorScheme: ColorSchemeConfig;
-      readonly textTheme: TextThemeConfig;
-      /** Size of the icon and primary icon themes. */
-      readonly iconSize: number;
-      readonly card?: CardThemeSpec;
-    }
-  | {
-      readonly recipe: 'override';
-      readonly appBar?: AppBarThemeSpec;
-      readonly card?: CardThemeSpec;
-    };
+export type ThemeSpec = NonNullable<
+  DeepReadonly<BuildDescription['activities'][number]['activity']['themeOverride']>
+>;
+
+/** Title-bar component theme. */
+export type AppBarThemeSpec = NonNullable<Extract<ThemeSpec, { recipe: 'override' }>['appBar']>;
+
+/** Card component theme. */
+export type CardThemeSpec = NonNullable<ThemeSpec['card']>;

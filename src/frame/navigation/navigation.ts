@@ -3,6 +3,7 @@
  * an error (there is no fallback route); it is thrown to the caller and nothing opens.
  */
 import { createContext, useContext } from 'react';
+import { HistorySteps } from './history-steps';
 
 export interface RouterPort {
   push(route: string): void;
@@ -26,6 +27,8 @@ export class AppNavigator {
   constructor(
     private readonly routes: ReadonlySet<string>,
     private readonly closeOverlay: OverlayCloser = async () => false,
+    /** Every step the app adds to the browser's history beside the router's own. */
+    readonly history: HistorySteps = new HistorySteps(),
   ) {}
 
   /** Connects the navigator to the mounted router. */

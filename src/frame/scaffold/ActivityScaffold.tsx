@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../../config/records';
 import { SearchResultsPanel } from '../search/SearchResultsPanel';
 import { isMatching, useContainerState, useScreenSearch } from '../search/search-state';
+import type { BackNavigationGuard } from '../navigation/back-navigation-guard';
 import { useNavigator } from '../navigation/navigation';
 import { ActivityTitleBar } from './ActivityTitleBar';
 import { type ScaffoldAction, configuredActions } from './configured-actions';
@@ -17,12 +18,14 @@ export interface ActivityScaffoldProps {
   readonly children: ReactNode;
   /** Replaces the configured title-bar actions when given. */
   readonly actions?: readonly ScaffoldAction[];
+  /** Asked before the screen closes by the system back or its back arrow. */
+  readonly backGuard?: BackNavigationGuard;
 }
 
 /** The frame of an activity screen: title bar, drawer or back arrow, theme, background and search. */
-export function ActivityScaffold({ activity, children, actions }: ActivityScaffoldProps) {
+export function ActivityScaffold({ activity, children, actions, backGuard }: ActivityScaffoldProps) {
   return (
-    <ScreenFrame activity={activity}>
+    <ScreenFrame activity={activity} backGuard={backGuard}>
       <ScaffoldColumn activity={activity} actions={actions}>
         {children}
       </ScaffoldColumn>
@@ -30,7 +33,7 @@ export function ActivityScaffold({ activity, children, actions }: ActivityScaffo
   );
 }
 
-function ScaffoldColumn({ activity, children, actions }: ActivityScaffoldProps) {
+function ScaffoldColumn({ activity, children, actions }: Omit<ActivityScaffoldProps, 'backGuard'>) {
   const navigator = useNavigator();
   const { results } = useScreenSearch();
   const showResults = useContainerState(results, isMatching);

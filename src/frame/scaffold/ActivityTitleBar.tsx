@@ -8,7 +8,6 @@ import { assetBackground } from '../../ui/asset-url';
 import { IconButton } from '../../ui/IconButton';
 import { MaterialGlyph } from '../../ui/MaterialGlyph';
 import { openDrawer } from '../drawer/drawer-loader';
-import { useNavigator } from '../navigation/navigation';
 import type { ScaffoldAction } from './configured-actions';
 import { useFrame } from './frame-context';
 import { TitleBarActions } from './TitleBarActions';
@@ -79,9 +78,9 @@ function MenuButton({ menuId, size }: { menuId: string | undefined; size: number
 }
 
 function BackButton({ size }: { size: number }) {
-  const navigator = useNavigator();
+  const { back } = useFrame();
   return (
-    <IconButton label="Back" onClick={() => navigator.back()}>
+    <IconButton label="Back" onClick={back}>
       <MaterialGlyph name="arrow_back" size={size} style={{ transform: 'var(--q-mirror, none)' }} />
     </IconButton>
   );

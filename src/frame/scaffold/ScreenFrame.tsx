@@ -1,10 +1,10 @@
 import { IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
-import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { navigationBehaviour } from '../../config/app-config';
 import { useAppConfig, usePictures, useThemes } from '../../config/config-context';
 import type { ActivityConfig } from '../../config/records';
 import { SearchContext, useNewScreenSearch } from '../search/search-state';
-import { useSearchBackButton, useSearchBrowserBack } from '../search/search-back-button';
+import { useSearchBackButton, useSearchHistoryStep } from '../search/search-back-button';
 import { assetBackground } from '../../ui/asset-url';
 import { ThemeScope } from '../../ui/ThemeScope';
 import { cssColor } from '../../config/colors';
@@ -12,29 +12,46 @@ import { loadDrawerSoon, loadedDrawer, whenDrawerLoaded } from '../drawer/drawer
 import { promptHolder } from './prompt-holder';
 import { FrameContext, type FrameInfo } from './frame-context';
 import { usePageActive } from '../navigation/page-active';
-import { usePlatform } from '../../platform/platform';
+import { type BackNavigationGuard, useBackNavigationGuard } from '../navigation/back-navigation-guard';
+import { useNavigator } from '../navigation/navigation';
+import { PageStackProvider, useNewPageStack, usePushedPlace } from '../navigation/pushed-pages';
 import './frame.css';
 
 /**
  * What every activity screen stands on: its theme, the background box and picture, the drawer
- * (by navigation style), a fresh search for the screen, and the prompt-holder consultation.
+ * (by navigation style), a fresh search for the screen, the pages pushed over it, the system
+ * back in the order the screen shows things, and the prompt-holder consultation. A screen of its
+ * own route is an Ionic page; a pushed page stands in the page of the screen it was pushed on.
  */
-export function ScreenFrame({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
+export function ScreenFrame({
+  activity,
+  backGuard,
+  children,
+}: {
+  activity: ActivityConfig;
+  /** Asked before the screen closes by the system back or its back arrow (a web view's history). */
+  backGuard?: BackNavigationGuard;
+  children: ReactNode;
+}) {
   const config = useAppConfig();
   const pictures = usePictures();
   const theme = useThemes().themeFor(activity.themeOverride);
   const search = useNewScreenSearch(config);
-  const active = usePageActive();
+  const navigator = useNavigator();
+  const place = usePushedPlace();
+  const shown = usePageActive();
+  const pages = useNewPageStack(navigator.history, shown);
+  const active = shown && !pages.covered && (place?.top ?? true);
   const behaviour = navigationBehaviour(activity.navigationStyle);
   const router = useIonRouter();
   // A pushed screen has somewhere to go back to for its whole life; the first screen never does.
-  const [canGoBack] = useState(() => router.canGoBack());
+  const [canGoBack] = useState(() => place !== null || router.canGoBack());
   const ids = useId().replace(/:/g, '');
   const menuId = `q-drawer-${ids}`;
   const contentId = `q-frame-body-${ids}`;
   useSearchBackButton(search.mode, active);
-  // The shells' back button is Ionic's back event, not the browser's history.
-  useSearchBrowserBack(search.mode, active, !usePlatform().info.isNative);
+  useSearchHistoryStep(search.mode, navigator.history);
+  useBackNavigationGuard(backGuard, active);
   useEffect(() => promptHolder.consult());
   const [drawer, setDrawer] = useState(loadedDrawer);
   useEffect(() => (behaviour === 'drawer' ? whenDrawerLoaded(setDrawer) : undefined), [behaviour]);
@@ -42,18 +59,30 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
     if (behaviour === 'drawer') loadDrawerSoon();
   });
 
+  const guard = useRef(backGuard);
+  useEffect(() => {
+    guard.current = backGuard;
+  });
+  // The back arrow asks the guard first, as the system back does.
+  const back = useCallback(async () => {
+    if (guard.current && !(await guard.current())) return;
+    if (place) place.close();
+    else navigator.back();
+  }, [place, navigator]);
+
   const frame = useMemo<FrameInfo>(
     () => ({
       activity,
       theme,
       leading: behaviour === 'drawer' ? 'menu' : behaviour === 'none' || !canGoBack ? 'none' : 'back',
+      back: () => void back(),
       ...(behaviour === 'drawer' ? { menuId } : {}),
     }),
-    [activity, theme, behaviour, canGoBack, menuId],
+    [activity, theme, behaviour, canGoBack, back, menuId],
   );
 
-  return (
-    <IonPage data-route={activity.route}>
+  const screen = (
+    <>
       <ThemeScope theme={theme} className="q-frame">
         <div
           className="q-frame__background"
@@ -74,12 +103,22 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
         ) : null}
         <FrameContext.Provider value={frame}>
           <SearchContext.Provider value={search}>
-            <div id={contentId} className="q-frame__body">
-              {children}
-            </div>
+            <PageStackProvider value={pages.stack}>
+              <div id={contentId} className="q-frame__body" inert={pages.covered}>
+                {children}
+              </div>
+            </PageStackProvider>
           </SearchContext.Provider>
         </FrameContext.Provider>
       </ThemeScope>
-    </IonPage>
+      {pages.pages}
+    </>
+  );
+  return place ? (
+    <div className="q-screen" data-route={activity.route}>
+      {screen}
+    </div>
+  ) : (
+    <IonPage data-route={activity.route}>{screen}</IonPage>
   );
 }

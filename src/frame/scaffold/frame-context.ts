@@ -8,6 +8,8 @@ export interface FrameInfo {
   readonly theme: ThemeConfig;
   /** The leading button the rules give this screen. */
   readonly leading: 'menu' | 'back' | 'none';
+  /** What the back arrow does: asks the screen's guard, then closes the screen. */
+  readonly back: () => void;
   /** The drawer's menu id when the frame has a drawer. */
   readonly menuId?: string;
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAppConfig } from '../../config/config-context';
 import type { ActivityConfig } from '../../config/records';
 import { useActivityLauncher } from '../launcher/activity-launcher';
 import { useNavigator } from '../navigation/navigation';
@@ -42,9 +43,16 @@ export function SearchResultsPanel({ topInset = 0 }: { topInset?: number }) {
   const theme = useTheme();
   const launcher = useActivityLauncher();
   const navigator = useNavigator();
+  const config = useAppConfig();
+  // Two entries may share a route: a row belongs to its entry.
+  const entryIndex = useMemo(
+    () => new Map(config.activities.map((entry, index) => [entry.activity, index])),
+    [config],
+  );
   return (
-    <div
+    <section
       className="q-search-results"
+      aria-label="Search results"
       onClick={(event) => {
         if (event.target === event.currentTarget) mode.focus.unfocus();
       }}
@@ -63,7 +71,7 @@ export function SearchResultsPanel({ topInset = 0 }: { topInset?: number }) {
           }}
         >
           {activities.slice(0, shown).map((activity, index) => (
-            <li key={activity.route} aria-setsize={activities.length} aria-posinset={index + 1}>
+            <li key={entryIndex.get(activity)} aria-setsize={activities.length} aria-posinset={index + 1}>
               <button
                 type="button"
                 className="q-search-results__row ion-activatable"
@@ -79,6 +87,6 @@ export function SearchResultsPanel({ topInset = 0 }: { topInset?: number }) {
           ) : null}
         </ul>
       )}
-    </div>
+    </section>
   );
 }

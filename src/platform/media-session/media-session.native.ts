@@ -1,27 +1,33 @@
 /**
- * The native shells' media notification, through the Capacitor media-session plugin
- * (@capgo/capacitor-media-session, installed in the shells; its calls mirror the web's Media
- * Session). The Android WebView has no Media Session of its own.
+ * The native shells' media notification and lock-screen controls, through the media-session plugin
+ * (@capgo/capacitor-media-session). On Android it runs a `mediaPlayback` foreground service with the
+ * notification, since the Android WebView has no Media Session of its own; on iOS it uses the web
+ * view's Media Session.
  */
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { MediaSession, type MediaImage, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
+import { dataUrl } from '../../lib/data-url';
 import type { MediaControlAction, MediaControls, MediaControlHandler, MediaPosition } from './media-session';
 
-interface MediaSessionPlugin {
-  setMetadata(options: {
-    title?: string;
-    artist?: string;
-    album?: string;
-    artwork?: { src: string }[];
-  }): Promise<void>;
-  setPlaybackState(options: { playbackState: 'none' | 'paused' | 'playing' }): Promise<void>;
-  setActionHandler(
-    options: { action: string },
-    handler: ((details: { seekTime?: number | null }) => void) | null,
-  ): Promise<void>;
-  setPositionState(options: { duration?: number; playbackRate?: number; position?: number }): Promise<void>;
+export type MediaSessionCalls = Pick<
+  MediaSessionPlugin,
+  'setMetadata' | 'setPlaybackState' | 'setActionHandler' | 'setPositionState'
+>;
+
+/** The Android shell's own plugin that asks for the notification permission (Android 13 and newer). */
+interface MediaNotificationPlugin {
+  requestPermission(): Promise<{ granted: boolean }>;
 }
 
-const ACTIONS: readonly MediaControlAction[] = [
+export interface NativeMediaDependencies {
+  readonly plugin: MediaSessionCalls;
+  /** Asks once, at the first play, for leave to show the media notification. */
+  readonly askNotificationPermission: () => Promise<unknown>;
+  /** The artwork as the native side can load it; `null` item artwork clears the previous picture. */
+  readonly artworkFor: (uri: string | null) => Promise<MediaImage[]>;
+}
+
+const ACTIONS = [
   'play',
   'pause',
   'stop',
@@ -30,16 +36,55 @@ const ACTIONS: readonly MediaControlAction[] = [
   'seekforward',
   'seekbackward',
   'seekto',
-];
+] as const satisfies readonly MediaControlAction[];
+
+async function dataUrlOf(uri: string): Promise<string> {
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`The artwork ${uri} could not be read (${response.status})`);
+  const type = response.headers.get('Content-Type') ?? 'image/jpeg';
+  return dataUrl(type, new Uint8Array(await response.arrayBuffer()));
+}
+
+/**
+ * Android's notification loads artwork itself: web addresses over the network, data URLs from
+ * their bytes. The shell's own files (packaged assets, temporary files) are only reachable from
+ * the web view, so they travel as data URLs; and an empty source is what clears the picture there.
+ */
+export async function androidArtwork(uri: string | null): Promise<MediaImage[]> {
+  if (uri === null) return [{ src: '' }];
+  const own = new URL(uri, location.href).origin === location.origin || uri.startsWith('blob:');
+  return [{ src: own ? await dataUrlOf(uri) : uri }];
+}
+
+async function webViewArtwork(uri: string | null): Promise<MediaImage[]> {
+  return uri === null ? [] : [{ src: uri }];
+}
+
+function shellDependencies(): NativeMediaDependencies {
+  const android = Capacitor.getPlatform() === 'android';
+  return {
+    plugin: MediaSession,
+    askNotificationPermission: () =>
+      android
+        ? registerPlugin<MediaNotificationPlugin>('MediaNotification').requestPermission()
+        : Promise.resolve(),
+    artworkFor: android ? androidArtwork : webViewArtwork,
+  };
+}
 
 export function nativeMediaControls(
-  plugin: MediaSessionPlugin = registerPlugin<MediaSessionPlugin>('MediaSession'),
+  dependencies: NativeMediaDependencies = shellDependencies(),
 ): MediaControls {
-  const report = (call: Promise<void>) =>
-    call.catch((error: unknown) => console.warn(`Media notification: ${String(error)}`));
+  const { plugin, askNotificationPermission, artworkFor } = dependencies;
+  const report = (call: Promise<unknown>) =>
+    void call.catch((error: unknown) => console.warn(`Media notification: ${String(error)}`));
+  let asked = false;
+  // Artwork is prepared asynchronously: only the latest item's metadata may land.
+  let latestItem = 0;
+
   const setHandler = (handler: MediaControlHandler | null) => {
     for (const action of ACTIONS) {
-      void report(
+      report(
         plugin.setActionHandler(
           { action },
           handler
@@ -54,7 +99,7 @@ export function nativeMediaControls(
     }
   };
   const setPosition = (position: MediaPosition | null) =>
-    void report(
+    report(
       plugin.setPositionState(
         position && position.duration > 0
           ? {
@@ -62,33 +107,42 @@ export function nativeMediaControls(
               position: Math.min(Math.max(position.position, 0), position.duration) / 1000,
               playbackRate: position.speed,
             }
-          : {},
+          : { duration: 0, position: 0, playbackRate: 1 },
       ),
     );
+  const setNowPlaying: MediaControls['setNowPlaying'] = (item) => {
+    const ticket = ++latestItem;
+    report(
+      (async () => {
+        let artwork: MediaImage[] = [];
+        try {
+          artwork = await artworkFor(item?.artwork ?? null);
+        } catch (error) {
+          console.warn(`Media notification artwork: ${String(error)}`);
+        }
+        if (ticket !== latestItem) return;
+        await plugin.setMetadata(
+          item ? { title: item.title, artist: item.artist, album: item.album, artwork } : { artwork },
+        );
+      })(),
+    );
+  };
   return {
     setHandler,
-    setNowPlaying(item) {
-      void report(
-        plugin.setMetadata(
-          item
-            ? {
-                title: item.title,
-                artist: item.artist,
-                album: item.album,
-                artwork: item.artwork ? [{ src: item.artwork }] : [],
-              }
-            : {},
-        ),
-      );
-    },
+    setNowPlaying,
     setPlaying(state) {
-      void report(plugin.setPlaybackState({ playbackState: state }));
+      if (state === 'playing' && !asked) {
+        asked = true;
+        report(askNotificationPermission());
+      }
+      report(plugin.setPlaybackState({ playbackState: state }));
     },
     setPosition,
     clear() {
       setHandler(null);
-      void report(plugin.setMetadata({}));
-      void report(plugin.setPlaybackState({ playbackState: 'none' }));
+      setNowPlaying(null);
+      setPosition(null);
+      report(plugin.setPlaybackState({ playbackState: 'none' }));
     },
   } satisfies MediaControls;
 }

@@ -11,5 +11,15 @@ export function capacitorPreferences() {
     async setBoolean(key, value) {
       await Preferences.set({ key, value: String(value) });
     },
+    async getText(key) {
+      const { value } = await Preferences.get({ key });
+      return value ?? undefined;
+    },
+    async setText(key, value) {
+      await Preferences.set({ key, value });
+    },
+    async remove(key) {
+      await Preferences.remove({ key });
+    },
   } satisfies PreferenceStore;
 }

@@ -1,6 +1,8 @@
+import type { Directory } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import type { TemporaryFiles } from './temp-files';
 import { FakeTemporaryFiles } from './temp-files.fake';
+import { type FileWriterPlugin, nativeTemporaryFiles } from './temp-files.native';
 import { webTemporaryFiles } from './temp-files.web';
 
 /** Cache Storage in memory (jsdom has none): one cache per name, responses by URL. */
@@ -28,6 +30,28 @@ function webCase() {
   return { files, read };
 }
 
+/** The file-system plugin of a shell: files by absolute path under the app's cache directory. */
+function nativeCase() {
+  const stored = new Map<string, Uint8Array>();
+  const writer: FileWriterPlugin = {
+    async writeFile({ path, data, directory }) {
+      const file = `/data/user/0/dod.brivane.veloren/${directory.toLowerCase()}/${path}`;
+      stored.set(
+        file,
+        Uint8Array.from(atob(data), (c) => c.charCodeAt(0)),
+      );
+      return { uri: `file://${encodeURI(file)}` };
+    },
+  };
+  const shellPrefix = 'https://localhost/_capacitor_file_';
+  const files = nativeTemporaryFiles(
+    async () => ({ files: writer, cache: 'CACHE' as Directory }),
+    (fileUri) => shellPrefix + new URL(fileUri).pathname,
+  );
+  const read = async (uri: string) => stored.get(decodeURI(uri.slice(shellPrefix.length)));
+  return { files, read };
+}
+
 function fakeCase() {
   const files = new FakeTemporaryFiles();
   const read = async (uri: string) => files.files.get(decodeURI(uri.replace('file://', '')));
@@ -36,6 +60,7 @@ function fakeCase() {
 
 describe.each([
   { name: 'web', make: webCase },
+  { name: 'native', make: nativeCase },
   { name: 'fake', make: fakeCase },
 ])('$name temporary files', ({ make }) => {
   it('writes a file that can be loaded from its URI, and replaces it on the next write', async () => {
@@ -75,5 +100,15 @@ describe('web temporary files', () => {
     expect(saved).toEqual({ path: '/temp-files/imageA.png', uri: 'data:image/png;base64,iVA=' });
     // Written all the same, for when the worker takes over.
     expect(stores.get('app-temp-files')?.has('http://127.0.0.1:4173/temp-files/imageA.png')).toBe(true);
+  });
+});
+
+describe('native temporary files', () => {
+  it("give the web view the shell's address of the file and keep its path", async () => {
+    const { files } = nativeCase();
+    expect(await files.write('imageSal y Arena.jpg', new Uint8Array([1]))).toEqual({
+      path: '/data/user/0/dod.brivane.veloren/cache/imageSal y Arena.jpg',
+      uri: 'https://localhost/_capacitor_file_/data/user/0/dod.brivane.veloren/cache/imageSal%20y%20Arena.jpg',
+    });
   });
 });

@@ -1,9 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeUrlLauncher } from './url-launcher.fake';
+import { type AppLauncherPlugin, nativeUrlLauncher } from './url-launcher.native';
 import { webUrlLauncher } from './url-launcher.web';
+
+/** The app-launcher plugin of a shell: every URL is taken unless it is in `refused`. */
+function launcherPlugin(refused: readonly string[] = [], failing = false) {
+  const asked: string[] = [];
+  const plugin: AppLauncherPlugin = {
+    async canOpenUrl({ url }) {
+      asked.push(url);
+      return { value: !refused.includes(url) };
+    },
+    async openUrl({ url }) {
+      if (failing) throw new Error('No Activity found to handle Intent');
+      return { completed: !refused.includes(url) };
+    },
+  };
+  return { plugin, asked };
+}
 
 describe.each([
   { name: 'web', make: () => webUrlLauncher() },
+  { name: 'native', make: () => nativeUrlLauncher('ios', async () => launcherPlugin().plugin) },
   { name: 'fake', make: () => new FakeUrlLauncher() },
 ])('the $name URL launcher', ({ make }) => {
   afterEach(() => vi.restoreAllMocks());
@@ -51,5 +69,23 @@ describe('the web URL launcher', () => {
     expect(await webUrlLauncher().open('mailto:hola@brivane.example')).toBe(true);
     expect(clicked).toEqual(['mailto:hola@brivane.example']);
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('the native URL launcher', () => {
+  it('asks the plugin on iOS and answers its refusal', async () => {
+    const { plugin, asked } = launcherPlugin(['spotify:track:1']);
+    const launcher = nativeUrlLauncher('ios', async () => plugin);
+    expect(await launcher.canOpen('spotify:track:1')).toBe(false);
+    expect(await launcher.open('spotify:track:1')).toBe(false);
+    expect(asked).toEqual(['spotify:track:1']);
+  });
+
+  it('on Android leaves the answer to the opening, which fails when no app takes the URL', async () => {
+    const { plugin, asked } = launcherPlugin([], true);
+    const launcher = nativeUrlLauncher('android', async () => plugin);
+    expect(await launcher.canOpen('geo:0,0?q=Veloren')).toBe(true);
+    expect(await launcher.open('geo:0,0?q=Veloren')).toBe(false);
+    expect(asked).toEqual([]);
   });
 });

@@ -1,11 +1,15 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { combineLatest } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 import { cssColor } from '../../config/colors';
 import { textStyleCss } from '../../config/theme/theme-css';
+import type { PlaybackStatus } from '../../audio/service/messages';
 import { useTheme } from '../../ui/ThemeScope';
 import { usePlayer } from '../player-context';
 import { useObservable } from '../use-observable';
 import { SeekDrag, timeText } from './seek-bar';
+
+/** No handler runs: there is nothing to seek in. */
+const idle = (status: PlaybackStatus) => status.processingState === 'none';
 
 /** The slider over the current item with its position (left) and remaining time (right). */
 export function SeekBar() {
@@ -13,6 +17,11 @@ export function SeekBar() {
   const theme = useTheme();
   const source = useMemo(() => combineLatest([client.currentItem$, client.position$]), [client]);
   const [item, position] = useObservable(source) ?? [null, 0];
+  // The bar still shows the last item, but cannot act.
+  const ended = useObservable(
+    useMemo(() => client.playbackStatus$.pipe(map(idle), distinctUntilChanged()), [client]),
+    idle(client.playbackStatus),
+  );
   const [drag] = useState(() => new SeekDrag());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -40,7 +49,7 @@ export function SeekBar() {
   } as CSSProperties;
   const elapsed = position ?? 0;
   return (
-    <div className="q-seek" style={style}>
+    <div className={ended ? 'q-seek q-seek--idle' : 'q-seek'} style={style}>
       <input
         ref={slider}
         type="range"
@@ -51,7 +60,7 @@ export function SeekBar() {
         max={max}
         step={1}
         value={value}
-        disabled={max === 0}
+        disabled={max === 0 || ended}
         onChange={(event) => {
           drag.change(Number(event.currentTarget.value));
           redraw();

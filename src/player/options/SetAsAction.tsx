@@ -1,21 +1,18 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useIonAlert } from '../../ui/overlays/alert';
 import { IonPopover } from '../../ui/overlays/popover';
-import { useIonToast } from '../../ui/overlays/toast';
 import { useMemo, useRef, useState } from 'react';
 import type { ScaffoldAction } from '../../frame/scaffold/ActivityScaffold';
 import { actionsIconTheme } from '../../frame/scaffold/title-bar-style';
 import { RINGTONE_KINDS, type RingtoneKind } from '../../audio/set-as/ringtone-kind';
-import { type SetAsContext, type SetAsMessage, setAs } from '../../audio/set-as/set-as';
+import { type SetAsContext, setAs } from '../../audio/set-as/set-as';
 import type { AudioServiceClient } from '../../audio/service/audio-service-client';
-import { cssColor } from '../../config/colors';
 import { useThemes } from '../../config/config-context';
 import { materialIcon } from '../../config/icons';
 import type { AudioPlayerConfig } from '../../config/records';
-import type { ThemeConfig } from '../../config/theme/theme';
-import { textStyleCss } from '../../config/theme/theme-css';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
+import { useMessageBar } from '../../ui/message-bar';
 import { useTheme } from '../../ui/ThemeScope';
 import { usePlatform } from '../../platform/platform';
 import './options.css';
@@ -41,21 +38,10 @@ export function offeredKinds(activity: AudioPlayerConfig): readonly RingtoneKind
   );
 }
 
-/** The error bar takes the screen theme's subtitle style and error colours; other messages are plain. */
-function styleMessage(bar: HTMLElement, message: SetAsMessage, theme: ThemeConfig): void {
-  if (!message.error) return;
-  const { color: _color, ...text } = textStyleCss(theme.textTheme.subtitle1);
-  Object.assign(bar.style, text);
-  // Custom properties are no fields of a style object; they are set by name.
-  bar.style.setProperty('--background', cssColor(theme.colorScheme.error));
-  bar.style.setProperty('--color', cssColor(theme.colorScheme.onError));
-}
-
 /** The screen side of a set-as request: the player's dialogs and message bars. */
 function useSetAsContext(activity: AudioPlayerConfig, client: AudioServiceClient): SetAsContext {
-  const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
-  const theme = useThemes().themeFor(activity.themeOverride);
+  const showMessage = useMessageBar(useThemes().themeFor(activity.themeOverride));
   const { device, systemSounds } = usePlatform();
   return useMemo(
     () => ({
@@ -73,17 +59,9 @@ function useSetAsContext(activity: AudioPlayerConfig, client: AudioServiceClient
           cssClass: 'q-set-as-dialog',
         });
       },
-      showMessage(message) {
-        void presentToast({
-          message: message.text,
-          duration: message.durationMs,
-          position: 'bottom',
-          cssClass: 'q-set-as-message',
-          onWillPresent: (event) => styleMessage(event.target as HTMLElement, message, theme),
-        });
-      },
+      showMessage,
     }),
-    [device, systemSounds, client, presentAlert, presentToast, theme],
+    [device, systemSounds, client, presentAlert, showMessage],
   );
 }
 

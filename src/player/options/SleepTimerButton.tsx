@@ -1,6 +1,8 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { filter, merge } from 'rxjs';
 import type { AudioServiceClient } from '../../audio/service/audio-service-client';
+import type { PlayerExtras } from '../../config/records';
 import { materialIcon } from '../../config/icons';
 import { textStyleCss } from '../../config/theme/theme-css';
 import { Icon } from '../../ui/Icon';
@@ -17,14 +19,32 @@ const ACTIVE_ICON = materialIcon(0xe139);
  * running countdown stops it. Each button has its own countdown, which keeps running (and still
  * pauses) after the screen is left; the button of a later visit starts inactive.
  */
-export function SleepTimerButton({ client }: { client: AudioServiceClient }) {
+export function SleepTimerButton({
+  client,
+  extras = {},
+}: {
+  client: AudioServiceClient;
+  extras?: PlayerExtras;
+}) {
+  const fadeSeconds = extras.fadeOutSeconds ?? 0;
   const [timer] = useState(
     () =>
-      new SleepTimer(() => {
-        void client.pause();
-      }),
+      new SleepTimer(
+        () => void (fadeSeconds > 0 ? client.customAction('fadeOutAndPause', fadeSeconds) : client.pause()),
+        undefined,
+        (on) => void client.customAction('pauseAtEndOfTrack', on),
+      ),
   );
-  const { active, pendingSeconds } = useSyncExternalStore(timer.subscribe, () => timer.state);
+  const { active, pendingSeconds, endOfTrack } = useSyncExternalStore(timer.subscribe, () => timer.state);
+  // The service pauses at the track's end by itself and says so; a service that ends is done too.
+  useEffect(() => {
+    if (!endOfTrack) return;
+    const subscription = merge(
+      client.customEvents$.pipe(filter((event) => event.name === 'PausedAtEndOfTrackEvent')),
+      client.running$.pipe(filter((running) => !running)),
+    ).subscribe(() => timer.endOfTrackReached());
+    return () => subscription.unsubscribe();
+  }, [client, endOfTrack, timer]);
   const [sheetOpen, setSheetOpen] = useState(false);
   // The theme's button style, in the primary colour of an outlined button.
   const { color: _color, ...label } = textStyleCss(useTheme().textTheme.button);
@@ -37,7 +57,7 @@ export function SleepTimerButton({ client }: { client: AudioServiceClient }) {
         onClick={() => (active ? timer.stop() : setSheetOpen(true))}
       >
         <Icon icon={active ? ACTIVE_ICON : INACTIVE_ICON} size={18} />
-        <span>{active ? remainingLabel(pendingSeconds) : 'Sleep timer'}</span>
+        <span>{endOfTrack ? 'End of track' : active ? remainingLabel(pendingSeconds) : 'Sleep timer'}</span>
         <IonRippleEffect />
       </button>
       <SleepTimerSheet
@@ -48,6 +68,14 @@ export function SleepTimerButton({ client }: { client: AudioServiceClient }) {
           setSheetOpen(false);
         }}
         onClose={() => setSheetOpen(false)}
+        onEndOfTrack={
+          extras.sleepAtEndOfTrack
+            ? () => {
+                timer.startEndOfTrack();
+                setSheetOpen(false);
+              }
+            : undefined
+        }
       />
     </>
   );

@@ -19,8 +19,11 @@ export function SleepTimerSheet({
   onPick,
   onOk,
   onClose,
+  onEndOfTrack,
 }: {
   isOpen: boolean;
+  /** Offers "End of track" beside the wheels when given. */
+  onEndOfTrack?: () => void;
   /** Every turn of a wheel: the picked duration in seconds. */
   onPick(seconds: number): void;
   onOk(): void;
@@ -36,7 +39,7 @@ export function SleepTimerSheet({
       onDidDismiss={onClose}
     >
       {/* Mounted only while open, so every opening starts at zero. */}
-      <SheetBody onPick={onPick} onOk={onOk} onCancel={onClose} />
+      <SheetBody onPick={onPick} onOk={onOk} onCancel={onClose} onEndOfTrack={onEndOfTrack} />
     </IonModal>
   );
 }
@@ -45,10 +48,12 @@ function SheetBody({
   onPick,
   onOk,
   onCancel,
+  onEndOfTrack,
 }: {
   onPick(seconds: number): void;
   onOk(): void;
   onCancel(): void;
+  onEndOfTrack: (() => void) | undefined;
 }) {
   const [picked, setPicked] = useState<Picked>(ZERO);
   const turn = (key: keyof Picked, value: number) => {
@@ -77,6 +82,11 @@ function SheetBody({
           </IonPickerColumn>
         ))}
       </IonPicker>
+      {onEndOfTrack ? (
+        <IonButton fill="outline" className="q-sleep-sheet__end-of-track" onClick={onEndOfTrack}>
+          End of track
+        </IonButton>
+      ) : null}
       <div className="q-sleep-sheet__actions">
         <IonButton fill="clear" className="q-sleep-sheet__action" onClick={onCancel}>
           Cancel

@@ -1,34 +1,22 @@
 import { IonRippleEffect } from '@ionic/react';
 import { IonPopover } from '../../ui/overlays/popover';
-import { useEffect, useRef, useState } from 'react';
-import { distinctUntilChanged, map } from 'rxjs';
-import type { AudioServiceClient } from '../../audio/service/audio-service-client';
+import { useRef, useState } from 'react';
 import { textStyleCss } from '../../config/theme/theme-css';
 import { useTheme } from '../../ui/ThemeScope';
+import type { PlaybackChoices } from '../state/playback-choices';
+import { useObservable } from '../use-observable';
 import { LongPressTooltip, useLongPress } from './long-press';
 import { SPEED_CHOICES, speedFace } from './speed';
 import './options.css';
 
 const TOOLTIP = 'Change playback speed';
 
-/** The speed of the latest playback status; redraws only when the speed changes. */
-function usePublishedSpeed(client: AudioServiceClient): number | undefined {
-  const [speed, setSpeed] = useState<number | undefined>(undefined);
-  useEffect(() => {
-    const subscription = client.playbackStatus$
-      .pipe(
-        map((status) => status.speed),
-        distinctUntilChanged(),
-      )
-      .subscribe(setSpeed);
-    return () => subscription.unsubscribe();
-  }, [client]);
-  return speed;
-}
-
-/** The option row's speed control: its face is the published speed; a tap opens the speed menu. */
-export function SpeedMenuButton({ client }: { client: AudioServiceClient }) {
-  const speed = usePublishedSpeed(client);
+/**
+ * The option row's speed control: its face is the published speed (the chosen one while no
+ * handler runs); a tap opens the speed menu.
+ */
+export function SpeedMenuButton({ choices }: { choices: PlaybackChoices }) {
+  const speed = useObservable(choices.speed$);
   const popover = useRef<HTMLIonPopoverElement>(null);
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const longPress = useLongPress();
@@ -36,8 +24,8 @@ export function SpeedMenuButton({ client }: { client: AudioServiceClient }) {
   const face = textStyleCss(useTheme().textTheme.bodyText2);
   const choose = (value: number) => {
     void popover.current?.dismiss();
-    // The face changes when the service publishes the new speed, not before.
-    void client.setSpeed(value);
+    // With a handler running, the face changes when it publishes the new speed, not before.
+    void choices.setSpeed(value);
   };
   return (
     <span className="q-option-anchor">

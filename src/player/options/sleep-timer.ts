@@ -6,8 +6,10 @@
 export interface SleepTimerView {
   /** Whole seconds left (or picked, while inactive). */
   readonly pendingSeconds: number;
-  /** Whether the countdown runs. */
+  /** Whether the countdown runs, or the end of the track is awaited. */
   readonly active: boolean;
+  /** Armed to pause at the end of the current track rather than after a duration. */
+  readonly endOfTrack?: true;
 }
 
 export interface Ticker {
@@ -28,6 +30,8 @@ export class SleepTimer {
   constructor(
     private readonly pause: () => void,
     private readonly ticker: Ticker = browserTicker,
+    /** Arms (true) or disarms the service's pause at the end of the current track. */
+    private readonly pauseAtEndOfTrack: (on: boolean) => void = () => undefined,
   ) {}
 
   get state(): SleepTimerView {
@@ -42,6 +46,7 @@ export class SleepTimer {
   /** Counts the pending duration down; at zero, one tick later, pauses playback and stops. */
   start(): void {
     this.clear();
+    this.disarmEndOfTrack();
     this.update({ active: true });
     this.handle = this.ticker.setInterval(() => this.tick(), 1000);
   }
@@ -49,7 +54,20 @@ export class SleepTimer {
   /** Stops counting; the remaining time stays as the pending duration. */
   stop(): void {
     this.clear();
+    this.disarmEndOfTrack();
     this.update({ active: false });
+  }
+
+  /** Pauses when the current track ends instead of after a duration. */
+  startEndOfTrack(): void {
+    this.clear();
+    this.pauseAtEndOfTrack(true);
+    this.update({ active: true, endOfTrack: true });
+  }
+
+  /** The track ended and playback paused: the timer is done. */
+  endOfTrackReached(): void {
+    if (this.view.endOfTrack) this.update({ active: false, endOfTrack: undefined });
   }
 
   /** For `useSyncExternalStore`: told of every redraw. */
@@ -66,6 +84,12 @@ export class SleepTimer {
     this.clear();
     this.pause();
     this.update({ active: false });
+  }
+
+  private disarmEndOfTrack(): void {
+    if (!this.view.endOfTrack) return;
+    this.pauseAtEndOfTrack(false);
+    this.view = { ...this.view, endOfTrack: undefined };
   }
 
   private clear(): void {

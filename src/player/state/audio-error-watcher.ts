@@ -34,7 +34,7 @@ export class AudioErrorWatcher extends StateContainer<AudioErrorState> {
   constructor(client: Pick<AudioServiceClient, 'customEvents$'>) {
     super(AUDIO_ERROR_INITIAL, undefined, audioErrorStatesEqual);
     this.events = client.customEvents$.subscribe((event) => {
-      if (event === 'TrackErrorEvent') this.emit(AUDIO_ERROR_REPORTED);
+      if (event.name === 'TrackErrorEvent') this.emit(AUDIO_ERROR_REPORTED);
     });
   }
 

@@ -1,18 +1,18 @@
 /** The player's messages at the bottom of the screen, each with how long it stays. */
-export interface PlayerMessage {
-  readonly text: string;
-  readonly durationMs: number;
-}
+import type { BarMessage } from '../../ui/message-bar';
 
-export const AUDIO_LOAD_ERROR_MESSAGE: PlayerMessage = {
+export const AUDIO_LOAD_ERROR_MESSAGE: BarMessage = {
   text: 'An error has occurred while trying to load audio.',
   durationMs: 4000,
+  error: true,
 };
-export const PLAY_ERROR_MESSAGE: PlayerMessage = {
+export const PLAY_ERROR_MESSAGE: BarMessage = {
   text: 'An error has occurred while loading audio',
   durationMs: 2000,
+  error: true,
 };
-export const SEEK_TO_TRACK_ERROR_MESSAGE: PlayerMessage = {
+export const SEEK_TO_TRACK_ERROR_MESSAGE: BarMessage = {
   text: 'An error has occurred while trying to play audio',
   durationMs: 2000,
+  error: true,
 };

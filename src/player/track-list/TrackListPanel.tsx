@@ -6,7 +6,6 @@ import { textStyleCss } from '../../config/theme/theme-css';
 import { useTheme } from '../../ui/ThemeScope';
 import { usePlayer } from '../player-context';
 import { fastOutSlowIn } from '../state/animation-controller';
-import { SEEK_TO_TRACK_ERROR_MESSAGE } from '../state/player-messages';
 import { useObservable } from '../use-observable';
 import { currentIndex, rowText, visibleRange } from './track-rows';
 import './track-list.css';
@@ -20,7 +19,7 @@ export const INITIAL_OFFSET = 56;
  * queues draw only the rows in view.
  */
 export function TrackListPanel() {
-  const { client, session, showMessage } = usePlayer();
+  const { client, session } = usePlayer();
   const theme = useTheme();
   const source = useMemo(() => combineLatest([client.queue$, client.currentItem$]), [client]);
   const [queue, current] = useObservable(source) ?? [[], null];
@@ -101,11 +100,7 @@ export function TrackListPanel() {
                   className="q-track-list__button ion-activatable"
                   aria-current={isCurrent ? 'true' : undefined}
                   style={{ ...text, ...(isCurrent ? { color: 'var(--q-track-selected-text)' } : {}) }}
-                  onClick={() =>
-                    void client
-                      .customAction('seekToTrack', index)
-                      .catch(() => showMessage(SEEK_TO_TRACK_ERROR_MESSAGE))
-                  }
+                  onClick={() => void session.playTrack(index)}
                 >
                   <span className="q-track-list__text">{rowText(item)}</span>
                   <IonRippleEffect />

@@ -2,9 +2,9 @@
  * Which app this is, in which version, and who published it; the developer's page opens outside
  * the app, the terms page inside it.
  */
-import { type CSSProperties, type MouseEvent, useState } from 'react';
-import { createPortal } from 'react-dom';
+import type { CSSProperties, MouseEvent } from 'react';
 import { ActivityScaffold } from '../../frame/scaffold/ActivityScaffold';
+import { usePageStack } from '../../frame/navigation/pushed-pages';
 import type { ScreenProps } from '../../frame/navigation/screen-props';
 import { cssColor } from '../../config/colors';
 import { useAppConfig } from '../../config/config-context';
@@ -19,32 +19,15 @@ import './about.css';
 const TINT = 0x73000000; // black at 45 %
 
 export default function AboutScreen({ activity }: ScreenProps<'about'>) {
-  const [termsPages, setTermsPages] = useState<readonly number[]>([]);
-  // Terms pages cover the whole About page, title bar included.
-  const [page, setPage] = useState<Element | null>(null);
-  const openTerms = () => setTermsPages((pages) => [...pages, (pages.at(-1) ?? 0) + 1]);
-  const closeTerms = (page: number) => setTermsPages((pages) => pages.filter((p) => p !== page));
   return (
     <ActivityScaffold activity={activity}>
-      <AboutContent activity={activity} onOpenTerms={openTerms} onPage={setPage} />
-      {page
-        ? termsPages.map((id) =>
-            createPortal(<TermsPage about={activity} onClosed={() => closeTerms(id)} />, page, String(id)),
-          )
-        : null}
+      <AboutContent activity={activity} />
     </ActivityScaffold>
   );
 }
 
-function AboutContent({
-  activity,
-  onOpenTerms,
-  onPage,
-}: {
-  activity: ScreenProps<'about'>['activity'];
-  onOpenTerms: () => void;
-  onPage: (page: Element | null) => void;
-}) {
+function AboutContent({ activity }: { activity: ScreenProps<'about'>['activity'] }) {
+  const pages = usePageStack();
   const config = useAppConfig();
   const { urlLauncher } = usePlatform();
   const theme = useTheme();
@@ -52,12 +35,11 @@ function AboutContent({
   const text = applyColours(theme.textTheme, onSurface, onSurface);
   const openTermsPage = (event: MouseEvent) => {
     event.preventDefault();
-    onOpenTerms();
+    pages.push({ label: activity.title, content: <TermsPage about={activity} /> });
   };
   const style = { '--q-about-on-surface': cssColor(onSurface) } as CSSProperties;
   return (
     <div
-      ref={(element) => onPage(element?.closest('.ion-page') ?? null)}
       className="q-about"
       style={{ ...style, backgroundColor: activity.backgroundImage ? cssColor(TINT) : 'transparent' }}
     >

@@ -6,7 +6,6 @@
  */
 import { useCallback, useMemo, useRef } from 'react';
 import { ActivityScaffold } from '../../frame/scaffold/ActivityScaffold';
-import { usePageActive } from '../../frame/navigation/page-active';
 import { useActivityLauncher } from '../../frame/launcher/activity-launcher';
 import { useNavigator } from '../../frame/navigation/navigation';
 import type { ScreenProps } from '../../frame/navigation/screen-props';
@@ -19,7 +18,7 @@ import {
 } from '../../ui/web-view/WebView';
 import { assetAddress } from '../../ui/web-view/web-view-core';
 import { CUSTOM_PAGE_SETTINGS } from '../../ui/web-view/web-view-settings';
-import { useBackNavigationGuard } from '../../frame/navigation/back-navigation-guard';
+import type { BackNavigationGuard } from '../../frame/navigation/back-navigation-guard';
 import { ERROR_PAGE } from './error-page';
 import { type LinkRoutingDeps, routeNavigation } from './link-routing';
 import { openExternalUrl } from './open-external-url';
@@ -29,15 +28,14 @@ export default function CustomPageScreen({ activity }: ScreenProps<'customPage'>
   const config = useAppConfig();
   const launcher = useActivityLauncher();
   const navigator = useNavigator();
-  const active = usePageActive();
   const controller = useRef<WebViewController | null>(null);
 
-  useBackNavigationGuard(async () => {
+  const backGuard = useCallback<BackNavigationGuard>(async () => {
     const view = controller.current;
     if (!view || !(await view.canGoBack())) return true;
     await view.goBack();
     return false;
-  }, active);
+  }, []);
 
   const { urlLauncher } = usePlatform();
   const routing = useMemo<LinkRoutingDeps>(
@@ -59,12 +57,13 @@ export default function CustomPageScreen({ activity }: ScreenProps<'customPage'>
   }, []);
 
   return (
-    <ActivityScaffold activity={activity}>
+    <ActivityScaffold activity={activity} backGuard={backGuard}>
       <WebView
         initialUrl={assetAddress(activity.htmlPath)}
         settings={CUSTOM_PAGE_SETTINGS}
         title={activity.title}
-        browserHistory
+        history={navigator.history}
+        documentSteps
         onCreated={(view) => (controller.current = view)}
         onLoadError={onLoadError}
         onNavigationRequest={onNavigationRequest}

@@ -21,7 +21,8 @@ export class ConsoleCrashReporter implements CrashReporter {
   captureException(error: unknown, hint?: unknown): void {
     const event = this.options?.beforeSend({ tags: Object.fromEntries(this.scope?.tags ?? []) }, hint);
     const text = error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
-    console.error(`Crash report (${this.options?.release ?? 'not started'}): ${text}`, {
+    const release = this.options ? `${this.options.release} dist ${this.options.dist}` : 'not started';
+    console.error(`Crash report (${release}): ${text}`, {
       tags: event?.tags,
       user: this.scope?.userId,
       navigation: [...this.trail],

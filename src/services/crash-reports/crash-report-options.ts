@@ -13,7 +13,12 @@ export function beforeSend(event: CrashEvent, hint?: unknown): CrashEvent {
 }
 
 export function crashReportOptions(config: AppConfig): CrashReportOptions {
-  return { dsn: config.crashReport.dsn, release: releaseText(config), beforeSend };
+  return {
+    dsn: config.crashReport.dsn,
+    release: releaseText(config),
+    dist: String(config.versionCode),
+    beforeSend,
+  };
 }
 
 export function crashReportScope(config: AppConfig): CrashReportScope {

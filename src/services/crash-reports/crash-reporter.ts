@@ -10,6 +10,8 @@ export interface CrashReportOptions {
   /** Empty: nothing is sent. */
   readonly dsn: string;
   readonly release: string;
+  /** The release's distribution: the build number (version code) of the installed package. */
+  readonly dist: string;
   /** Runs before each report is sent; never drops one. */
   readonly beforeSend: (event: CrashEvent, hint?: unknown) => CrashEvent;
 }

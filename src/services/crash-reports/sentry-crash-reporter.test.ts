@@ -76,10 +76,12 @@ describe('SentryCrashReporter', () => {
     const options = calls[0]![1] as {
       dsn: string;
       release: string;
+      dist: string;
       beforeSend: (event: { tags?: Record<string, string> }, hint: { data?: unknown }) => unknown;
     };
     expect(options.dsn).toBe(exampleConfig.crashReport.dsn);
     expect(options.release).toBe('dod.brivane.veloren+1.0.0+1002@2.0.7');
+    expect(options.dist).toBe('1002');
     const tagged = { tags: { appId: 'x', activity: 'old' } };
     expect(options.beforeSend(tagged, { data: '/about' })).toBe(tagged);
     expect(tagged.tags).toEqual({ appId: 'x', activity: '/about' });

@@ -72,6 +72,8 @@ export class SentryCrashReporter implements CrashReporter {
     sdk.init({
       dsn: options.dsn,
       release: options.release,
+      // The installed package's build number, which the browser SDK cannot read for itself.
+      dist: options.dist,
       // The hook tags the event in place; a text hint travels in the SDK's hint data.
       beforeSend: (event: ErrorEvent, hint: EventHint) => {
         options.beforeSend(event as unknown as CrashEvent, hint.data);

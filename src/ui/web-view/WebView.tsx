@@ -14,20 +14,28 @@
  * "applePayAPIEnabled", "accessibilityIgnoresInvertColors", "selectionGranularity" and
  * "disableLongPressContextMenuOnLinks".
  *
- * Packaged pages run isolated from the app, so a page cannot read the app's storage or drive its
- * window. The price: a scripted location change inside a packaged page (`location.href = …`) is
- * not seen before it happens; the page it loads shows inside the frame, still isolated. Inside a
- * remote page the app sees no navigations at all: its links are followed inside.
+ * Every navigation a packaged page starts is routed, scripted ones too where the browser has the
+ * Navigation API: there the page shares the app's origin, since a page of an opaque origin gets
+ * no Navigation API. Where the API is missing the page runs isolated from the app (no reach into
+ * its window or storage) and its scripted navigations go unseen. Inside a remote page the app
+ * sees no navigations at all: its links are followed inside.
  */
 import { useEffect, useRef } from 'react';
 import { type WebViewSettings, framePermissions } from './web-view-settings';
-import { FrameWebView, type WebViewController, type WebViewEvents } from './web-view-core';
+import {
+  FrameWebView,
+  type WebViewController,
+  type WebViewEvents,
+  type WebViewHistory,
+} from './web-view-core';
+import { buildPackagedFiles } from './packaged-files';
 import './web-view.css';
 
 export type {
   NavigationDecision,
   NavigationRequest,
   WebViewController,
+  WebViewHistory,
   WebViewLoadError,
 } from './web-view-core';
 
@@ -37,12 +45,21 @@ export interface WebViewProps extends WebViewEvents {
   readonly settings: WebViewSettings;
   /** The frame's accessible name. */
   readonly title: string;
-  /** Each followed document gets a step in the browser's history (the browser's back walks them). */
-  readonly browserHistory?: boolean;
+  /** The browser's history: entries the frame adds by itself are taken into its top step. */
+  readonly history?: WebViewHistory;
+  /** Each followed document gets a step in `history` (the browser's back walks them). */
+  readonly documentSteps?: boolean;
   onCreated(controller: WebViewController): void;
 }
 
-export function WebView({ initialUrl, settings, title, browserHistory = false, ...events }: WebViewProps) {
+export function WebView({
+  initialUrl,
+  settings,
+  title,
+  history,
+  documentSteps = false,
+  ...events
+}: WebViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const latest = useRef(events);
   useEffect(() => {
@@ -61,11 +78,12 @@ export function WebView({ initialUrl, settings, title, browserHistory = false, .
           : undefined,
         onDocument: (url, documentTitle) => latest.current.onDocument?.(url, documentTitle),
       },
-      browserHistory,
+      history ? { history, documentSteps } : undefined,
+      buildPackagedFiles,
     );
     latest.current.onCreated(view);
     void view.loadUrl(initialUrl);
     return () => view.close();
-  }, [initialUrl, settings, title, browserHistory]);
+  }, [initialUrl, settings, title, history, documentSteps]);
   return <div ref={host} className="q-web-view" />;
 }

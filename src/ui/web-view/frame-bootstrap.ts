@@ -1,13 +1,15 @@
 /**
- * The script a packaged page gets as its first script. The page runs isolated (an opaque origin),
- * so the app cannot reach into it; this script reports the page's navigations to the app instead
- * of letting them happen, and carries out the few things the app asks of the page.
+ * The script a packaged page gets as its first script: it reports the page's navigations to the
+ * app instead of letting them happen, and carries out the few things the app asks of the page.
+ * Links, forms and `window.open` are taken over where they start; every other navigation the
+ * page starts (`location.href = …`, `location.assign`, a scripted relative load) is seen by the
+ * page's Navigation API, where the browser has one and the page shares the app's origin.
  *
  * It is serialised with `Function.prototype.toString`, so it must use nothing but its arguments
  * and the page's globals.
  */
 export function frameBootstrap(token: string, appOrigin: string, logicalUrl: string): void {
-  type Kind = 'link' | 'form' | 'window.open';
+  type Kind = 'link' | 'form' | 'window.open' | 'script';
   const post = (message: Record<string, unknown>) =>
     window.parent.postMessage({ ...message, qwv: token }, '*');
   const logical = (href: string): string => {
@@ -81,6 +83,27 @@ export function frameBootstrap(token: string, appOrigin: string, logicalUrl: str
       request(new URL(String(url), document.baseURI).href, 'window.open');
     return null;
   };
+
+  // Same-document moves of the page's own history are its business; reloads and traversals stay.
+  interface NavigateEvent extends Event {
+    readonly cancelable: boolean;
+    readonly navigationType: string;
+    readonly hashChange: boolean;
+    readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  }
+  const navigation = (window as unknown as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener('navigate', (event) => {
+    const navigate = event as NavigateEvent;
+    if (
+      !navigate.cancelable ||
+      navigate.navigationType === 'reload' ||
+      navigate.navigationType === 'traverse'
+    )
+      return;
+    if (navigate.destination.sameDocument && !navigate.hashChange) return;
+    navigate.preventDefault();
+    request(navigate.destination.url, 'script');
+  });
 
   window.addEventListener('message', (event) => {
     const data = event.data as { qwv?: string; type?: string; y?: number; hash?: string } | null;

@@ -30,7 +30,7 @@ export interface NavigationRequest {
    * resolved them ("https://…"), links of other schemes as written ("quorbelV3://about").
    */
   readonly url: string | undefined;
-  readonly kind: 'link' | 'form' | 'window.open';
+  readonly kind: 'link' | 'form' | 'window.open' | 'script';
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -60,12 +60,35 @@ interface Entry {
   scrollY: number;
   /** Its load failed: the document shown next takes its place, so back never lands on it again. */
   failed?: boolean;
+  /** Its step in the browser's history (every document but the first, when documents get steps). */
+  step?: WebViewHistoryStep;
 }
 
-/** One step of the view's history as the browser's history holds it. */
-interface StepMarker {
-  readonly view: string;
-  readonly step: number;
+/** The browser's history as the view uses it; the frame's history helper is one. */
+export interface WebViewHistory {
+  /** Adds a step on top of the entry shown. */
+  add(events: { onLeft(): void; onReturned?(): void }): WebViewHistoryStep;
+  /** Told when a frame's document loaded: entries it added by itself are taken into the top step. */
+  cover(): void;
+}
+
+export interface WebViewHistoryStep {
+  /** Goes back over the step; resolves once the browser has. */
+  remove(): Promise<void>;
+  dispose(): void;
+}
+
+/** The build's packaged files: which there are, and the text of those the code carries. */
+export interface PackagedFiles {
+  has(assetPath: string): boolean;
+  text(assetPath: string): string | undefined;
+}
+
+/** How the view keeps the browser's history. */
+export interface WebViewHistoryUse {
+  readonly history: WebViewHistory;
+  /** Each document followed gets a step of its own, so the browser's back walks them. */
+  readonly documentSteps: boolean;
 }
 
 /** What every frame of a view carries. */
@@ -77,6 +100,14 @@ export interface FrameAttributes {
 }
 
 const ISOLATED = 'allow-scripts allow-forms';
+/**
+ * A packaged page shares the app's origin where the browser has the Navigation API: a document
+ * of an opaque origin gets none, and only the page's own `navigate` event sees its scripted
+ * navigations, so they can be routed. Where it is missing the page runs isolated, and a scripted
+ * navigation goes unseen: an in-app or external link does nothing (the sandbox blocks it), a
+ * relative load is followed inside the frame as the host serves it.
+ */
+const PACKAGED = 'navigation' in window ? `${ISOLATED} allow-same-origin` : ISOLATED;
 const REMOTE = 'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 
 let views = 0;
@@ -88,28 +119,27 @@ export class FrameWebView implements WebViewController {
   private token = '';
   private blobUrl: string | undefined;
   private closed = false;
-  private pendingTraversal: (() => void) | undefined;
+  private showing: Promise<void> | undefined;
   private frame: HTMLIFrameElement | undefined;
   private readonly onMessage = (event: MessageEvent) => this.handleMessage(event);
-  private readonly onPopState = (event: PopStateEvent) => void this.handlePopState(event.state);
 
   constructor(
     /** The element the view's frame is shown in. */
     private readonly host: HTMLElement,
     private readonly attributes: FrameAttributes,
     private readonly events: WebViewEvents,
-    /** Each document followed gets a step in the browser's history, so the browser's back walks them. */
-    private readonly browserHistory: boolean,
+    /** Without it the view keeps its history to itself. */
+    private readonly history: WebViewHistoryUse | undefined,
+    private readonly packaged: PackagedFiles,
     private readonly appOrigin: string = window.location.origin,
   ) {
     window.addEventListener('message', this.onMessage);
-    if (browserHistory) window.addEventListener('popstate', this.onPopState);
   }
 
   close(): void {
     this.closed = true;
     window.removeEventListener('message', this.onMessage);
-    window.removeEventListener('popstate', this.onPopState);
+    for (const entry of this.entries) entry.step?.dispose();
     this.frame?.remove();
     this.revokeBlob();
   }
@@ -120,15 +150,9 @@ export class FrameWebView implements WebViewController {
 
   async goBack(): Promise<void> {
     if (this.index <= 0) return;
-    if (this.browserHistory) {
-      const shown = new Promise<void>((resolve) => (this.pendingTraversal = resolve));
-      window.history.back();
-      await shown;
-      return;
-    }
-    this.index -= 1;
-    const previous = this.entries[this.index];
-    if (previous) await this.show(previous);
+    const position = this.index;
+    await this.entries[position]?.step?.remove();
+    if (this.index === position) await this.moveTo(position - 1);
   }
 
   async loadFile(assetPath: string): Promise<void> {
@@ -147,30 +171,37 @@ export class FrameWebView implements WebViewController {
       return;
     }
     const replacing = current?.failed === true;
-    this.entries.splice(replacing ? this.index : this.index + 1);
-    const entry: Entry = { url, scrollY: 0 };
+    const dropped = this.entries.splice(replacing ? this.index : this.index + 1);
+    const position = this.entries.length;
+    // A failed document's step goes to the one that takes its place.
+    const kept = replacing ? current?.step : undefined;
+    for (const entry of dropped) if (entry.step !== kept) entry.step?.dispose();
+    const step = kept ?? (position > 0 ? this.addStep(position) : undefined);
+    const entry: Entry = { url, scrollY: 0, ...(step ? { step } : {}) };
     this.entries.push(entry);
-    this.index = this.entries.length - 1;
-    if (this.browserHistory && this.index > 0 && !replacing) {
-      const marker: StepMarker = { view: this.id, step: this.index };
-      window.history.pushState({ ...(window.history.state as object), qWebView: marker }, '');
-    }
+    this.index = position;
+    this.showing = undefined;
     await this.show(entry);
   }
 
-  private async handlePopState(state: unknown): Promise<void> {
-    if (this.closed) return;
-    const marker = (state as { qWebView?: StepMarker } | null)?.qWebView;
-    const step = marker?.view === this.id ? marker.step : marker === undefined ? 0 : undefined;
-    const settle = this.pendingTraversal;
-    this.pendingTraversal = undefined;
-    if (step === undefined || step === this.index || !this.entries[step]) {
-      settle?.();
-      return;
-    }
-    this.index = step;
-    await this.show(this.entries[step]);
-    settle?.();
+  private addStep(position: number): WebViewHistoryStep | undefined {
+    if (!this.history?.documentSteps) return undefined;
+    return this.history.history.add({
+      onLeft: () => void this.moveTo(Math.min(this.index, position - 1)),
+      onReturned: () => void this.moveTo(Math.max(this.index, position)),
+    });
+  }
+
+  /** Shows the document at `position`; moves told together (several steps left at once) show only the last. */
+  private moveTo(position: number): Promise<void> {
+    if (position === this.index && this.showing) return this.showing;
+    this.index = position;
+    const showing = Promise.resolve().then(async () => {
+      const entry = this.entries[this.index];
+      if (this.showing === showing && entry) await this.show(entry);
+    });
+    this.showing = showing;
+    return showing;
   }
 
   private async show(entry: Entry): Promise<void> {
@@ -185,33 +216,40 @@ export class FrameWebView implements WebViewController {
   private async showPackaged(entry: Entry): Promise<void> {
     const address = new URL(entry.url);
     const path = decodeURIComponent(address.pathname.replace(/^\//, ''));
-    if (!PACKAGED_ROOTS.some((root) => path.startsWith(root))) {
+    if (!this.isPackaged(path)) {
       this.fail(entry.url, ERROR_FILE_NOT_FOUND, 'net::ERR_FILE_NOT_FOUND');
       return;
     }
     const served = this.appOrigin + assetUrl(path) + address.search;
-    let response: Response;
-    try {
-      response = await fetch(served, { cache: 'no-cache' });
-    } catch (error) {
-      this.fail(entry.url, ERROR_FILE_NOT_FOUND, String(error));
-      return;
+    const carried = this.packaged.text(path);
+    let html: string;
+    if (carried !== undefined) {
+      html = carried;
+    } else {
+      let response: Response;
+      try {
+        response = await fetch(served, { cache: 'no-cache' });
+      } catch (error) {
+        this.fail(entry.url, ERROR_FILE_NOT_FOUND, String(error));
+        return;
+      }
+      if (this.closed || this.entries[this.index] !== entry) return;
+      if (!response.ok) {
+        this.fail(entry.url, ERROR_FILE_NOT_FOUND, 'net::ERR_FILE_NOT_FOUND');
+        return;
+      }
+      if (!(response.headers.get('Content-Type') ?? '').includes('text/html')) {
+        this.navigateFrame(ISOLATED, served);
+        return;
+      }
+      html = await response.text();
     }
-    if (this.closed || this.entries[this.index] !== entry) return;
-    if (!response.ok) {
-      this.fail(entry.url, ERROR_FILE_NOT_FOUND, 'net::ERR_FILE_NOT_FOUND');
-      return;
-    }
-    if (!(response.headers.get('Content-Type') ?? '').includes('text/html')) {
-      this.navigateFrame(ISOLATED, served);
-      return;
-    }
-    const html = await inlinePackagedResources(await response.text(), served, this.appOrigin, (url) =>
-      fetch(url),
+    const inlined = await inlinePackagedResources(html, served, this.appOrigin, (url) =>
+      this.fetchPackaged(url),
     );
     if (this.closed || this.entries[this.index] !== entry) return;
     this.token = `${this.id}-${this.index}-${Math.random().toString(36).slice(2)}`;
-    const document = withBootstrap(html, {
+    const document = withBootstrap(inlined, {
       token: this.token,
       appOrigin: this.appOrigin,
       logicalUrl: entry.url,
@@ -219,7 +257,22 @@ export class FrameWebView implements WebViewController {
     });
     this.revokeBlob();
     this.blobUrl = URL.createObjectURL(new Blob([document], { type: 'text/html' }));
-    this.navigateFrame(ISOLATED, this.blobUrl);
+    this.navigateFrame(PACKAGED, this.blobUrl);
+  }
+
+  /** Whether the build packaged a file at this asset path. */
+  private isPackaged(path: string): boolean {
+    return PACKAGED_ROOTS.some((root) => path.startsWith(root)) && this.packaged.has(path);
+  }
+
+  /** A file a packaged page uses; a packaged path the build lacks is not asked for. */
+  private fetchPackaged(url: string): Promise<Response> {
+    const address = new URL(url);
+    const path = decodeURIComponent(address.pathname.replace(/^\//, ''));
+    const ours = address.origin === this.appOrigin && PACKAGED_ROOTS.some((root) => path.startsWith(root));
+    return ours && !this.packaged.has(path)
+      ? Promise.resolve(new Response(null, { status: 404 }))
+      : fetch(url);
   }
 
   private async showRemote(url: string): Promise<void> {
@@ -244,6 +297,11 @@ export class FrameWebView implements WebViewController {
     frame.referrerPolicy = 'no-referrer';
     frame.setAttribute('sandbox', sandbox);
     frame.src = url;
+    // Later loads are the frame's own navigations (a link followed inside a remote page).
+    let loads = 0;
+    frame.addEventListener('load', () => {
+      if (++loads > 1 && frame === this.frame && !this.closed) this.history?.history.cover();
+    });
     this.frame?.remove();
     this.host.append(frame);
     this.frame = frame;

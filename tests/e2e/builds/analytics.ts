@@ -1,8 +1,9 @@
+import { HUB_PORT } from '../../../dev/hub.mjs';
 import type { BuildChange } from '../test-builds';
 
-/** The example with its hub on the port analytics.test.ts starts one on. */
-// Below the ephemeral range (32768 and up), so no outgoing connection can hold it first.
-export const ANALYTICS_HUB_PORT = 24186;
+/** The example's hub address with a path, which pings must drop; no crash reports. */
+// The example's port: no test listens there, each page is routed to its test's own hub.
+export const ANALYTICS_HUB_PORT = HUB_PORT;
 
 const change: BuildChange = (base) => ({
   ...base,

@@ -1,0 +1,238 @@
+// @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ResolvedConfig } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+import { appBuildPlugin, checkBuild } from './build-loader';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const EXAMPLE = path.resolve('builds/veloren');
+const scratch = mkdtempSync(path.join(tmpdir(), 'quorbel-check-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+let folders = 0;
+/** A copy of the example with its description changed by `change` and its files by `files`. */
+function brokenFolder(change: (json: Json) => void, files: (dir: string) => void = () => undefined): string {
+  const dir = path.join(scratch, `build-${++folders}`);
+  cpSync(EXAMPLE, dir, { recursive: true });
+  const json = JSON.parse(readFileSync(path.join(dir, 'build.json'), 'utf8')) as Json;
+  change(json);
+  writeFileSync(path.join(dir, 'build.json'), JSON.stringify(json));
+  files(dir);
+  return dir;
+}
+
+const player = (json: Json) => json.activities[0].activity;
+const tileOf = (json: Json) => Object.values(json.activities[0].tileOverrides)[0] as Json;
+
+describe('checking a build folder', () => {
+  it('passes the example, with no warnings', () => {
+    const { problems, warnings, description } = checkBuild(EXAMPLE);
+    expect(problems).toEqual([]);
+    expect(warnings).toEqual([]);
+    expect(description?.activities).toHaveLength(4);
+  });
+
+  it.each([
+    {
+      name: 'format and reference faults together',
+      change: (json: Json) => {
+        json.drawer.colorScheme.primary = '#206150';
+        json.versionCode = '1002';
+        json.drawer.items[0].route = '/gone';
+        json.startRoute = '/nowhere';
+      },
+      problems: [
+        '$.versionCode: Invalid input: expected number, received string',
+        '$.drawer.colorScheme.primary: not a colour "0xAARRGGBB": "#206150"',
+        '$.startRoute: names no activity ("/nowhere")',
+        '$.drawer.items[0].route: names no activity ("/gone")',
+      ],
+    },
+    {
+      name: 'a dashboard button without a tile, a missing picture and a missing error page',
+      change: (json: Json) => {
+        json.activities[1].tileOverrides = {};
+        player(json).backgroundImage = 'downloaded_assets/gone.jpg';
+        tileOf(json).image = 'downloaded_assets/also-gone.png';
+      },
+      files: (dir: string) => rmSync(path.join(dir, 'assets/error_page.html')),
+      problems: [
+        '$.activities[2].activity.buttons[1].route: "/custompage_1620376645_302320d554" has no tile for the dashboard "/dashboard_1620305296_9860dd4558"',
+        '$.activities[0].activity.backgroundImage: no packaged file downloaded_assets/gone.jpg',
+        '$.activities[0].tileOverrides["/dashboard_1620305296_9860dd4558"].image: no packaged file downloaded_assets/also-gone.png',
+        'assets/error_page.html: missing; every build carries it',
+      ],
+    },
+    {
+      name: 'a packaged path that leaves the folder, once',
+      change: (json: Json) => {
+        json.drawer.headerImage = '/etc/hostname';
+      },
+      problems: ['$.drawer.headerImage: leaves the build folder: "/etc/hostname"'],
+    },
+    {
+      name: 'font families not installed, each once, beside an unknown one',
+      change: (json: Json) => {
+        json.theme.textTheme.caption.fontFamily = 'Merriweather';
+        json.theme.textTheme.button.fontFamily = 'Merriweather';
+        json.drawer.textTheme.overline.fontFamily = 'Source Serif 4';
+        tileOf(json).labelStyle.fontFamily = 'Comic Neue Pro';
+      },
+      problems: [
+        '$.activities[0].tileOverrides["/dashboard_1620305296_9860dd4558"].labelStyle.fontFamily: No font family by name \'Comic Neue Pro\' was found.',
+        "$.theme.textTheme.caption.fontFamily: the font family 'Merriweather' is used by the build but not installed: npm install @fontsource/merriweather",
+        "$.drawer.textTheme.overline.fontFamily: the font family 'Source Serif 4' is used by the build but not installed: npm install @fontsource/source-serif-4",
+      ],
+    },
+    {
+      name: 'a weight a font package lacks',
+      change: (json: Json) => {
+        tileOf(json).subtitleStyle.weight = 500;
+      },
+      problems: [
+        '$.activities[0].tileOverrides["/dashboard_1620305296_9860dd4558"].subtitleStyle.weight: @fontsource/lato has no weight 500',
+      ],
+    },
+    {
+      name: 'icons of the web manifest that are missing, not PNGs or of the wrong size',
+      change: () => undefined,
+      files: (dir: string) => {
+        rmSync(path.join(dir, 'assets/icon-512.png'));
+        cpSync(
+          path.join(dir, 'downloaded_assets/file_1620306538464.jpg'),
+          path.join(dir, 'assets/icon-192.png'),
+        );
+      },
+      problems: [
+        'assets/icon-192.png: not a PNG file; the web manifest names it as one',
+        'assets/icon-512.png: missing; the web manifest names it (a 512×512 PNG)',
+      ],
+    },
+    {
+      name: 'an icon of the wrong size',
+      change: () => undefined,
+      files: (dir: string) =>
+        cpSync(path.join(dir, 'assets/icon-192.png'), path.join(dir, 'assets/icon-512.png')),
+      problems: ['assets/icon-512.png: 192×192; the web manifest names it as 512×512'],
+    },
+  ])('reports $name in one run, each with its path', ({ change, files, problems }) => {
+    const dir = brokenFolder(change, files);
+    expect(checkBuild(dir).problems).toEqual(problems);
+  });
+
+  it.each([
+    { name: 'no description', content: undefined, problem: 'no build.json in this folder' },
+    { name: 'a file that is not JSON', content: '{ "displayTitle": ', problem: 'not JSON' },
+    {
+      name: 'null as the whole file',
+      content: 'null',
+      problem: 'build.json holds null, not a build description',
+    },
+    {
+      name: 'a list as the whole file',
+      content: '[]',
+      problem: 'build.json holds a list, not a build description',
+    },
+    {
+      name: 'a number as the whole file',
+      content: '7',
+      problem: 'build.json holds a number, not a build description',
+    },
+  ])('refuses $name with one line', ({ content, problem }) => {
+    const dir = brokenFolder(
+      () => undefined,
+      (d) => rmSync(path.join(d, 'build.json')),
+    );
+    if (content !== undefined) writeFileSync(path.join(dir, 'build.json'), content);
+    const { file, problems } = checkBuild(dir);
+    expect(file).toBe(path.join(dir, 'build.json'));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(new RegExp(`^${problem}`));
+  });
+
+  it('refuses a packaged file that links outside the build folder', () => {
+    const outside = path.join(scratch, 'hostname');
+    writeFileSync(outside, 'secret');
+    const dir = brokenFolder(
+      () => undefined,
+      (d) =>
+        symlinkSync(outside, path.join(d, 'downloaded_assets/custompage_1620376645_302320d554/hostname.css')),
+    );
+    expect(checkBuild(dir).problems).toEqual([
+      `downloaded_assets/custompage_1620376645_302320d554/hostname.css: a link to a file outside the build folder (${realpathSync(outside)})`,
+    ]);
+  });
+
+  it('warns of a route given to two activities and of fields set to what the app does not do', () => {
+    const dir = brokenFolder((json) => {
+      json.activities.push(structuredClone(json.activities[3]));
+      json.activities[2].activity.toolbarHeight = 72;
+      json.extraAds = [{ unitId: 'ca-app-pub-3940256099942544/5224354917' }];
+      json.promptSettings.enabled = true;
+    });
+    const { problems, warnings } = checkBuild(dir);
+    expect(problems).toEqual([]);
+    expect(warnings).toEqual([
+      'the route "/about" is given to more than one activity; the later one opens',
+      '$.activities[2].activity.toolbarHeight: accepted but has no effect: the title bar is always 56 high',
+      '$.extraAds: accepted but has no effect: the app has no manager for this ad format (1 ignored)',
+      '$.promptSettings.enabled: accepted but has no effect: nothing is defined for the prompt yet',
+    ]);
+  });
+
+  const resolveWith = (dir: string, warn: (line: string) => void = () => undefined) => {
+    const configResolved = appBuildPlugin(dir).configResolved as (config: ResolvedConfig) => void;
+    configResolved({ root: process.cwd(), logger: { warn } } as unknown as ResolvedConfig);
+  };
+
+  it('stops the app build with the same problems', () => {
+    const dir = brokenFolder((json) => {
+      json.drawer.items[0].route = '/gone';
+      json.versionCode = 'x';
+    });
+    expect(() => resolveWith(dir)).toThrow(
+      checkBuild(dir)
+        .problems.map((p) => `  - ${p}`)
+        .join('\n'),
+    );
+  });
+
+  it('prints the warnings at build time, naming the file', () => {
+    const dir = brokenFolder((json) => (json.extraAds = [{}]));
+    const lines: string[] = [];
+    resolveWith(dir, (line) => lines.push(line));
+    expect(lines).toEqual([
+      `warning: ${path.join(dir, 'build.json')}: $.extraAds: accepted but has no effect: the app has no manager for this ad format (1 ignored)`,
+    ]);
+  });
+});
+
+describe('npm run check-build', () => {
+  const run = (...folders: string[]) =>
+    spawnSync('npm', ['run', '-s', 'check-build', '--', ...folders], { encoding: 'utf8' });
+
+  it('prints every problem of every folder and exits with 1', () => {
+    const broken = brokenFolder((json) => {
+      json.startRoute = '/nowhere';
+      json.packageId = 'no dots';
+    });
+    const { status, stdout, stderr } = run(EXAMPLE, broken);
+    expect(status).toBe(1);
+    expect(stdout).toContain(`${path.join(EXAMPLE, 'build.json')}: valid (4 activities, 19 tracks)`);
+    expect(stderr).toContain(
+      [
+        `${path.join(broken, 'build.json')}: 2 problems`,
+        '  $.packageId: not an application id',
+        '  $.startRoute: names no activity ("/nowhere")',
+      ].join('\n'),
+    );
+  });
+
+  it('exits with 0 for a valid folder', () => {
+    expect(run(EXAMPLE).status).toBe(0);
+  });
+});

@@ -1,0 +1,30 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { AudioSessionConfigurator } from './audio-session';
+
+/** The iOS shell's own plugin (ios/App/App/AudioSessionPlugin.swift). */
+export interface AudioSessionPlugin {
+  /** The playback category and default mode, then the session made active. */
+  configureForMusic(): Promise<void>;
+}
+
+/**
+ * The native shells. An iOS app's audio session starts as "solo ambient": the silent switch mutes
+ * it and locking the screen stops it, so the shell's plugin makes it a playback session. Android's
+ * WebView already plays media with media usage and audio focus: nothing to set there. A session
+ * that cannot be set still plays, so the failure is only logged.
+ */
+export function nativeAudioSession(
+  plugin: AudioSessionPlugin | null = Capacitor.getPlatform() === 'ios'
+    ? registerPlugin<AudioSessionPlugin>('AudioSession')
+    : null,
+) {
+  return {
+    async configureForMusic() {
+      try {
+        await plugin?.configureForMusic();
+      } catch (error) {
+        console.warn(`The audio session could not be set for playback: ${String(error)}`);
+      }
+    },
+  } satisfies AudioSessionConfigurator;
+}

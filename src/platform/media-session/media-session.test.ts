@@ -1,0 +1,154 @@
+import type { MediaImage } from '@capgo/capacitor-media-session';
+import { describe, expect, it, vi } from 'vitest';
+import type { MediaControlAction } from './media-session';
+import { type MediaSessionCalls, androidArtwork, nativeMediaControls } from './media-session.native';
+
+type Handler = Parameters<MediaSessionCalls['setActionHandler']>[1];
+
+/** The media-session plugin of a shell: what the notification would show, and its buttons. */
+function fakePlugin() {
+  const calls: string[] = [];
+  const handlers = new Map<string, Handler>();
+  const plugin: MediaSessionCalls = {
+    async setMetadata(options) {
+      calls.push(`metadata ${JSON.stringify(options)}`);
+    },
+    async setPlaybackState({ playbackState }) {
+      calls.push(`state ${playbackState}`);
+    },
+    async setActionHandler({ action }, handler) {
+      handlers.set(action, handler);
+    },
+    async setPositionState(options) {
+      calls.push(`position ${JSON.stringify(options)}`);
+    },
+  };
+  const press = (action: string, details: { seekTime?: number } = {}) =>
+    handlers.get(action)?.({ action: action as MediaControlAction & 'play', ...details });
+  return { plugin, calls, handlers, press };
+}
+
+function controls(
+  artworkFor: (uri: string | null) => Promise<MediaImage[]> = async (uri) => (uri ? [{ src: uri }] : []),
+) {
+  const shell = fakePlugin();
+  const askNotificationPermission = vi.fn(async () => ({ granted: true }));
+  const media = nativeMediaControls({ plugin: shell.plugin, askNotificationPermission, artworkFor });
+  return { ...shell, media, askNotificationPermission };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the native media controls', () => {
+  it('route every notification button to the handler, seeks in milliseconds', () => {
+    const { media, press } = controls();
+    const pressed: [string, number | undefined][] = [];
+    media.setHandler((action, position) => pressed.push([action, position]));
+    for (const action of [
+      'play',
+      'pause',
+      'stop',
+      'previoustrack',
+      'nexttrack',
+      'seekforward',
+      'seekbackward',
+    ])
+      press(action);
+    press('seekto', { seekTime: 61.5 });
+    expect(pressed).toEqual([
+      ['play', undefined],
+      ['pause', undefined],
+      ['stop', undefined],
+      ['previoustrack', undefined],
+      ['nexttrack', undefined],
+      ['seekforward', undefined],
+      ['seekbackward', undefined],
+      ['seekto', 61500],
+    ]);
+  });
+
+  it('show the item, its state and position in seconds, and take it all away on clear', async () => {
+    const { media, calls, handlers } = controls();
+    media.setHandler(() => undefined);
+    media.setNowPlaying({
+      title: 'Raíces',
+      artist: 'Veloren',
+      album: '',
+      artwork: 'https://m.example/a.jpg',
+    });
+    media.setPlaying('playing');
+    media.setPosition({ duration: 200_000, position: 250_000, speed: 1.5 });
+    await settle();
+    media.clear();
+    await settle();
+    expect(calls).toEqual([
+      'state playing',
+      'position {"duration":200,"position":200,"playbackRate":1.5}',
+      'metadata {"title":"Raíces","artist":"Veloren","album":"","artwork":[{"src":"https://m.example/a.jpg"}]}',
+      'position {"duration":0,"position":0,"playbackRate":1}',
+      'state none',
+      'metadata {"artwork":[]}',
+    ]);
+    expect([...handlers.values()].every((handler) => handler === null)).toBe(true);
+  });
+
+  it('ask for the notification permission at the first play only', () => {
+    const { media, askNotificationPermission } = controls();
+    media.setPlaying('paused');
+    media.setPlaying('playing');
+    media.setPlaying('paused');
+    media.setPlaying('playing');
+    expect(askNotificationPermission).toHaveBeenCalledOnce();
+  });
+
+  it('let only the latest item land when its artwork is ready after a newer one', async () => {
+    let releaseFirst: () => void = () => undefined;
+    const { media, calls } = controls(async (uri) => {
+      if (uri === 'slow.jpg') await new Promise<void>((resolve) => (releaseFirst = resolve));
+      return uri ? [{ src: uri }] : [];
+    });
+    media.setNowPlaying({ title: 'One', artist: '', album: '', artwork: 'slow.jpg' });
+    media.setNowPlaying({ title: 'Two', artist: '', album: '', artwork: 'fast.jpg' });
+    await settle();
+    releaseFirst();
+    await settle();
+    expect(calls).toEqual(['metadata {"title":"Two","artist":"","album":"","artwork":[{"src":"fast.jpg"}]}']);
+  });
+
+  it('show the item without artwork when its picture cannot be read, and never reject', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { media, calls } = controls(async () => {
+      throw new Error('The artwork could not be read (404)');
+    });
+    media.setNowPlaying({ title: 'One', artist: '', album: '', artwork: 'gone.jpg' });
+    await settle();
+    expect(calls).toEqual(['metadata {"title":"One","artist":"","album":"","artwork":[]}']);
+    expect(warn).toHaveBeenCalledWith(
+      'Media notification artwork: Error: The artwork could not be read (404)',
+    );
+    warn.mockRestore();
+  });
+});
+
+describe("Android's notification artwork", () => {
+  it.each([
+    {
+      name: 'a remote picture, which the notification loads itself',
+      uri: 'https://m.example/a.jpg',
+      src: 'https://m.example/a.jpg',
+    },
+    {
+      name: "the shell's own file, as its bytes",
+      uri: `${location.origin}/_capacitor_file_/cache/a.png`,
+      src: 'data:image/png;base64,iVA=',
+    },
+    { name: 'no picture, as the empty source that clears the old one', uri: null, src: '' },
+  ])('gives $name', async ({ uri, src }) => {
+    vi.stubGlobal(
+      'fetch',
+      async () => new Response(new Uint8Array([0x89, 0x50]), { headers: { 'Content-Type': 'image/png' } }),
+    );
+    expect(await androidArtwork(uri)).toEqual([{ src }]);
+    vi.unstubAllGlobals();
+  });
+});

@@ -1,0 +1,15 @@
+/**
+ * The crash-report SDK's entry points in the native shells, the same names as on the web:
+ * `@sentry/capacitor` starts the native SDKs beside the React one, so native crashes, ANRs and app
+ * hangs are reported with the release of the options and the user and tags of the scope, which it
+ * passes on to them.
+ */
+import { init as capacitorInit } from '@sentry/capacitor';
+import { init as reactInit } from '@sentry/react';
+
+export { addBreadcrumb, captureException, setTag, setUser } from '@sentry/capacitor';
+export { breadcrumbsIntegration } from '@sentry/react';
+
+export function init(options: Parameters<typeof reactInit>[0]): undefined {
+  capacitorInit(options, reactInit);
+}
