@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { type BuildDescription, duplicateRoutes, parseBuildDescription } from './build-schema';
+import { maskableIcon } from './maskable-icon';
 
 const BUILD_MODULE = 'virtual:app-build';
 const FONTS_MODULE = 'virtual:app-fonts';
@@ -131,31 +132,78 @@ function hexColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-/** The installable app's manifest: the build's title, start route, colours and icons. */
-export function webManifest({ dir, description }: LoadedBuild) {
+/** The page's language: the build's content language, else the framework's own English. */
+function documentLanguage(build: BuildDescription): string {
+  return build.language ?? 'en-US';
+}
+
+/** The sizes of the build's launcher icons, `assets/icon-<size>.png`, that it has. */
+function iconSizes(dir: string): number[] {
+  return [192, 512].filter((size) => existsSync(path.join(dir, 'assets', `icon-${size}.png`)));
+}
+
+interface MadeIcon {
+  readonly size: number;
+  /** Its path in the built app. */
+  readonly file: string;
+  make(): Buffer;
+}
+
+/** The maskable icons, made from the build's largest icon (none when it has no icon). */
+function maskableIcons({ dir, description }: LoadedBuild): MadeIcon[] {
+  const largest = iconSizes(dir).at(-1);
+  if (largest === undefined) return [];
+  const source = path.join(dir, 'assets', `icon-${largest}.png`);
+  const { background } = manifestColors(description);
+  return [192, 512].map((size) => ({
+    size,
+    file: `assets/icon-maskable-${size}.png`,
+    make: () => maskableIcon(readFileSync(source), size, background),
+  }));
+}
+
+function manifestColors(description: BuildDescription) {
   const theme = description.theme;
   const scheme = theme.recipe === 'app' ? theme.colorScheme : undefined;
   const primarySurface = scheme && (scheme.brightness === 'dark' ? scheme.surface : scheme.primary);
+  return { background: (scheme?.background ?? 0xff000000) & 0xffffff, theme: primarySurface ?? 0xff000000 };
+}
+
+/** The installable app's manifest: the build's title, start route, colours, language and icons. */
+export function webManifest(build: LoadedBuild) {
+  const { dir, description } = build;
+  const colors = manifestColors(description);
   const name = description.displayTitle.replace(/^"(.*)"$/, '$1');
+  const developer = description.activities
+    .map((entry) => entry.activity)
+    .find((activity) => activity.kind === 'about')?.developerName;
   return {
     name,
     short_name: name,
+    description: description.description ?? (developer ? `${name} by ${developer}` : name),
     id: `/?app=${description.packageId}`,
     start_url: description.startRoute,
     scope: '/',
     display: 'standalone',
     orientation: 'portrait',
-    lang: 'en-US',
-    background_color: hexColor(scheme?.background ?? 0xff000000),
-    theme_color: hexColor(primarySurface ?? 0xff000000),
-    icons: [192, 512]
-      .filter((size) => existsSync(path.join(dir, 'assets', `icon-${size}.png`)))
-      .map((size) => ({
+    lang: documentLanguage(description),
+    dir: 'ltr',
+    background_color: hexColor(colors.background),
+    theme_color: hexColor(colors.theme),
+    icons: [
+      ...iconSizes(dir).map((size) => ({
         src: `/assets/icon-${size}.png`,
         sizes: `${size}x${size}`,
         type: 'image/png',
         purpose: 'any',
       })),
+      ...maskableIcons(build).map(({ size, file }) => ({
+        src: `/${file}`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'maskable',
+      })),
+    ],
   };
 }
 
@@ -203,7 +251,9 @@ export function appBuildPlugin(buildDir = process.env.APP_BUILD_DIR ?? 'builds/v
         ...manifest.icons.slice(0, 1).map((icon) => `<link rel="icon" href="${icon.src}" />`),
         ...manifest.icons.slice(0, 1).map((icon) => `<link rel="apple-touch-icon" href="${icon.src}" />`),
       ];
-      return html.replace(/<title>.*<\/title>/, head.join('\n    '));
+      return html
+        .replace(/<html lang="[^"]*"/, `<html lang="${escape(manifest.lang)}"`)
+        .replace(/<title>.*<\/title>/, head.join('\n    '));
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
@@ -213,6 +263,12 @@ export function appBuildPlugin(buildDir = process.env.APP_BUILD_DIR ?? 'builds/v
           return;
         }
         const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
+        const made = maskableIcons(build).find((icon) => `/${icon.file}` === url);
+        if (made) {
+          res.setHeader('Content-Type', 'image/png');
+          res.end(made.make());
+          return;
+        }
         const folder = url.split('/')[1] ?? '';
         const file = path.join(build.dir, path.normalize(url));
         if (!ASSET_FOLDERS.includes(folder) || !file.startsWith(build.dir) || !existsSync(file))
@@ -227,6 +283,9 @@ export function appBuildPlugin(buildDir = process.env.APP_BUILD_DIR ?? 'builds/v
         fileName: 'manifest.webmanifest',
         source: `${JSON.stringify(webManifest(build), null, 2)}\n`,
       });
+      for (const icon of maskableIcons(build)) {
+        this.emitFile({ type: 'asset', fileName: icon.file, source: icon.make() });
+      }
       for (const folder of ASSET_FOLDERS) {
         for (const file of filesUnder(path.join(build.dir, folder))) {
           this.emitFile({

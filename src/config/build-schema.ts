@@ -260,6 +260,13 @@ export const buildSchema = z
       dsn: z.union([z.literal(''), z.url({ error: 'not a DSN address' })]),
     }),
     launchNotice: optional(z.object({ title: z.string(), message: z.string(), buttonLabel: z.string() })),
+    language: optional(
+      z
+        .string()
+        .regex(/^[a-zA-Z]{2,3}(-[a-zA-Z0-9]{1,8})*$/, 'not a language tag such as "es" or "pt-BR"')
+        .describe("The language of the build's content, the page's `lang`; English when absent."),
+    ),
+    description: optional(z.string().describe('What the app is, for the install prompt of its manifest.')),
   })
   .superRefine((build, ctx) => {
     const routes = new Set(build.activities.map((entry) => entry.activity.route));
