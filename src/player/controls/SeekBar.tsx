@@ -5,7 +5,7 @@ import { textStyleCss } from '../../config/theme/theme-css';
 import { useTheme } from '../../ui/ThemeScope';
 import { usePlayer } from '../player-context';
 import { useObservable } from '../use-observable';
-import { SeekDrag, timeText } from './seek-bar';
+import { SeekDrag, seekKeyTarget, timeText } from './seek-bar';
 
 /** The slider over the current item with its position (left) and remaining time (right). */
 export function SeekBar() {
@@ -52,6 +52,15 @@ export function SeekBar() {
         step={1}
         value={value}
         disabled={max === 0}
+        // The native step of 1 ms is for dragging; keys move in steps a listener can hear.
+        onKeyDown={(event) => {
+          const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
+          const target = seekKeyTarget(event.key, value, max, rtl);
+          if (target === null) return;
+          event.preventDefault();
+          void client.seekTo(drag.release(target));
+          redraw();
+        }}
         onChange={(event) => {
           drag.change(Number(event.currentTarget.value));
           redraw();

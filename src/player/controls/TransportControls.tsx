@@ -17,7 +17,7 @@ const PREVIOUS = materialIcon(0xe5be);
 const NEXT = materialIcon(0xe5bd);
 
 /** Repeat, previous, play/pause, next and the track-list toggle. */
-export function TransportControls() {
+export function TransportControls({ trackListId }: { trackListId: string }) {
   const { client, session } = usePlayer();
   const source = useMemo(
     () =>
@@ -47,7 +47,7 @@ export function TransportControls() {
       <IconButton label="Next track" disabled={!next} onClick={() => void client.skipToNext()}>
         <Icon icon={NEXT} size={26} />
       </IconButton>
-      <PlaylistToggle animation={session.trackListAnimation} enabled={queueKnown} />
+      <PlaylistToggle animation={session.trackListAnimation} enabled={queueKnown} controls={trackListId} />
     </div>
   );
 }

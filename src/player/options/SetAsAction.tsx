@@ -13,6 +13,7 @@ import type { ThemeConfig } from '../../config/theme/theme';
 import { textStyleCss } from '../../config/theme/theme-css';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
+import { MenuList, focusFirstEntry, menuPopoverAttributes } from '../../ui/MenuList';
 import { useTheme } from '../../ui/ThemeScope';
 import { usePlatform } from '../../platform/platform';
 import './options.css';
@@ -106,7 +107,7 @@ function SetAsEntries({
   onChoose(kind: RingtoneKind): void;
 }) {
   return (
-    <div role="menu" aria-label="Set as" className="q-option-menu__list">
+    <MenuList label="Set as" className="q-option-menu__list">
       {kinds.map((kind) => (
         <button
           key={kind}
@@ -120,7 +121,7 @@ function SetAsEntries({
           <IonRippleEffect />
         </button>
       ))}
-    </div>
+    </MenuList>
   );
 }
 
@@ -153,6 +154,8 @@ function SetAsPopover({
       alignment="end"
       arrow={false}
       className="q-option-menu"
+      htmlAttributes={menuPopoverAttributes('Set as')}
+      onDidPresent={focusFirstEntry}
       onDidDismiss={onClosed}
     >
       <SetAsEntries

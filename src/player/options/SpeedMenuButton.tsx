@@ -3,12 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import type { AudioServiceClient } from '../../audio/service/audio-service-client';
 import { textStyleCss } from '../../config/theme/theme-css';
+import { MenuList, focusFirstEntry, menuPopoverAttributes } from '../../ui/MenuList';
 import { useTheme } from '../../ui/ThemeScope';
 import { LongPressTooltip, useLongPress } from './long-press';
 import { SPEED_CHOICES, speedFace } from './speed';
 import './options.css';
 
 const TOOLTIP = 'Change playback speed';
+const MENU_LABEL = 'Playback speed';
 
 /** The speed of the latest playback status; redraws only when the speed changes. */
 function usePublishedSpeed(client: AudioServiceClient): number | undefined {
@@ -44,7 +46,8 @@ export function SpeedMenuButton({ client }: { client: AudioServiceClient }) {
         type="button"
         className="q-speed-button ion-activatable"
         style={face}
-        aria-label="Playback speed"
+        // The name holds the visible speed, so voice control finds the button by what it shows.
+        aria-label={`${MENU_LABEL} ${speedFace(speed)}`}
         aria-haspopup="menu"
         aria-expanded={menu.open}
         aria-describedby={longPress.tooltipShown ? longPress.tooltipId : undefined}
@@ -66,9 +69,11 @@ export function SpeedMenuButton({ client }: { client: AudioServiceClient }) {
         alignment="center"
         arrow={false}
         className="q-option-menu"
+        htmlAttributes={menuPopoverAttributes(MENU_LABEL)}
+        onDidPresent={focusFirstEntry}
         onDidDismiss={() => setMenu({ open: false })}
       >
-        <div role="menu" aria-label="Playback speed" className="q-option-menu__list">
+        <MenuList label={MENU_LABEL} className="q-option-menu__list">
           {SPEED_CHOICES.map(({ value, label }) => (
             <button
               key={value}
@@ -81,7 +86,7 @@ export function SpeedMenuButton({ client }: { client: AudioServiceClient }) {
               <IonRippleEffect />
             </button>
           ))}
-        </div>
+        </MenuList>
       </IonPopover>
     </span>
   );
