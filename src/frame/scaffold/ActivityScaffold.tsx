@@ -17,12 +17,14 @@ export interface ActivityScaffoldProps {
   readonly children: ReactNode;
   /** Replaces the configured title-bar actions when given. */
   readonly actions?: readonly ScaffoldAction[];
+  /** While a page lies over this screen, the screen takes no focus and is not read. */
+  readonly covered?: boolean;
 }
 
 /** The frame of an activity screen: title bar, drawer or back arrow, theme, background and search. */
-export function ActivityScaffold({ activity, children, actions }: ActivityScaffoldProps) {
+export function ActivityScaffold({ activity, children, actions, covered }: ActivityScaffoldProps) {
   return (
-    <ScreenFrame activity={activity}>
+    <ScreenFrame activity={activity} covered={covered}>
       <ScaffoldColumn activity={activity} actions={actions}>
         {children}
       </ScaffoldColumn>
@@ -37,14 +39,14 @@ function ScaffoldColumn({ activity, children, actions }: ActivityScaffoldProps) 
   return (
     <>
       <ActivityTitleBar actions={actions ?? configuredActions(activity, navigator)} />
-      <div className="q-frame__content">
+      <main className="q-frame__content">
         <div className="q-crossfade" data-shown={!showResults} inert={showResults}>
           {children}
         </div>
         <div className="q-crossfade" data-shown={showResults} inert={!showResults}>
           <SearchResultsPanel />
         </div>
-      </div>
+      </main>
     </>
   );
 }

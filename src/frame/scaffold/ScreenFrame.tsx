@@ -1,5 +1,5 @@
 import { IonPage, useIonRouter } from '@ionic/react';
-import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { navigationBehaviour } from '../../config/app-config';
 import { useAppConfig, useThemes } from '../../config/config-context';
 import type { ActivityConfig } from '../../config/records';
@@ -12,6 +12,7 @@ import { NavigationDrawer } from '../drawer/NavigationDrawer';
 import { promptHolder } from './prompt-holder';
 import { FrameContext, type FrameInfo } from './frame-context';
 import { usePageActive } from '../navigation/page-active';
+import { useScreenFocus } from '../navigation/screen-focus';
 import { usePlatform } from '../../platform/platform';
 import './frame.css';
 
@@ -19,7 +20,16 @@ import './frame.css';
  * What every activity screen stands on: its theme, the background box and picture, the drawer
  * (by navigation style), a fresh search for the screen, and the prompt-holder consultation.
  */
-export function ScreenFrame({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
+export function ScreenFrame({
+  activity,
+  children,
+  covered = false,
+}: {
+  activity: ActivityConfig;
+  children: ReactNode;
+  /** A page lies over this one: it takes no focus and is not read. */
+  covered?: boolean;
+}) {
   const config = useAppConfig();
   const theme = useThemes().themeFor(activity.themeOverride);
   const search = useNewScreenSearch(config);
@@ -35,6 +45,8 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
   // The shells' back button is Ionic's back event, not the browser's history.
   useSearchBrowserBack(search.mode, active, !usePlatform().info.isNative);
   useEffect(() => promptHolder.consult());
+  const body = useRef<HTMLDivElement>(null);
+  useScreenFocus(body);
 
   const frame = useMemo<FrameInfo>(
     () => ({
@@ -63,7 +75,7 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
         ) : null}
         <FrameContext.Provider value={frame}>
           <SearchContext.Provider value={search}>
-            <div id={contentId} className="q-frame__body">
+            <div ref={body} id={contentId} className="q-frame__body" inert={covered}>
               {children}
             </div>
           </SearchContext.Provider>

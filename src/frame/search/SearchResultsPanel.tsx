@@ -16,8 +16,9 @@ export function SearchResultsPanel({ topInset = 0 }: { topInset?: number }) {
   const launcher = useActivityLauncher();
   const navigator = useNavigator();
   return (
-    <div
+    <section
       className="q-search-results"
+      aria-label="Search results"
       onClick={(event) => {
         if (event.target === event.currentTarget) mode.focus.unfocus();
       }}
@@ -49,6 +50,6 @@ export function SearchResultsPanel({ topInset = 0 }: { topInset?: number }) {
           ))}
         </ul>
       )}
-    </div>
+    </section>
   );
 }

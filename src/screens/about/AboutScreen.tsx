@@ -2,7 +2,7 @@
  * Which app this is, in which version, and who published it; the developer's page opens outside
  * the app, the terms page inside it.
  */
-import { type CSSProperties, type MouseEvent, useState } from 'react';
+import { type CSSProperties, type MouseEvent, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { ActivityScaffold } from '../../frame/scaffold/ActivityScaffold';
 import type { ScreenProps } from '../../frame/navigation/screen-props';
@@ -22,10 +22,21 @@ export default function AboutScreen({ activity }: ScreenProps<'about'>) {
   const [termsPages, setTermsPages] = useState<readonly number[]>([]);
   // Terms pages cover the whole About page, title bar included.
   const [page, setPage] = useState<Element | null>(null);
-  const openTerms = () => setTermsPages((pages) => [...pages, (pages.at(-1) ?? 0) + 1]);
+  // The link that opened the terms gets the focus back when the last terms page closes.
+  const opener = useRef<Element | null>(null);
+  const openTerms = () => {
+    opener.current ??= document.activeElement;
+    setTermsPages((pages) => [...pages, (pages.at(-1) ?? 0) + 1]);
+  };
   const closeTerms = (page: number) => setTermsPages((pages) => pages.filter((p) => p !== page));
+  const covered = termsPages.length > 0;
+  useEffect(() => {
+    if (covered || !(opener.current instanceof HTMLElement)) return;
+    opener.current.focus({ preventScroll: true });
+    opener.current = null;
+  }, [covered]);
   return (
-    <ActivityScaffold activity={activity}>
+    <ActivityScaffold activity={activity} covered={covered}>
       <AboutContent activity={activity} onOpenTerms={openTerms} onPage={setPage} />
       {page
         ? termsPages.map((id) =>

@@ -36,12 +36,15 @@ export function TermsPage({ about, onClosed }: { about: AboutConfig; onClosed: (
     close();
     return false;
   }, true);
+  // The page over the About screen takes the focus, on its title.
+  const dialog = useRef<HTMLDivElement>(null);
+  useEffect(() => dialog.current?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true }), []);
 
   return (
     <StackContext.Provider value={OUTSIDE_OUTLET}>
       <IonLifeCycleContext.Provider value={lifeCycle}>
         <NavigatorContext.Provider value={pageNavigator}>
-          <div className="q-terms-page" role="dialog" aria-modal="true" aria-label={about.title}>
+          <div ref={dialog} className="q-terms-page" role="dialog" aria-modal="true" aria-label={about.title}>
             <ActivityScaffold activity={frame}>
               <WebView
                 initialUrl={about.privacyPolicyUrl}
