@@ -7,6 +7,8 @@ import { nativeAdsSdk } from '../platform/ads/ads-sdk.native';
 import { webAdsSdk } from '../platform/ads/ads-sdk.web';
 import { nativeAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.native';
 import { webAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.web';
+import { storeAppUpdates } from '../platform/app-updates/app-updates';
+import { webAppUpdates } from '../platform/app-updates/app-updates.web';
 import { webAudioSession } from '../platform/audio-session/audio-session.web';
 import { nativeDeviceInfo } from '../platform/device/device.native';
 import { webDeviceInfo } from '../platform/device/device.web';
@@ -32,6 +34,7 @@ export function createPlatform(shell: Shell): Platform {
     adsSdk: native ? nativeAdsSdk() : webAdsSdk(),
     device: native ? nativeDeviceInfo() : webDeviceInfo(),
     lifecycle: native ? nativeAppLifecycle() : webAppLifecycle(),
+    updates: native ? storeAppUpdates : webAppUpdates(),
     flurry: flurryChannel,
     preferences: capacitorPreferences(),
     // The Android shell sets system sounds itself; iOS lets no app set them; a browser downloads.
