@@ -71,8 +71,9 @@ export function NavigationDrawer({
       }}
     >
       <ThemeScope theme={theme} className="q-drawer__surface">
-        {/* A picture with two lines, not a banner: the drawer is the navigation landmark. */}
-        <div
+        {/* The drawer's header, but no banner landmark: the drawer itself is the navigation one. */}
+        <header
+          role="none"
           className="q-drawer__header"
           style={{
             backgroundColor: cssColor(theme.colorScheme.primary),
@@ -85,7 +86,7 @@ export function NavigationDrawer({
           <HeaderLine className="q-drawer__header-subtitle" style={theme.primaryTextTheme.subtitle1}>
             {drawer.headerSubtitle}
           </HeaderLine>
-        </div>
+        </header>
         <nav className="q-drawer__items" aria-label="Activities">
           {drawer.items.map((item, index) =>
             item.type === 'link' ? (
