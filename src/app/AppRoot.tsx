@@ -12,10 +12,11 @@ import type { ActivityKind, AnyActivityEntry } from '../config/records';
 import { ThemeScope } from '../ui/ThemeScope';
 import type { AudioServiceClient } from '../audio/service/audio-service-client';
 import { AudioServiceProvider } from '../audio/service/AudioServiceProvider';
-import { registerAppServiceWorker } from '../audio/sources/register-service-worker';
 import { reportToZone } from './guarded-zone';
 import { type ActivityLauncher, LauncherContext } from '../frame/launcher/activity-launcher';
+import type { AppUpdater } from './app-updater';
 import { LaunchNotice } from './LaunchNotice';
+import { UpdatePrompt } from './UpdatePrompt';
 import {
   type AppNavigator,
   NavigatorContext,
@@ -37,6 +38,8 @@ export interface AppRootProps {
   readonly audioService: () => AudioServiceClient;
   /** Told of every screen change. */
   readonly onNavigation: (from: string | undefined, to: string) => void;
+  /** New versions of the app, let in without cutting the music. */
+  readonly updater: AppUpdater;
 }
 
 export function AppRoot({
@@ -46,11 +49,12 @@ export function AppRoot({
   platform,
   audioService,
   onNavigation,
+  updater,
 }: AppRootProps) {
   const { config, themes } = context;
   const routes = useMemo(() => [...routeTable(config)], [config]);
   // The worker keeps the app shell and the cached tracks; it is ready by the time music plays.
-  useEffect(registerAppServiceWorker, []);
+  useEffect(() => updater.start(), [updater]);
   const [playerMemory] = useState(() => new PlayerRunMemory());
   return (
     <ConfigContext.Provider value={context}>
@@ -71,6 +75,7 @@ export function AppRoot({
                         <Route path="*" element={<UnknownRoute startRoute={config.startRoute} />} />
                       </IonRouterOutlet>
                     </IonReactRouter>
+                    <UpdatePrompt updater={updater} />
                     {config.launchNotice ? (
                       <LaunchNotice notice={config.launchNotice} preferences={platform.preferences} />
                     ) : null}

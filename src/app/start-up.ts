@@ -5,6 +5,7 @@
 import { menuController } from '@ionic/core/components';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BehaviorSubject, of, startWith, switchMap } from 'rxjs';
 import { createAudioServiceClient } from '../audio/service/app-audio-service';
 import type { AudioServiceClient } from '../audio/service/audio-service-client';
 import type { FontCatalogue } from '../config/fonts/font-catalogue';
@@ -12,6 +13,7 @@ import type { AppConfig } from '../config/records';
 import { ThemeBuilder } from '../config/theme/theme';
 import { crashReportOptions, crashReportScope } from '../services/crash-reports/crash-report-options';
 import { AppRoot } from './AppRoot';
+import { AppUpdater } from './app-updater';
 import { reportToZone, runGuarded } from './guarded-zone';
 import { AppNavigator } from '../frame/navigation/navigation';
 import { promptHolder } from '../frame/scaffold/prompt-holder';
@@ -66,8 +68,16 @@ function mountRoot(
     menuController.close(),
   );
   promptHolder.set(config.promptSettings);
-  let client: AudioServiceClient | undefined;
-  const audioService = () => (client ??= createAudioServiceClient(platform));
+  // The client is made when a screen first asks for it; until then no audio runs.
+  const clients = new BehaviorSubject<AudioServiceClient | null>(null);
+  const audioService = () => {
+    const client = clients.value ?? createAudioServiceClient(platform);
+    if (!clients.value) clients.next(client);
+    return client;
+  };
+  const audioRunning$ = clients.pipe(
+    switchMap((client) => (client ? client.running$.pipe(startWith(true)) : of(false))),
+  );
   // Browser tests read what the service publishes from the page.
   if (import.meta.env.VITE_AUDIO_TEST_HOOKS === 'true')
     Object.assign(globalThis, { __audioService: audioService() });
@@ -80,6 +90,7 @@ function mountRoot(
       platform,
       audioService,
       onNavigation: (from, to) => services.crashReporter.recordNavigation(from, to),
+      updater: new AppUpdater(platform.updates, audioRunning$, platform.lifecycle),
     }),
   );
 }

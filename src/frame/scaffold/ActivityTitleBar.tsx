@@ -9,7 +9,7 @@ import { assetBackground } from '../../ui/asset-url';
 import { IconButton } from '../../ui/IconButton';
 import { MaterialGlyph } from '../../ui/MaterialGlyph';
 import type { ScaffoldAction } from './configured-actions';
-import { useFrame } from './frame-context';
+import { menuButtonId, useFrame } from './frame-context';
 import { TitleBarActions } from './TitleBarActions';
 import { leadingIconTheme } from './title-bar-style';
 
@@ -53,7 +53,8 @@ export function ActivityTitleBar({
             )}
           </div>
         )}
-        <h1 className="q-title-bar__title" style={textStyleCss(appBarTitleStyle(theme))}>
+        {/* Takes the focus when the screen comes in (not by Tab). */}
+        <h1 className="q-title-bar__title" tabIndex={-1} style={textStyleCss(appBarTitleStyle(theme))}>
           {activity.title}
         </h1>
         <div className="q-title-bar__actions">
@@ -68,7 +69,11 @@ export function ActivityTitleBar({
 
 function MenuButton({ menuId, size }: { menuId: string | undefined; size: number }) {
   return (
-    <IconButton label="Open navigation menu" onClick={() => void menuController.open(menuId)}>
+    <IconButton
+      id={menuId && menuButtonId(menuId)}
+      label="Open navigation menu"
+      onClick={() => void menuController.open(menuId)}
+    >
       <MaterialGlyph name="menu" size={size} />
     </IconButton>
   );

@@ -15,6 +15,7 @@ import { usePageActive } from '../navigation/page-active';
 import { type BackNavigationGuard, useBackNavigationGuard } from '../navigation/back-navigation-guard';
 import { useNavigator } from '../navigation/navigation';
 import { PageStackProvider, useNewPageStack, usePushedPlace } from '../navigation/pushed-pages';
+import { useScreenFocus } from '../navigation/screen-focus';
 import './frame.css';
 
 /**
@@ -52,6 +53,8 @@ export function ScreenFrame({
   useSearchHistoryStep(search.mode, navigator.history);
   useBackNavigationGuard(backGuard, active);
   useEffect(() => promptHolder.consult());
+  const body = useRef<HTMLDivElement>(null);
+  useScreenFocus(body);
 
   const guard = useRef(backGuard);
   useEffect(() => {
@@ -93,7 +96,7 @@ export function ScreenFrame({
         <FrameContext.Provider value={frame}>
           <SearchContext.Provider value={search}>
             <PageStackProvider value={pages.stack}>
-              <div id={contentId} className="q-frame__body" inert={pages.covered}>
+              <div ref={body} id={contentId} className="q-frame__body" inert={pages.covered}>
                 {children}
               </div>
             </PageStackProvider>

@@ -2,6 +2,7 @@ import { IonPopover, IonRippleEffect } from '@ionic/react';
 import { Fragment, useId, useRef, useState } from 'react';
 import { IconButton } from '../../ui/IconButton';
 import { MaterialGlyph } from '../../ui/MaterialGlyph';
+import { MenuList, focusFirstEntry, menuPopoverAttributes } from '../../ui/MenuList';
 import { useTheme } from '../../ui/ThemeScope';
 import type { ScaffoldAction } from './configured-actions';
 import { actionsIconTheme } from './title-bar-style';
@@ -12,6 +13,7 @@ const MAX_BUTTONS = 3;
 const BUTTONS_BEFORE_OVERFLOW = 2;
 /** The overflow menu opens this far below the top of its button. */
 const MENU_OFFSET = 50;
+const MORE_OPTIONS = 'More options';
 
 /** Splits actions into the button forms shown in the bar and the entries of the overflow menu. */
 export function layoutActions(actions: readonly ScaffoldAction[]): {
@@ -49,7 +51,7 @@ function OverflowMenu({ actions }: { actions: readonly ScaffoldAction[] }) {
   };
   return (
     <>
-      <IconButton id={id} label="More options" hasPopup="menu" expanded={open} buttonRef={anchor}>
+      <IconButton id={id} label={MORE_OPTIONS} hasPopup="menu" expanded={open} buttonRef={anchor}>
         <MaterialGlyph
           name="more_vert"
           size={icons.size}
@@ -64,6 +66,8 @@ function OverflowMenu({ actions }: { actions: readonly ScaffoldAction[] }) {
         alignment="end"
         arrow={false}
         className="q-overflow-menu"
+        htmlAttributes={menuPopoverAttributes(MORE_OPTIONS)}
+        onDidPresent={focusFirstEntry}
         onWillPresent={(event) => {
           // Ionic places the menu at the button's bottom edge; move it to 50 below the button's top.
           const offset = MENU_OFFSET - (anchor.current?.offsetHeight ?? 0);
@@ -72,7 +76,7 @@ function OverflowMenu({ actions }: { actions: readonly ScaffoldAction[] }) {
         }}
         onDidDismiss={() => setOpen(false)}
       >
-        <div role="menu" className="q-overflow-menu__list">
+        <MenuList label={MORE_OPTIONS} className="q-overflow-menu__list">
           {actions.map((action) =>
             action.renderMenuEntry ? (
               <Fragment key={action.id}>{action.renderMenuEntry()}</Fragment>
@@ -89,7 +93,7 @@ function OverflowMenu({ actions }: { actions: readonly ScaffoldAction[] }) {
               </button>
             ),
           )}
-        </div>
+        </MenuList>
       </IonPopover>
     </>
   );

@@ -24,8 +24,9 @@ export function SearchResultsPanel({ topInset = 0 }: { topInset?: number }) {
     [config],
   );
   return (
-    <div
+    <section
       className="q-search-results"
+      aria-label="Search results"
       onClick={(event) => {
         if (event.target === event.currentTarget) mode.focus.unfocus();
       }}
@@ -57,6 +58,6 @@ export function SearchResultsPanel({ topInset = 0 }: { topInset?: number }) {
           ))}
         </ul>
       )}
-    </div>
+    </section>
   );
 }
