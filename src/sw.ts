@@ -3,6 +3,11 @@
  * The app's service worker: the precached app shell and packaged assets (so the app opens
  * offline), the copies of network tracks that play through caching sources, and the app's
  * temporary files (saved cover pictures, which the media notification loads by URL).
+ *
+ * A new version installs beside the running one and waits: taking over a page at once could pull
+ * its chunks from under it while a track plays. The page lets it in ("SKIP_WAITING") when no
+ * audio runs or the user accepts the reload. The track and temporary-file caches are no part of
+ * the precache, so they outlive every version.
  */
 import { clientsClaim } from 'workbox-core';
 import { files } from 'virtual:app-packaged-files';
@@ -52,5 +57,8 @@ registerRoute(
   new CacheOnly({ cacheName: TEMP_FILES_CACHE }),
 );
 
-void self.skipWaiting();
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+// The first version takes the open page at once; later ones do so only once let in.
 clientsClaim();

@@ -24,6 +24,7 @@ import type { AudioServiceClient } from '../audio/service/audio-service-client';
 import { AudioServiceProvider } from '../audio/service/AudioServiceProvider';
 import { reportToZone } from './guarded-zone';
 import { type ActivityLauncher, LauncherContext } from '../frame/launcher/activity-launcher';
+import type { AppUpdater } from './app-updater';
 import {
   type AppNavigator,
   NavigatorContext,
@@ -37,6 +38,8 @@ import { PlayerMemoryContext, PlayerRunMemory } from '../player/state/player-mem
 
 // Most builds configure no notice: its dialog is loaded only by those that do.
 const LaunchNotice = lazy(async () => ({ default: (await import('./LaunchNotice')).LaunchNotice }));
+// The prompt, with its message bar, loads when a new version first waits.
+const UpdatePrompt = lazy(async () => ({ default: (await import('./UpdatePrompt')).UpdatePrompt }));
 
 export interface AppRootProps {
   readonly context: ConfigContextValue;
@@ -49,6 +52,8 @@ export interface AppRootProps {
   readonly onNavigation: (from: string | undefined, to: string) => void;
   /** Told after each screen's first frame; the start-up waits for the first one. */
   readonly onScreenShown: () => void;
+  /** New versions of the app, let in without cutting the music (started by the start-up). */
+  readonly updater: AppUpdater;
 }
 
 const ScreenShownContext = createContext<() => void>(() => undefined);
@@ -61,10 +66,16 @@ export function AppRoot({
   audioService,
   onNavigation,
   onScreenShown,
+  updater,
 }: AppRootProps) {
   const { config, themes } = context;
   const routes = useMemo(() => [...routeTable(config)], [config]);
   const [playerMemory] = useState(() => new PlayerRunMemory());
+  const [updateWaits, setUpdateWaits] = useState(false);
+  useEffect(() => {
+    const subscription = updater.prompt$.subscribe((shown) => shown && setUpdateWaits(true));
+    return () => subscription.unsubscribe();
+  }, [updater]);
   return (
     <ScreenShownContext.Provider value={onScreenShown}>
       <ConfigContext.Provider value={context}>
@@ -85,6 +96,11 @@ export function AppRoot({
                           <Route path="*" element={<UnknownRoute startRoute={config.startRoute} />} />
                         </IonRouterOutlet>
                       </IonReactRouter>
+                      {updateWaits ? (
+                        <Suspense fallback={null}>
+                          <UpdatePrompt updater={updater} />
+                        </Suspense>
+                      ) : null}
                       {config.launchNotice ? (
                         <Suspense fallback={null}>
                           <LaunchNotice notice={config.launchNotice} preferences={platform.preferences} />

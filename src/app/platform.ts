@@ -8,6 +8,8 @@ import { webAdsSdk } from '../platform/ads/ads-sdk.web';
 import { nativeAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.native';
 import { webAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.web';
 import { nativeAudioSession } from '../platform/audio-session/audio-session.native';
+import { storeAppUpdates } from '../platform/app-updates/app-updates';
+import { webAppUpdates } from '../platform/app-updates/app-updates.web';
 import { webAudioSession } from '../platform/audio-session/audio-session.web';
 import { nativeDeviceInfo } from '../platform/device/device.native';
 import { webDeviceInfo } from '../platform/device/device.web';
@@ -36,6 +38,7 @@ export function createPlatform(shell: Shell, { testAds }: { testAds: boolean }):
     adsSdk: native ? nativeAdsSdk({ testAds }) : webAdsSdk(),
     device: native ? nativeDeviceInfo() : webDeviceInfo(),
     lifecycle: native ? nativeAppLifecycle() : webAppLifecycle(),
+    updates: native ? storeAppUpdates : webAppUpdates(),
     flurry: native ? nativeFlurryChannel() : webFlurryChannel(),
     preferences: capacitorPreferences(),
     // The Android shell sets system sounds itself; iOS lets no app set them; a browser downloads.

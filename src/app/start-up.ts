@@ -7,6 +7,7 @@
 import { menuController } from '@ionic/core/components';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BehaviorSubject, of, startWith, switchMap } from 'rxjs';
 import { createAudioServiceClient } from '../audio/service/app-audio-service';
 import type { AudioServiceClient } from '../audio/service/audio-service-client';
 import type { FontCatalogue } from '../config/fonts/font-catalogue';
@@ -15,12 +16,12 @@ import type { AppConfig } from '../config/records';
 import { ThemeBuilder } from '../config/theme/theme';
 import { crashReportOptions, crashReportScope } from '../services/crash-reports/crash-report-options';
 import { AppRoot } from './AppRoot';
+import { AppUpdater } from './app-updater';
 import { reportToZone, runGuarded } from './guarded-zone';
 import { AppNavigator } from '../frame/navigation/navigation';
 import { promptHolder } from '../frame/scaffold/prompt-holder';
 import type { Platform } from '../platform/platform';
 import type { AppServices } from './service-start';
-import { registerAppServiceWorker } from '../audio/sources/register-service-worker';
 import { whenPageIdle } from '../lib/page-idle';
 import { loadAllScreens, loadStartScreen } from './screens';
 
@@ -80,13 +81,14 @@ async function runApp(
     throw error;
   }
   services.afterServiceStart();
+  const updater = mountRoot(config, platform, services, assets, host, firstScreen.settle);
   void firstScreen.shown
     .then(() => whenPageIdle())
     .then(() => {
-      registerAppServiceWorker();
+      // The worker's precaching and the other screens' chunks wait for the first screen.
+      updater.start();
       void loadAllScreens();
     });
-  mountRoot(config, platform, services, assets, host, firstScreen.settle);
   services.afterMount();
 }
 
@@ -97,16 +99,25 @@ function mountRoot(
   assets: PackagedAssets,
   host: HTMLElement,
   onScreenShown: () => void,
-) {
+): AppUpdater {
   const navigator = new AppNavigator(new Set(config.activities.map((entry) => entry.activity.route)), () =>
     menuController.close(),
   );
   promptHolder.set(config.promptSettings);
-  let client: AudioServiceClient | undefined;
-  const audioService = () => (client ??= createAudioServiceClient(platform));
+  // The client is made when a screen first asks for it; until then no audio runs.
+  const clients = new BehaviorSubject<AudioServiceClient | null>(null);
+  const audioService = () => {
+    const client = clients.value ?? createAudioServiceClient(platform);
+    if (!clients.value) clients.next(client);
+    return client;
+  };
+  const audioRunning$ = clients.pipe(
+    switchMap((client) => (client ? client.running$.pipe(startWith(true)) : of(false))),
+  );
   // Browser tests read what the service publishes from the page.
   if (import.meta.env.VITE_AUDIO_TEST_HOOKS === 'true')
     Object.assign(globalThis, { __audioService: audioService() });
+  const updater = new AppUpdater(platform.updates, audioRunning$, platform.lifecycle);
   const root = createRoot(host, { onUncaughtError: reportToZone, onCaughtError: reportToZone });
   root.render(
     createElement(AppRoot, {
@@ -117,8 +128,10 @@ function mountRoot(
       audioService,
       onNavigation: (from, to) => services.crashReporter.recordNavigation(from, to),
       onScreenShown,
+      updater,
     }),
   );
+  return updater;
 }
 
 /** The root is never mounted after a failed service start; the user gets a plain line instead of a blank page. */

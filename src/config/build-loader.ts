@@ -18,6 +18,7 @@ import {
   packagedPathProblem,
 } from './build-schema';
 import fontCatalogue from './fonts/font-catalogue.json';
+import { maskableIcon } from './maskable-icon';
 
 const BUILD_MODULE = 'virtual:app-build';
 const FONTS_MODULE = 'virtual:app-fonts';
@@ -289,28 +290,72 @@ function hexColor(argb: number): string {
 }
 
 /** The installable app's manifest: the build's title, start route, colours and icons. */
-export function webManifest({ description }: LoadedBuild) {
+/** The page's language: the build's content language, else the framework's own English. */
+function documentLanguage(build: BuildDescription): string {
+  return build.language ?? 'en-US';
+}
+
+interface MadeIcon {
+  readonly size: number;
+  /** Its path in the built app. */
+  readonly file: string;
+  make(): Buffer;
+}
+
+/** The maskable icons, made from the build's largest icon. */
+function maskableIcons({ dir, description }: LoadedBuild): MadeIcon[] {
+  const source = path.join(dir, 'assets', `icon-${Math.max(...ICON_SIZES)}.png`);
+  if (!existsSync(source)) return [];
+  const { background } = manifestColors(description);
+  return ICON_SIZES.map((size) => ({
+    size,
+    file: `assets/icon-maskable-${size}.png`,
+    make: () => maskableIcon(readFileSync(source), size, background),
+  }));
+}
+
+function manifestColors(description: BuildDescription) {
   const theme = description.theme;
   const scheme = theme.recipe === 'app' ? theme.colorScheme : undefined;
   const primarySurface = scheme && (scheme.brightness === 'dark' ? scheme.surface : scheme.primary);
+  return { background: (scheme?.background ?? 0xff000000) & 0xffffff, theme: primarySurface ?? 0xff000000 };
+}
+
+/** The installable app's manifest: the build's title, start route, colours, language and icons. */
+export function webManifest(build: LoadedBuild) {
+  const { description } = build;
+  const colors = manifestColors(description);
   const name = description.displayTitle.replace(/^"(.*)"$/, '$1');
+  const developer = description.activities
+    .map((entry) => entry.activity)
+    .find((activity) => activity.kind === 'about')?.developerName;
   return {
     name,
     short_name: name,
+    description: description.description ?? (developer ? `${name} by ${developer}` : name),
     id: `/?app=${description.packageId}`,
     start_url: description.startRoute,
     scope: '/',
     display: 'standalone',
     orientation: 'portrait',
-    lang: 'en-US',
-    background_color: hexColor(scheme?.background ?? 0xff000000),
-    theme_color: hexColor(primarySurface ?? 0xff000000),
-    icons: ICON_SIZES.map((size) => ({
-      src: `/assets/icon-${size}.png`,
-      sizes: `${size}x${size}`,
-      type: 'image/png',
-      purpose: 'any',
-    })),
+    lang: documentLanguage(description),
+    dir: 'ltr',
+    background_color: hexColor(colors.background),
+    theme_color: hexColor(colors.theme),
+    icons: [
+      ...ICON_SIZES.map((size) => ({
+        src: `/assets/icon-${size}.png`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'any',
+      })),
+      ...maskableIcons(build).map(({ size, file }) => ({
+        src: `/${file}`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'maskable',
+      })),
+    ],
   };
 }
 
@@ -376,7 +421,9 @@ export function appBuildPlugin(buildDir = DEFAULT_BUILD_DIR): Plugin {
         ...manifest.icons.slice(0, 1).map((icon) => `<link rel="icon" href="${icon.src}" />`),
         ...manifest.icons.slice(0, 1).map((icon) => `<link rel="apple-touch-icon" href="${icon.src}" />`),
       ];
-      return html.replace(/<title>.*<\/title>/, head.join('\n    '));
+      return html
+        .replace(/<html lang="[^"]*"/, `<html lang="${escape(manifest.lang)}"`)
+        .replace(/<title>.*<\/title>/, head.join('\n    '));
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
@@ -386,6 +433,12 @@ export function appBuildPlugin(buildDir = DEFAULT_BUILD_DIR): Plugin {
           return;
         }
         const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
+        const made = maskableIcons(build).find((icon) => `/${icon.file}` === url);
+        if (made) {
+          res.setHeader('Content-Type', 'image/png');
+          res.end(made.make());
+          return;
+        }
         const folder = url.split('/')[1] ?? '';
         const file = path.join(build.dir, path.normalize(url));
         if (
@@ -404,6 +457,9 @@ export function appBuildPlugin(buildDir = DEFAULT_BUILD_DIR): Plugin {
         fileName: 'manifest.webmanifest',
         source: `${JSON.stringify(webManifest(build), null, 2)}\n`,
       });
+      for (const icon of maskableIcons(build)) {
+        this.emitFile({ type: 'asset', fileName: icon.file, source: icon.make() });
+      }
       for (const file of packagedFiles(build.dir)) {
         this.emitFile({ type: 'asset', fileName: file, source: readFileSync(path.join(build.dir, file)) });
       }

@@ -79,6 +79,13 @@ describe('build description validation', () => {
       problem:
         '$.activities[3].activity.actions[0].icon.codePoint: MaterialIcons code point 0xE000 has no glyph in the icon table (src/config/icons.ts)',
     },
+    {
+      name: 'a content language that is no language tag',
+      change: (json: Json) => {
+        json.language = 'Spanish';
+      },
+      problem: '$.language: not a language tag such as "es" or "pt-BR"',
+    },
   ])('reports $name with its JSON path', ({ change, problem }) => {
     expect(problemsOf(change)).toContain(problem);
   });

@@ -636,6 +636,12 @@ export const buildSchema = z
         buttonLabel: z.string().describe('Label of the button that closes it.'),
       }),
     ).describe('A dialog shown once, at the first start; null for none.'),
+    language: optional(
+      z.string().regex(/^[a-zA-Z]{2,3}(-[a-zA-Z0-9]{1,8})*$/, 'not a language tag such as "es" or "pt-BR"'),
+    ).describe("The language of the build's content, the page's `lang`; null: English."),
+    description: optional(z.string()).describe(
+      'What the app is, for the install prompt of its manifest; null: "<title> by <developer>".',
+    ),
   })
   .meta({ title: 'Build description', description: "One publisher's app: builds/<name>/build.json." });
 

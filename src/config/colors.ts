@@ -10,6 +10,11 @@ export function alphaOf(color: Argb): number {
   return (color >>> 24) & 0xff;
 }
 
+/** Text in a fully transparent colour is not seen, so it is not read aloud either. */
+export function isInvisible(color: Argb): boolean {
+  return alphaOf(color) === 0;
+}
+
 export function isOpaque(color: Argb): boolean {
   return alphaOf(color) === 0xff;
 }

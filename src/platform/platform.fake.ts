@@ -1,5 +1,6 @@
 import { FakeAdsSdk } from './ads/ads-sdk.fake';
 import { FakeAppLifecycle } from './app-lifecycle/app-lifecycle.fake';
+import { FakeAppUpdates } from './app-updates/app-updates.fake';
 import { FakeAudioSession } from './audio-session/audio-session.fake';
 import { FakeDeviceInfo } from './device/device.fake';
 import { FakeFlurryChannel } from './flurry/flurry.fake';
@@ -20,6 +21,7 @@ export function createFakePlatform<Overrides extends Partial<Platform>>(
     adsSdk: new FakeAdsSdk(),
     device: new FakeDeviceInfo(),
     lifecycle: new FakeAppLifecycle(),
+    updates: new FakeAppUpdates(),
     flurry: new FakeFlurryChannel(),
     preferences: new FakePreferences(),
     systemSounds: new FakeSystemSoundSetter(),

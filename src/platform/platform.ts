@@ -5,6 +5,7 @@
 import { createContext, useContext } from 'react';
 import type { AdsSdk } from './ads/ads-sdk';
 import type { AppLifecycle } from './app-lifecycle/app-lifecycle';
+import type { AppUpdates } from './app-updates/app-updates';
 import type { AudioSessionConfigurator } from './audio-session/audio-session';
 import type { DeviceInfo } from './device/device';
 import type { FlurryChannel } from './flurry/flurry';
@@ -22,6 +23,8 @@ export interface Platform {
   /** One instance for the run, so the device is asked once. */
   readonly device: DeviceInfo;
   readonly lifecycle: AppLifecycle;
+  /** New versions of the app and the switch to them. */
+  readonly updates: AppUpdates;
   readonly flurry: FlurryChannel;
   readonly preferences: PreferenceStore;
   readonly systemSounds: SystemSoundSetter;

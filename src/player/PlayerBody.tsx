@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { materialIcon } from '../config/icons';
 import { Icon } from '../ui/Icon';
 import { ArtworkView } from './controls/ArtworkView';
@@ -19,8 +19,9 @@ const PLACEHOLDER = materialIcon(0xe415);
  * the now-playing texts, the seek bar, the transport controls and the option row.
  */
 export function PlayerBody({ options }: { options: ReactNode }) {
-  const { client } = usePlayer();
+  const { client, session } = usePlayer();
   const running = useObservable(client.running$);
+  const trackListId = useId();
   if (running === undefined) {
     return (
       <div className="q-player q-player--waiting">
@@ -29,7 +30,17 @@ export function PlayerBody({ options }: { options: ReactNode }) {
     );
   }
   return (
-    <div className="q-player">
+    <div
+      className="q-player"
+      onKeyDown={(event) => {
+        // Escape closes the open track list wherever the focus is on the player.
+        const animation = session.trackListAnimation;
+        if (event.key !== 'Escape' || animation.status === 'dismissed' || animation.status === 'reverse')
+          return;
+        event.preventDefault();
+        animation.reverse();
+      }}
+    >
       <div className="q-player__artwork-area">
         <div className="q-player__layer q-player__placeholder">
           <Icon icon={PLACEHOLDER} size={100} opacity={0.5} />
@@ -37,12 +48,12 @@ export function PlayerBody({ options }: { options: ReactNode }) {
         <div className="q-player__layer q-player__artwork">
           <ArtworkView />
         </div>
-        <TrackListPanel />
+        <TrackListPanel id={trackListId} />
         <PlaylistErrorView />
       </div>
       <NowPlayingText />
       <SeekBar />
-      <TransportControls />
+      <TransportControls trackListId={trackListId} />
       <div className="q-player__options">{options}</div>
     </div>
   );

@@ -15,6 +15,7 @@ export function IconButton({
   size = 24,
   buttonRef,
   expanded,
+  controls,
   pressed,
   disabled,
   hasPopup,
@@ -27,6 +28,8 @@ export function IconButton({
   size?: number;
   buttonRef?: Ref<HTMLButtonElement>;
   expanded?: boolean;
+  /** The id of what it opens and closes. */
+  controls?: string;
   /** For a toggle: whether it is on. */
   pressed?: boolean;
   disabled?: boolean;
@@ -41,6 +44,7 @@ export function IconButton({
       className="q-icon-button ion-activatable"
       aria-label={label}
       aria-expanded={expanded}
+      aria-controls={controls}
       aria-pressed={pressed}
       disabled={disabled}
       aria-haspopup={hasPopup}

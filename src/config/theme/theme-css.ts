@@ -79,7 +79,8 @@ export function fontStack(family: string): string {
 export function textStyleCss(style: TextStyle): CSSProperties {
   return {
     fontFamily: fontStack(style.fontFamily),
-    fontSize: `${style.size}px`,
+    // In rem, so text follows the reader's text size (16 px at the browser's default).
+    fontSize: `${style.size / 16}rem`,
     fontWeight: style.weight,
     fontStyle: style.slant,
     color: cssColor(style.color),

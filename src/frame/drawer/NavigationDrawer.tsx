@@ -1,17 +1,23 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { IonMenu } from '../../ui/overlays/menu';
-import { type CSSProperties, type ReactNode, useMemo } from 'react';
-import { cssColor } from '../../config/colors';
+import { type CSSProperties, type ReactNode, useMemo, useRef } from 'react';
+import { cssColor, isInvisible } from '../../config/colors';
 import { useAppConfig, useFonts, usePictures } from '../../config/config-context';
 import { materialIcon } from '../../config/icons';
 import type { ActivityConfig, DrawerDivider, IconRef, IconStyle } from '../../config/records';
-import { buildDrawerTheme, type DrawerTheme, type ThemeConfig } from '../../config/theme/theme';
+import {
+  buildDrawerTheme,
+  type DrawerTheme,
+  type TextStyle,
+  type ThemeConfig,
+} from '../../config/theme/theme';
 import { textStyleCss } from '../../config/theme/theme-css';
 import { assetBackground } from '../../ui/asset-url';
 import { Icon } from '../../ui/Icon';
 import { ThemeScope } from '../../ui/ThemeScope';
 import { useActivityLauncher } from '../launcher/activity-launcher';
 import { useNavigator } from '../navigation/navigation';
+import { menuButtonId } from '../scaffold/frame-context';
 import './drawer.css';
 
 const ABOUT_ICON = materialIcon(0xe33d);
@@ -38,6 +44,13 @@ export function NavigationDrawer({
   const pictures = usePictures();
   const theme = useMemo(() => buildDrawerTheme(drawer, surrounding, fonts), [drawer, surrounding, fonts]);
   const launcher = useActivityLauncher();
+  const leaving = useRef(false);
+  useIonViewWillLeave(() => {
+    leaving.current = true;
+  });
+  useIonViewWillEnter(() => {
+    leaving.current = false;
+  });
   const navigator = useNavigator();
   const openActivity = (activity: ActivityConfig) =>
     void launcher.open(activity, () => void navigator.closeAndPush(activity.route));
@@ -50,21 +63,31 @@ export function NavigationDrawer({
       disabled={!active}
       className="q-drawer"
       aria-label="Navigation menu"
+      onIonDidClose={(event) => {
+        // A closed drawer hides its rows: the focus goes back to the menu button, not the page body.
+        // When a link closed it, the screen that comes in takes the focus instead.
+        if (leaving.current) return;
+        const active = document.activeElement;
+        if (active && active !== document.body && !(event.target as Element).contains(active)) return;
+        document.getElementById(menuButtonId(menuId))?.focus({ preventScroll: true });
+      }}
     >
       <ThemeScope theme={theme} className="q-drawer__surface">
+        {/* The drawer's header, but no banner landmark: the drawer itself is the navigation one. */}
         <header
+          role="none"
           className="q-drawer__header"
           style={{
             backgroundColor: cssColor(theme.colorScheme.primary),
             backgroundImage: assetBackground(drawer.headerImage, pictures),
           }}
         >
-          <p className="q-drawer__header-title" style={textStyleCss(theme.primaryTextTheme.headline5)}>
+          <HeaderLine className="q-drawer__header-title" style={theme.primaryTextTheme.headline5}>
             {drawer.headerTitle}
-          </p>
-          <p className="q-drawer__header-subtitle" style={textStyleCss(theme.primaryTextTheme.subtitle1)}>
+          </HeaderLine>
+          <HeaderLine className="q-drawer__header-subtitle" style={theme.primaryTextTheme.subtitle1}>
             {drawer.headerSubtitle}
-          </p>
+          </HeaderLine>
         </header>
         <nav className="q-drawer__items" aria-label="Activities">
           {drawer.items.map((item, index) =>
@@ -95,6 +118,22 @@ export function NavigationDrawer({
         />
       </ThemeScope>
     </IonMenu>
+  );
+}
+
+function HeaderLine({
+  className,
+  style,
+  children,
+}: {
+  className: string;
+  style: TextStyle;
+  children: string;
+}) {
+  return (
+    <p className={className} style={textStyleCss(style)} aria-hidden={isInvisible(style.color) || undefined}>
+      {children}
+    </p>
   );
 }
 

@@ -40,14 +40,14 @@ function ScaffoldColumn({ activity, children, actions }: Omit<ActivityScaffoldPr
   return (
     <>
       <ActivityTitleBar actions={actions ?? configuredActions(activity, navigator)} />
-      <div className="q-frame__content">
+      <main className="q-frame__content">
         <div className="q-crossfade" data-shown={!showResults} inert={showResults}>
           {children}
         </div>
         <div className="q-crossfade" data-shown={showResults} inert={!showResults}>
           <SearchResultsPanel />
         </div>
-      </div>
+      </main>
     </>
   );
 }

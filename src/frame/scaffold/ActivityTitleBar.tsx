@@ -9,7 +9,7 @@ import { IconButton } from '../../ui/IconButton';
 import { MaterialGlyph } from '../../ui/MaterialGlyph';
 import { openDrawer } from '../drawer/drawer-loader';
 import type { ScaffoldAction } from './configured-actions';
-import { useFrame } from './frame-context';
+import { menuButtonId, useFrame } from './frame-context';
 import { TitleBarActions } from './TitleBarActions';
 import { leadingIconTheme } from './title-bar-style';
 
@@ -56,7 +56,8 @@ export function ActivityTitleBar({
             )}
           </div>
         )}
-        <h1 className="q-title-bar__title" style={textStyleCss(appBarTitleStyle(theme))}>
+        {/* Takes the focus when the screen comes in (not by Tab). */}
+        <h1 className="q-title-bar__title" tabIndex={-1} style={textStyleCss(appBarTitleStyle(theme))}>
           {activity.title}
         </h1>
         <div className="q-title-bar__actions">
@@ -71,7 +72,11 @@ export function ActivityTitleBar({
 
 function MenuButton({ menuId, size }: { menuId: string | undefined; size: number }) {
   return (
-    <IconButton label="Open navigation menu" onClick={() => void openDrawer(menuId)}>
+    <IconButton
+      id={menuId && menuButtonId(menuId)}
+      label="Open navigation menu"
+      onClick={() => void openDrawer(menuId)}
+    >
       <MaterialGlyph name="menu" size={size} />
     </IconButton>
   );

@@ -1,5 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import { Fragment, type RefObject, useRef } from 'react';
+import { MenuList, focusFirstEntry, menuPopoverAttributes } from '../../ui/MenuList';
 import { IonPopover } from '../../ui/overlays/popover';
 import type { ScaffoldAction } from './configured-actions';
 
@@ -9,11 +10,13 @@ const MENU_OFFSET = 50;
 /** The overflow menu's popover: loaded with the first title bar that has one. */
 export default function OverflowPopover({
   trigger,
+  label,
   anchor,
   actions,
   onOpenChange,
 }: {
   trigger: string;
+  label: string;
   anchor: RefObject<HTMLButtonElement | null>;
   actions: readonly ScaffoldAction[];
   onOpenChange(open: boolean): void;
@@ -32,6 +35,8 @@ export default function OverflowPopover({
       alignment="end"
       arrow={false}
       className="q-overflow-menu"
+      htmlAttributes={menuPopoverAttributes(label)}
+      onDidPresent={focusFirstEntry}
       onWillPresent={(event) => {
         // Ionic places the menu at the button's bottom edge; move it to 50 below the button's top.
         const offset = MENU_OFFSET - (anchor.current?.offsetHeight ?? 0);
@@ -40,7 +45,7 @@ export default function OverflowPopover({
       }}
       onDidDismiss={() => onOpenChange(false)}
     >
-      <div role="menu" className="q-overflow-menu__list">
+      <MenuList label={label} className="q-overflow-menu__list">
         {actions.map((action) =>
           action.renderMenuEntry ? (
             <Fragment key={action.id}>{action.renderMenuEntry()}</Fragment>
@@ -57,7 +62,7 @@ export default function OverflowPopover({
             </button>
           ),
         )}
-      </div>
+      </MenuList>
     </IonPopover>
   );
 }

@@ -15,6 +15,7 @@ import { usePageActive } from '../navigation/page-active';
 import { type BackNavigationGuard, useBackNavigationGuard } from '../navigation/back-navigation-guard';
 import { useNavigator } from '../navigation/navigation';
 import { PageStackProvider, useNewPageStack, usePushedPlace } from '../navigation/pushed-pages';
+import { useScreenFocus } from '../navigation/screen-focus';
 import './frame.css';
 
 /**
@@ -58,6 +59,8 @@ export function ScreenFrame({
   useIonViewDidEnter(() => {
     if (behaviour === 'drawer') loadDrawerSoon();
   });
+  const body = useRef<HTMLDivElement>(null);
+  useScreenFocus(body);
 
   const guard = useRef(backGuard);
   useEffect(() => {
@@ -104,7 +107,7 @@ export function ScreenFrame({
         <FrameContext.Provider value={frame}>
           <SearchContext.Provider value={search}>
             <PageStackProvider value={pages.stack}>
-              <div id={contentId} className="q-frame__body" inert={pages.covered}>
+              <div ref={body} id={contentId} className="q-frame__body" inert={pages.covered}>
                 {children}
               </div>
             </PageStackProvider>

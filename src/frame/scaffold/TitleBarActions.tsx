@@ -9,6 +9,7 @@ import { cssColor } from '../../config/colors';
 /** With more actions than this, the later ones move into the overflow menu. */
 const MAX_BUTTONS = 3;
 const BUTTONS_BEFORE_OVERFLOW = 2;
+const MORE_OPTIONS = 'More options';
 
 /** Splits actions into the button forms shown in the bar and the entries of the overflow menu. */
 export function layoutActions(actions: readonly ScaffoldAction[]): {
@@ -43,7 +44,7 @@ function OverflowMenu({ actions }: { actions: readonly ScaffoldAction[] }) {
   const id = `q-overflow-${useId().replace(/:/g, '')}`;
   return (
     <>
-      <IconButton id={id} label="More options" hasPopup="menu" expanded={open} buttonRef={anchor}>
+      <IconButton id={id} label={MORE_OPTIONS} hasPopup="menu" expanded={open} buttonRef={anchor}>
         <MaterialGlyph
           name="more_vert"
           size={icons.size}
@@ -51,7 +52,13 @@ function OverflowMenu({ actions }: { actions: readonly ScaffoldAction[] }) {
         />
       </IconButton>
       <Suspense fallback={null}>
-        <OverflowPopover trigger={id} anchor={anchor} actions={actions} onOpenChange={setOpen} />
+        <OverflowPopover
+          trigger={id}
+          label={MORE_OPTIONS}
+          anchor={anchor}
+          actions={actions}
+          onOpenChange={setOpen}
+        />
       </Suspense>
     </>
   );

@@ -21,3 +21,8 @@ export function useFrame(): FrameInfo {
   if (!frame) throw new Error('The title bar must be inside a screen frame');
   return frame;
 }
+
+/** The id of the menu button that opens the drawer `menuId`: the drawer hands the focus back to it. */
+export function menuButtonId(menuId: string): string {
+  return `${menuId}-button`;
+}

@@ -52,6 +52,11 @@ export function playPausePaths(t: number): string[] {
 
 const WAITING = new Set(['none', 'connecting', 'buffering']);
 
+/** What the spinning ring says to a screen reader. */
+function waitingText(processing: string | undefined): string {
+  return processing === 'buffering' ? 'Buffering' : 'Loading';
+}
+
 /** Play or pause, with a ring that spins while the service connects or buffers. */
 export function PlayPauseButton() {
   const { client, session } = usePlayer();
@@ -90,6 +95,10 @@ export function PlayPauseButton() {
       <svg className="q-play-pause__ring" data-spinning={spinning} viewBox="0 0 50 50" aria-hidden="true">
         <circle cx="25" cy="25" r="24" fill="none" strokeWidth="2" pathLength={100} />
       </svg>
+      {/* The ring is drawn for the eye; this says the same aloud when it starts and stops spinning. */}
+      <span role="status" className="q-visually-hidden">
+        {spinning ? waitingText(processing) : ''}
+      </span>
       <IconButton
         label={playing ? 'Pause' : 'Play'}
         size={30}

@@ -17,7 +17,16 @@ export function toggleTrackList(animation: AnimationController): void {
   else animation.forward();
 }
 
-export function PlaylistToggle({ animation, enabled }: { animation: AnimationController; enabled: boolean }) {
+export function PlaylistToggle({
+  animation,
+  enabled,
+  controls,
+}: {
+  animation: AnimationController;
+  enabled: boolean;
+  /** The id of the track list panel. */
+  controls: string;
+}) {
   const theme = useTheme();
   const open = useObservable(animation.isOpen$, false);
   return (
@@ -25,6 +34,7 @@ export function PlaylistToggle({ animation, enabled }: { animation: AnimationCon
       <IconButton
         label="Track list"
         expanded={open}
+        controls={controls}
         disabled={!enabled}
         size={22}
         padding={13}

@@ -6,7 +6,7 @@ import type { PlaybackStatus } from '../../audio/service/messages';
 import { useTheme } from '../../ui/ThemeScope';
 import { usePlayer } from '../player-context';
 import { useObservable } from '../use-observable';
-import { SeekDrag, timeText } from './seek-bar';
+import { SeekDrag, seekKeyTarget, timeText } from './seek-bar';
 
 /** No handler runs: there is nothing to seek in. */
 const idle = (status: PlaybackStatus) => status.processingState === 'none';
@@ -61,6 +61,15 @@ export function SeekBar() {
         step={1}
         value={value}
         disabled={max === 0 || ended}
+        // The native step of 1 ms is for dragging; keys move in steps a listener can hear.
+        onKeyDown={(event) => {
+          const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
+          const target = seekKeyTarget(event.key, value, max, rtl);
+          if (target === null) return;
+          event.preventDefault();
+          void client.seekTo(drag.release(target));
+          redraw();
+        }}
         onChange={(event) => {
           drag.change(Number(event.currentTarget.value));
           redraw();

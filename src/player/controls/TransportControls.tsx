@@ -19,7 +19,7 @@ const NEXT = materialIcon(0xe5bd);
 const SHUFFLE = materialIcon(0xe043);
 
 /** Repeat, previous, play/pause, next and the track-list toggle. */
-export function TransportControls() {
+export function TransportControls({ trackListId }: { trackListId: string }) {
   const { client, session, extras } = usePlayer();
   const source = useMemo(
     () =>
@@ -50,7 +50,7 @@ export function TransportControls() {
       <IconButton label="Next track" disabled={!next} onClick={() => void session.skip(1)}>
         <Icon icon={NEXT} size={26} />
       </IconButton>
-      <PlaylistToggle animation={session.trackListAnimation} enabled={queueKnown} />
+      <PlaylistToggle animation={session.trackListAnimation} enabled={queueKnown} controls={trackListId} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { queueItem } from '../../audio/service/messages';
 import { rowText, currentIndex, visibleRange } from '../track-list/track-rows';
-import { SeekDrag, timeText } from './seek-bar';
+import { SeekDrag, seekKeyTarget, timeText } from './seek-bar';
 import { transportEnabled } from './transport-rules';
 
 const min = 60_000;
@@ -45,6 +45,28 @@ describe('SeekDrag', () => {
     // The position published before the seek took effect, then the new one.
     shown.push(redraw(10_600), redraw(10_800), redraw(60_100));
     expect(shown).toEqual([10_000, 50_000, 60_000.4, 60_000.6, 10_800, 60_100]);
+  });
+});
+
+describe('seekKeyTarget', () => {
+  it.each([
+    { name: 'ArrowRight: 5 s ahead', key: 'ArrowRight', value: 60_000, target: 65_000 },
+    { name: 'ArrowUp: 5 s ahead', key: 'ArrowUp', value: 60_000, target: 65_000 },
+    { name: 'ArrowLeft: 5 s back', key: 'ArrowLeft', value: 60_000, target: 55_000 },
+    { name: 'ArrowDown near the start: to 0', key: 'ArrowDown', value: 3_000, target: 0 },
+    { name: 'ArrowRight near the end: to the end', key: 'ArrowRight', value: 238_000, target: 240_000 },
+    { name: 'PageUp: a tenth ahead', key: 'PageUp', value: 60_000, target: 84_000 },
+    { name: 'PageDown: a tenth back', key: 'PageDown', value: 60_000, target: 36_000 },
+    { name: 'Home: the start', key: 'Home', value: 60_000, target: 0 },
+    { name: 'End: the end', key: 'End', value: 60_000, target: 240_000 },
+    { name: 'another key: nothing', key: 'Enter', value: 60_000, target: null },
+  ])('$name', ({ key, value, target }) => {
+    expect(seekKeyTarget(key, value, 240_000)).toBe(target);
+  });
+
+  it('swaps left and right in right-to-left text, and stays at 0 without a duration', () => {
+    expect(seekKeyTarget('ArrowLeft', 60_000, 240_000, true)).toBe(65_000);
+    expect(seekKeyTarget('ArrowRight', 0, 0)).toBe(0);
   });
 });
 

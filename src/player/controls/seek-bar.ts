@@ -19,6 +19,29 @@ export function timeText(ms: number): string {
   return TIME_PATTERN.exec(text)?.[1] ?? text;
 }
 
+/** How far the arrow keys move the thumb. */
+export const SEEK_KEY_STEP_MS = 5_000;
+
+/**
+ * Where a key moves the thumb: the arrows 5 s back or ahead, Page Up / Page Down a tenth of the
+ * track, Home and End to either end. Null for other keys. `rtl` swaps left and right.
+ */
+export function seekKeyTarget(key: string, value: number, max: number, rtl = false): number | null {
+  const page = max / 10;
+  const moves: Record<string, number> = {
+    ArrowUp: value + SEEK_KEY_STEP_MS,
+    ArrowDown: value - SEEK_KEY_STEP_MS,
+    ArrowRight: value + (rtl ? -SEEK_KEY_STEP_MS : SEEK_KEY_STEP_MS),
+    ArrowLeft: value + (rtl ? SEEK_KEY_STEP_MS : -SEEK_KEY_STEP_MS),
+    PageUp: value + page,
+    PageDown: value - page,
+    Home: 0,
+    End: max,
+  };
+  const target = moves[key];
+  return target === undefined ? null : Math.round(Math.max(0, Math.min(max, target)));
+}
+
 /**
  * The drag in progress. While dragging, the bar shows the drag value; the released value stays
  * for one more redraw, then the bar follows the published position again.

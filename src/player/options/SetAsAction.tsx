@@ -13,6 +13,7 @@ import type { AudioPlayerConfig } from '../../config/records';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { useMessageBar } from '../../ui/message-bar';
+import { MenuList, focusFirstEntry, menuPopoverAttributes } from '../../ui/MenuList';
 import { useTheme } from '../../ui/ThemeScope';
 import { usePlatform } from '../../platform/platform';
 import './options.css';
@@ -87,7 +88,7 @@ function SetAsEntries({
   onChoose(kind: RingtoneKind): void;
 }) {
   return (
-    <div role="menu" aria-label="Set as" className="q-option-menu__list">
+    <MenuList label="Set as" className="q-option-menu__list">
       {kinds.map((kind) => (
         <button
           key={kind}
@@ -101,7 +102,7 @@ function SetAsEntries({
           <IonRippleEffect />
         </button>
       ))}
-    </div>
+    </MenuList>
   );
 }
 
@@ -134,6 +135,8 @@ function SetAsPopover({
       alignment="end"
       arrow={false}
       className="q-option-menu"
+      htmlAttributes={menuPopoverAttributes('Set as')}
+      onDidPresent={focusFirstEntry}
       onDidDismiss={onClosed}
     >
       <SetAsEntries

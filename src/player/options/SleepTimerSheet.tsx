@@ -29,19 +29,30 @@ export function SleepTimerSheet({
   onOk(): void;
   onClose(): void;
 }) {
+  // Ionic moves the name to the dialog inside when the sheet is first made, taking it out of this
+  // object; kept for the sheet's life, the object does not put it back on the host at each redraw,
+  // where a named host would count as content outside the dialog.
+  const [dialogName] = useState(() => ({ 'aria-label': 'Sleep timer' }));
   return (
     <IonModal
       isOpen={isOpen}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       className="q-sleep-sheet"
-      aria-label="Sleep timer"
+      htmlAttributes={dialogName}
+      onDidPresent={focusFirstWheel}
       onDidDismiss={onClose}
     >
       {/* Mounted only while open, so every opening starts at zero. */}
       <SheetBody onPick={onPick} onOk={onOk} onCancel={onClose} onEndOfTrack={onEndOfTrack} />
     </IonModal>
   );
+}
+
+/** The open sheet puts the focus on its hours wheel, not on its own frame. */
+function focusFirstWheel(event: Event): void {
+  const column = (event.target as Element).querySelector('ion-picker-column');
+  column?.shadowRoot?.querySelector<HTMLElement>('[role="slider"]')?.focus();
 }
 
 function SheetBody({

@@ -2,6 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { IonPopover } from '../../ui/overlays/popover';
 import { useRef, useState } from 'react';
 import { textStyleCss } from '../../config/theme/theme-css';
+import { MenuList, focusFirstEntry, menuPopoverAttributes } from '../../ui/MenuList';
 import { useTheme } from '../../ui/ThemeScope';
 import type { PlaybackChoices } from '../state/playback-choices';
 import { useObservable } from '../use-observable';
@@ -10,6 +11,7 @@ import { SPEED_CHOICES, speedFace } from './speed';
 import './options.css';
 
 const TOOLTIP = 'Change playback speed';
+const MENU_LABEL = 'Playback speed';
 
 /**
  * The option row's speed control: its face is the published speed (the chosen one while no
@@ -33,7 +35,8 @@ export function SpeedMenuButton({ choices }: { choices: PlaybackChoices }) {
         type="button"
         className="q-speed-button ion-activatable"
         style={face}
-        aria-label="Playback speed"
+        // The name holds the visible speed, so voice control finds the button by what it shows.
+        aria-label={`${MENU_LABEL} ${speedFace(speed)}`}
         aria-haspopup="menu"
         aria-expanded={menu.open}
         aria-describedby={longPress.tooltipShown ? longPress.tooltipId : undefined}
@@ -55,9 +58,11 @@ export function SpeedMenuButton({ choices }: { choices: PlaybackChoices }) {
         alignment="center"
         arrow={false}
         className="q-option-menu"
+        htmlAttributes={menuPopoverAttributes(MENU_LABEL)}
+        onDidPresent={focusFirstEntry}
         onDidDismiss={() => setMenu({ open: false })}
       >
-        <div role="menu" aria-label="Playback speed" className="q-option-menu__list">
+        <MenuList label={MENU_LABEL} className="q-option-menu__list">
           {SPEED_CHOICES.map(({ value, label }) => (
             <button
               key={value}
@@ -70,7 +75,7 @@ export function SpeedMenuButton({ choices }: { choices: PlaybackChoices }) {
               <IonRippleEffect />
             </button>
           ))}
-        </div>
+        </MenuList>
       </IonPopover>
     </span>
   );

@@ -15,10 +15,23 @@ export const ROW_HEIGHT = 56;
 export const INITIAL_OFFSET = 56;
 
 /**
- * The queue, one row per item, opened from its centre line by the track-list animation. Long
- * queues draw only the rows in view.
+ * The row to focus when the list opens: the current one when it is in view, else the first in view.
  */
-export function TrackListPanel() {
+function rowToFocus(scroller: HTMLElement): HTMLElement | undefined {
+  const view = scroller.getBoundingClientRect();
+  const inView = [...scroller.querySelectorAll<HTMLElement>('button')].filter((row) => {
+    const box = row.getBoundingClientRect();
+    return box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+  });
+  return inView.find((row) => row.getAttribute('aria-current') === 'true') ?? inView[0];
+}
+
+/**
+ * The queue, one row per item, opened from its centre line by the track-list animation. Long
+ * queues draw only the rows in view. Opened from its toggle, it takes the focus; closing it gives
+ * the focus back to the toggle.
+ */
+export function TrackListPanel({ id }: { id: string }) {
   const { client, session } = usePlayer();
   const theme = useTheme();
   const source = useMemo(() => combineLatest([client.queue$, client.currentItem$]), [client]);
@@ -33,13 +46,24 @@ export function TrackListPanel() {
   useEffect(() => {
     const element = panel.current;
     if (!element) return;
+    const toggle = () => element.ownerDocument.querySelector<HTMLElement>(`[aria-controls="${id}"]`);
+    let shown = false;
     const subscription = session.trackListAnimation.value$.subscribe((value) => {
       const inset = (1 - fastOutSlowIn(value)) * 50;
       element.style.clipPath = `inset(${inset}% 0 ${inset}% 0)`;
-      element.style.visibility = value === 0 ? 'hidden' : 'visible';
+      const show = value > 0;
+      if (show === shown) return;
+      shown = show;
+      // Hidden rows lose the focus: it goes back to the toggle, not to the page.
+      if (!show && element.contains(element.ownerDocument.activeElement)) toggle()?.focus();
+      element.style.visibility = show ? 'visible' : 'hidden';
+      const scroll = scroller.current;
+      if (show && scroll && element.ownerDocument.activeElement === toggle()) {
+        rowToFocus(scroll)?.focus({ preventScroll: true });
+      }
     });
     return () => subscription.unsubscribe();
-  }, [session]);
+  }, [session, id]);
 
   useEffect(() => {
     const element = scroller.current;
@@ -72,7 +96,7 @@ export function TrackListPanel() {
   } as CSSProperties;
 
   return (
-    <div ref={panel} className="q-track-list" style={{ ...style, visibility: 'hidden' }}>
+    <div ref={panel} id={id} className="q-track-list" style={{ ...style, visibility: 'hidden' }}>
       <div
         ref={scroller}
         className="q-track-list__scroller"

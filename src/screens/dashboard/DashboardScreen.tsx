@@ -66,7 +66,7 @@ function DashboardBody({ dashboard }: { dashboard: DashboardConfig }) {
           <div ref={header}>
             <ActivityTitleBar actions={configuredActions(dashboard, navigator)} forceShadow={scrolled} />
           </div>
-          <div className="q-crossfade-static" data-shown={!searching} inert={searching}>
+          <main className="q-crossfade-static" data-shown={!searching} inert={searching}>
             <div className="q-dashboard__grid" style={gridStyle}>
               {tiles.map((tile, index) => {
                 const place = placements[index];
@@ -91,7 +91,7 @@ function DashboardBody({ dashboard }: { dashboard: DashboardConfig }) {
                 );
               })}
             </div>
-          </div>
+          </main>
         </div>
       </div>
       <div

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { cssColor } from '../../config/colors';
+import { cssColor, isInvisible } from '../../config/colors';
 import { useFonts, usePictures } from '../../config/config-context';
 import { tileSizes } from '../../config/pictures';
 import type { DashboardTile, TextStyleSpec } from '../../config/records';
@@ -69,8 +69,13 @@ export function DashboardTileView({
           <IonRippleEffect />
         </button>
         <div className="q-tile__caption" style={{ backgroundColor: cssColor(tile.captionColor) }}>
-          <span style={textStyleCss(label)}>{tile.label}</span>
-          <span style={textStyleCss(subtitle)}>{tile.subtitle}</span>
+          {/* The tile's button is named by the label already. */}
+          <span style={textStyleCss(label)} aria-hidden="true">
+            {tile.label}
+          </span>
+          <span style={textStyleCss(subtitle)} aria-hidden={isInvisible(subtitle.color) || undefined}>
+            {tile.subtitle}
+          </span>
         </div>
         {shape.border.style === 'solid' && shape.border.width > 0 ? (
           <div

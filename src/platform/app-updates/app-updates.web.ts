@@ -1,0 +1,51 @@
+import type { Workbox } from 'workbox-window';
+import type { AppUpdates } from './app-updates';
+
+/**
+ * The service worker, through Workbox's window library (loaded after the first screen, so it
+ * costs the start nothing). A waiting worker is only let in by `apply`; the page reloads once
+ * that worker controls it. A worker let in from another tab takes this one over without a
+ * reload, so the music there goes on.
+ */
+export function webAppUpdates(
+  scriptUrl = `${import.meta.env.BASE_URL}sw.js`,
+  enabled = import.meta.env.PROD && 'serviceWorker' in navigator,
+) {
+  const listeners = new Set<() => void>();
+  let waiting = false;
+  let worker: Promise<Workbox> | undefined;
+  let applying = false;
+  const register = async () => {
+    const { Workbox } = await import('workbox-window');
+    const workbox = new Workbox(scriptUrl, { scope: import.meta.env.BASE_URL });
+    workbox.addEventListener('waiting', () => {
+      waiting = true;
+      for (const listener of [...listeners]) listener();
+    });
+    await workbox.register();
+    return workbox;
+  };
+  return {
+    start() {
+      if (!enabled || worker) return;
+      worker = register();
+      worker.catch((error: unknown) => console.warn(`The offline cache is unavailable: ${String(error)}`));
+    },
+    onWaiting(listener) {
+      listeners.add(listener);
+      if (waiting) listener();
+      return () => listeners.delete(listener);
+    },
+    check() {
+      void worker?.then((workbox) => workbox.update()).catch(() => undefined);
+    },
+    apply() {
+      if (applying) return;
+      applying = true;
+      void worker?.then((workbox) => {
+        workbox.addEventListener('controlling', () => window.location.reload());
+        workbox.messageSkipWaiting();
+      });
+    },
+  } satisfies AppUpdates;
+}
