@@ -3,6 +3,7 @@ import type { AnalyticsConfig } from '../../config/records';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/app-lifecycle.fake';
 import { AnalyticsClient, PING_INTERVAL_MS, analyticsInstance } from './analytics-client';
 import type { HubClient, HubResponse } from './hub-client';
+import { MAX_PRINTED_CHARACTERS, MAX_REMOTE_DELAY_MS } from './remote-settings';
 
 const config: AnalyticsConfig = {
   baseUrl: 'https://hub.test:4176/ignored?x=1',
@@ -196,6 +197,66 @@ describe('remote settings', () => {
     expect(logs).toContain('{"name":"é"}');
   });
 
+  const DAY = MAX_REMOTE_DELAY_MS;
+  it.each([
+    { name: 'a delay of 0', body: { interstitialDelay: 0 }, delay: 0, splash: [] },
+    { name: 'a delay of one day', body: { interstitialDelay: DAY }, delay: DAY, splash: [] },
+    { name: 'a negative delay', body: { interstitialDelay: -5000 }, refused: 'interstitialDelay' },
+    { name: 'a delay over a day', body: { interstitialDelay: DAY + 1 }, refused: 'interstitialDelay' },
+    {
+      name: 'the largest safe integer',
+      body: { interstitialDelay: Number.MAX_SAFE_INTEGER },
+      refused: 'interstitialDelay',
+    },
+    {
+      name: 'a splash range within a day',
+      body: { splashDelayMin: 0, splashDelayMax: DAY },
+      splash: [DAY / 2],
+    },
+    {
+      name: 'a negative splash minimum',
+      body: { splashDelayMin: -1, splashDelayMax: 10 },
+      refused: 'splashDelayMin',
+    },
+    {
+      name: 'a splash maximum of 8.6e15 ms',
+      body: { splashDelayMin: 0, splashDelayMax: 8.6e15 },
+      refused: 'splashDelayMax',
+    },
+    {
+      name: 'a refused delay before a good splash range',
+      body: { interstitialDelay: -1, splashDelayMin: 10, splashDelayMax: 10 },
+      refused: 'interstitialDelay',
+    },
+  ])('bounds: $name', async ({ body, delay = 60000, splash = [], refused }) => {
+    hub.answers = [json(body)];
+    const manager = { minIntervalMs: 60000 };
+    const analytics = client(manager);
+    const delays: number[] = [];
+    analytics.splashDelays.subscribe((d) => delays.push(d));
+    await settle();
+    expect(manager.minIntervalMs).toBe(delay);
+    expect(delays).toEqual(splash);
+    const failure = logs.find((line) => line.startsWith('Ping failed:'));
+    if (refused) expect(failure).toContain(`RangeError: "${refused}" must be from 0 to ${DAY} ms (one day)`);
+    else expect(failure).toBeUndefined();
+  });
+
+  it('prints at most a few thousand characters of a 5 MB answer', async () => {
+    const filler = 'x'.repeat(5 * 1024 * 1024);
+    hub.answers = [json({ isEnabled: false, filler }), json(`{"broken": "${filler}`)];
+    const analytics = client();
+    await settle();
+    lifecycle.emit('resumed');
+    await settle();
+    expect(analytics.adsEnabled).toBe(false);
+    const [answer, failure] = logs.filter((line) => !line.startsWith('Ping url'));
+    expect(answer).toMatch(/^\{"isEnabled":false,"filler":"x+… \(5240\d{3} more characters\)$/);
+    expect(answer!.length).toBeLessThan(MAX_PRINTED_CHARACTERS + 50);
+    expect(failure).toMatch(/^Ping failed: SyntaxError/);
+    expect(failure!.length).toBeLessThan(MAX_PRINTED_CHARACTERS + 50);
+  });
+
   it('reports an unknown charset as an error', async () => {
     hub.answers = [json({ isEnabled: false }, 200, 'application/json; charset=klingon')];
     const analytics = client();
@@ -303,7 +364,8 @@ describe('fuzzing the hub answers', () => {
       await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
       expect(hub.pings()).toHaveLength(before + 1);
       expect(typeof analytics.adsEnabled).toBe('boolean');
-      expect(Number.isSafeInteger(manager.minIntervalMs)).toBe(true);
+      expect(manager.minIntervalMs).toBeGreaterThanOrEqual(0);
+      expect(manager.minIntervalMs).toBeLessThanOrEqual(MAX_REMOTE_DELAY_MS);
       expect(analytics.pingTimer).toBeDefined();
     }
     // A thousand fake-timer rounds take a few seconds on a busy machine.

@@ -4,7 +4,7 @@ import type { AppLifecycle, LifecycleState } from '../../platform/app-lifecycle/
 import { eventSignature } from './event-signature';
 import { type HubClient, decodeBody, fetchHubClient } from './hub-client';
 import { buildHubUrl } from './hub-url';
-import { type RemoteSettingsTarget, applyRemoteSettings } from './remote-settings';
+import { type RemoteSettingsTarget, applyRemoteSettings, printable } from './remote-settings';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
@@ -98,10 +98,10 @@ export class AnalyticsClient implements RemoteSettingsTarget {
       console.log(`Ping url -> ${url}`);
       const response = await this.newClient().get(url);
       const answer: unknown = JSON.parse(decodeBody(response));
-      console.log(JSON.stringify(answer));
+      console.log(printable(JSON.stringify(answer)));
       applyRemoteSettings(answer, this, this.random);
     } catch (error) {
-      console.error(`Ping failed: ${errorText(error)}`);
+      console.error(`Ping failed: ${printable(errorText(error))}`);
     } finally {
       this.armPingTimer();
     }
@@ -123,7 +123,7 @@ export class AnalyticsClient implements RemoteSettingsTarget {
       console.log(`Report url -> ${url}`);
       await this.eventClient.get(url);
     } catch (error) {
-      console.error(`Event report failed: ${errorText(error)}`);
+      console.error(`Event report failed: ${printable(errorText(error))}`);
     }
   }
 
