@@ -73,6 +73,37 @@ describe('extractPictureRecord', () => {
     ]);
   });
 
+  // A picture of 1,000 bytes: its plain size read as synchsafe is 872, inside the picture.
+  const bigRed = concat([red, new Uint8Array(1000 - red.length).fill(0x55)]);
+  it.each([
+    { name: 'synchsafe sizes', tag: id3v24Tag([{ data: bigRed }, { data: blue }]) },
+    {
+      name: 'plain sizes, the synchsafe reading running past the tag',
+      tag: id3v24Tag([{ data: bigRed }, { data: blue }], { plainSizes: true }),
+    },
+    {
+      name: 'plain sizes, the synchsafe reading landing inside a long title',
+      tag: id3v24Tag([{ data: bigRed }], { plainSizes: true, title: 'Título '.repeat(40) }),
+    },
+    {
+      name: 'plain sizes, the synchsafe reading landing on zeros inside the picture',
+      tag: id3v24Tag([{ data: concat([bigRed.subarray(0, 900), new Uint8Array(100), red]) }], {
+        plainSizes: true,
+      }),
+      picture: concat([bigRed.subarray(0, 900), new Uint8Array(100), red]),
+    },
+  ])('reads a v2.4 tag with $name', ({ tag, picture = bigRed }) => {
+    expect(extractPictureRecord(concat([tag, audio]))?.artwork).toEqual(picture);
+  });
+
+  it('rejects a v2.4 tag that fits neither reading of its sizes', () => {
+    const tag = id3v24Tag([{ data: bigRed }], { plainSizes: true });
+    // The APIC frame's plain size, one byte longer than the tag holds.
+    const apic = tag.findIndex((_, i) => String.fromCharCode(...tag.subarray(i, i + 4)) === 'APIC');
+    tag.set([0, 0, 0x7f, 0x7f], apic + 4);
+    expect(() => extractPictureRecord(tag)).toThrow('Frame APIC runs past the tag');
+  });
+
   it('rejects a tag whose size runs past the data', () => {
     const bytes = id3v24Tag([{ data: red }]).slice(0, 40);
     expect(() => extractPictureRecord(bytes)).toThrow(Id3FormatError);

@@ -114,6 +114,50 @@ function readPicture(body: Uint8Array, version: number): Id3Picture {
   };
 }
 
+/** One frame of a tag as found in it: its name, format flags and body. */
+interface RawFrame {
+  readonly id: string;
+  readonly format: number;
+  readonly body: Uint8Array;
+}
+
+/** A walk over a tag's frames: the frames found, or why the walk failed. */
+type FrameWalk =
+  { readonly frames: readonly RawFrame[]; readonly clean: boolean } | { readonly error: Id3FormatError };
+
+const FRAME_ID = /^[A-Z0-9]{3,4}$/;
+
+/**
+ * Walks the frames from `at`, reading each frame's size with `sizeAt`. The walk is clean when
+ * every frame has a well-formed name and it ends at the end of the tag or at padding that runs
+ * to the end (a size read too short lands inside a frame, often on a zero byte).
+ */
+function walkFrames(
+  data: Uint8Array,
+  at: number,
+  version: number,
+  sizeAt: (at: number) => number,
+): FrameWalk {
+  const idLength = version === 2 ? 3 : 4;
+  const frameHeader = version === 2 ? 6 : 10;
+  const frames: RawFrame[] = [];
+  let clean = true;
+  while (at + frameHeader <= data.length && data[at] !== 0) {
+    const id = decodeText(data.subarray(at, at + idLength), 0);
+    if (!FRAME_ID.test(id)) clean = false;
+    const frameSize = sizeAt(at + idLength);
+    const bodyStart = at + frameHeader;
+    if (bodyStart + frameSize > data.length) {
+      return { error: new Id3FormatError(`Frame ${id} runs past the tag`) };
+    }
+    const format = version === 2 ? 0 : byteAt(data, bodyStart - 1);
+    frames.push({ id, format, body: data.subarray(bodyStart, bodyStart + frameSize) });
+    at = bodyStart + frameSize;
+  }
+  if (data.subarray(at).some((byte) => byte !== 0)) clean = false;
+  return { frames, clean };
+}
+
 /** Reads the tag at `start`; answers it and where the data after it begins. */
 function readTag(bytes: Uint8Array, start: number): { tag: Id3Tag; end: number } {
   const version = byteAt(bytes, start + 3);
@@ -130,19 +174,20 @@ function readTag(bytes: Uint8Array, start: number): { tag: Id3Tag; end: number }
   if (flags & 0x40 && version > 2) {
     at = version === 4 ? synchsafe(data, 0) : uint32(data, 0) + 4;
   }
+  const plain = (offset: number) => (version === 2 ? uint24(data, offset) : uint32(data, offset));
+  let walk = walkFrames(data, at, version, version === 4 ? (offset) => synchsafe(data, offset) : plain);
+  // Some taggers write v2.4 frame sizes as plain integers: when synchsafe sizes do not fit the
+  // tag, the plain reading is taken if it does.
+  if (version === 4 && !('frames' in walk && walk.clean)) {
+    const retry = walkFrames(data, at, version, plain);
+    if ('frames' in retry && retry.clean) walk = retry;
+  }
+  if ('error' in walk) throw walk.error;
   const pictures = new Map<number, Id3Picture>();
-  const idLength = version === 2 ? 3 : 4;
-  const frameHeader = version === 2 ? 6 : 10;
-  while (at + frameHeader <= data.length && data[at] !== 0) {
-    const id = decodeText(data.subarray(at, at + idLength), 0);
-    const frameSize =
-      version === 2 ? uint24(data, at + 3) : version === 4 ? synchsafe(data, at + 4) : uint32(data, at + 4);
-    const bodyStart = at + frameHeader;
-    if (bodyStart + frameSize > data.length) throw new Id3FormatError(`Frame ${id} runs past the tag`);
-    let body = data.subarray(bodyStart, bodyStart + frameSize);
-    at = bodyStart + frameSize;
-    if (id !== 'APIC' && id !== 'PIC') continue;
-    const format = version === 2 ? 0 : byteAt(data, bodyStart - 1);
+  for (const frame of walk.frames) {
+    if (frame.id !== 'APIC' && frame.id !== 'PIC') continue;
+    const { format } = frame;
+    let body = frame.body;
     if (version === 3) {
       if (format & 0xc0) continue; // compressed or encrypted
       if (format & 0x20) body = body.subarray(1); // group identity

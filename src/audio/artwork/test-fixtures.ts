@@ -77,15 +77,23 @@ export interface FixturePicture {
   readonly pictureType?: number;
 }
 
-/** An ID3v2.4 tag with a title frame and APIC frames (UTF-8 descriptions), then padding. */
+function uint32(n: number): number[] {
+  return [(n >>> 24) & 0xff, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+}
+
+/**
+ * An ID3v2.4 tag with a title frame and APIC frames (UTF-8 descriptions), then padding.
+ * `plainSizes`: frame sizes as plain integers, as some taggers write them.
+ */
 export function id3v24Tag(
   pictures: readonly FixturePicture[],
-  { title = 'Fixture', padding = 64 } = {},
+  { title = 'Fixture', padding = 64, plainSizes = false } = {},
 ): Uint8Array {
   const utf8 = (text: string) => [...new TextEncoder().encode(text)];
   const frame = (id: string, body: number[] | Uint8Array) => {
     const bytes = [...body];
-    return new Uint8Array([...utf8(id), ...synchsafe(bytes.length), 0, 0, ...bytes]);
+    const size = plainSizes ? uint32(bytes.length) : synchsafe(bytes.length);
+    return new Uint8Array([...utf8(id), ...size, 0, 0, ...bytes]);
   };
   const frames = [
     frame('TIT2', [3, ...utf8(title)]),
