@@ -13,7 +13,7 @@ export const MEDIA_DIR = path.join(here, 'media');
 /** Test tracks for packaged-asset builds (tag variants), under dev/media/packaged/. */
 export const PACKAGED_DIR = path.join(MEDIA_DIR, 'packaged');
 /** Bump when the media change, so old folders are remade. */
-const VERSION = '1';
+const VERSION = '2';
 const RATE = 22050;
 
 /** A small seeded generator, so every run makes the same files. */
@@ -84,10 +84,16 @@ function withId3v23(mp3, { title, artist, pictures = [] }) {
 
 const synchsafe = (n) => Buffer.from([(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f]);
 
-/** ID3v2.4 (synchsafe frame sizes, UTF-8 texts) with title, artist and pictures. */
-function withId3v24(mp3, { title, artist, pictures }) {
+const uint32 = (n) => Buffer.from([(n >>> 24) & 0xff, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff]);
+
+/**
+ * ID3v2.4 (synchsafe frame sizes, UTF-8 texts) with title, artist and pictures; `plainSizes`
+ * writes frame sizes as plain integers, as some taggers do.
+ */
+function withId3v24(mp3, { title, artist, pictures, plainSizes = false }) {
+  const size = plainSizes ? uint32 : synchsafe;
   const frame = (id, body) =>
-    Buffer.concat([Buffer.from(id, 'latin1'), synchsafe(body.length), Buffer.alloc(2), body]);
+    Buffer.concat([Buffer.from(id, 'latin1'), size(body.length), Buffer.alloc(2), body]);
   const text = (value) => Buffer.concat([Buffer.from([3]), Buffer.from(value, 'utf8')]);
   const frames = [frame('TIT2', text(title)), frame('TPE1', text(artist))];
   for (const [i, picture] of pictures.entries()) {
@@ -134,6 +140,12 @@ export function picture(size, [r1, g1, b1], [r2, g2, b2]) {
   return PNG.sync.write(png);
 }
 
+/** Bytes that are no picture at all, under a picture's name. */
+function garbage(length) {
+  const rand = random(length);
+  return Buffer.from(Array.from({ length }, () => Math.floor(rand() * 256)));
+}
+
 function exampleTracks() {
   const build = JSON.parse(readFileSync(path.join(here, '..', 'builds', 'veloren', 'build.json'), 'utf8'));
   const player = build.activities.find((entry) => entry.activity.kind === 'audioPlayer');
@@ -161,6 +173,8 @@ export function generateMedia(dir = MEDIA_DIR) {
   const packaged = {
     'id3v23-one-picture.mp3': withId3v23(mp3, { ...tags, pictures: [blue] }),
     'id3v24-two-pictures.mp3': withId3v24(mp3, { ...tags, pictures: [red, blue] }),
+    'id3v24-plain-sizes.mp3': withId3v24(mp3, { ...tags, pictures: [blue], plainSizes: true }),
+    'id3v24-garbage-picture.mp3': withId3v24(mp3, { ...tags, pictures: [garbage(600)] }),
     'id3v1-only.mp3': withId3v1(mp3, tags),
     'no-tag.mp3': mp3,
   };

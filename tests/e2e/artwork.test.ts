@@ -3,10 +3,12 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useServedApp } from './harness';
 import { openPlayerApp, player } from './player-helpers';
+import './audio-helpers';
 
 const packagedApp = useServedApp('artwork-packaged', { media: true });
 const networkFirstApp = useServedApp('artwork-network-first', { media: true });
 const sameTitleApp = useServedApp('artwork-same-title', { media: true });
+const oddTagsApp = useServedApp('artwork-odd-tags', { media: true });
 
 type Hue = 'red' | 'blue' | 'none';
 
@@ -107,6 +109,34 @@ describe('cover pictures', () => {
     await expect.poll(() => coverHue(page)).toBe('blue');
     await expect.poll(async () => hueOf(page, await notificationArt(page))).toBe('blue');
     expect(await notificationArt(page)).toBe(first);
+    await context.close();
+  });
+
+  it('shows the placeholder for bytes that are no picture and keeps them from the notification; reads v2.4 plain frame sizes', async () => {
+    const { page, context } = await openPlayerApp(oddTagsApp);
+    const p = player(page);
+    await nowPlayingIs(page, 'Basura');
+    await p.play.click();
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Basura');
+    await p.next.click();
+    await nowPlayingIs(page, 'Llano');
+    // Events are handled in order: the first track's picture was looked at before this one.
+    await expect.poll(() => coverHue(page)).toBe('blue');
+    await expect.poll(async () => hueOf(page, await notificationArt(page))).toBe('blue');
+    const artUris = await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          window.__audioService.queue$
+            .subscribe((queue) => resolve(Object.fromEntries(queue.map((i) => [i.title, i.artUri !== null]))))
+            .unsubscribe(),
+        ),
+    );
+    expect(artUris).toEqual({ Basura: false, Llano: true });
+    await p.previous.click();
+    await nowPlayingIs(page, 'Basura');
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Basura');
+    expect(await notificationArt(page)).toBeNull();
+    expect(await player(page).cover.count()).toBe(0);
     await context.close();
   });
 });

@@ -16,3 +16,17 @@ export async function readPackagedFile(url: string): Promise<Uint8Array> {
   if (!response.ok) throw new Error(`No packaged asset ${url} (${response.status})`);
   return new Uint8Array(await response.arrayBuffer());
 }
+
+/**
+ * Whether the bytes decode as a picture. A tag may hold anything under a picture's name: what
+ * does not decode must neither cover the placeholder nor become the notification's art.
+ */
+export async function decodesAsPicture(bytes: Uint8Array): Promise<boolean> {
+  try {
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+    bitmap.close();
+    return true;
+  } catch {
+    return false;
+  }
+}
