@@ -99,6 +99,33 @@ export interface FrameAttributes {
   readonly allow: string;
 }
 
+/** The frame that shows a view's packaged document, and the token that document was given. */
+export interface PackagedDocument {
+  readonly window: Window | null;
+  readonly token: string;
+}
+
+/**
+ * Whether a message comes from the view's packaged document: from its frame and carrying its
+ * token, which is never empty. Remote pages (or a page the frame was sent to behind the app's
+ * back) hold no token, so they cannot steer the view.
+ */
+export function isFromPackagedDocument(
+  current: PackagedDocument | undefined,
+  source: MessageEventSource | null,
+  token: unknown,
+): boolean {
+  return (
+    current !== undefined && current.token !== '' && source === current.window && token === current.token
+  );
+}
+
+function newToken(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}
+
 const ISOLATED = 'allow-scripts allow-forms';
 /**
  * A packaged page shares the app's origin where the browser has the Navigation API: a document
@@ -110,13 +137,11 @@ const ISOLATED = 'allow-scripts allow-forms';
 const PACKAGED = 'navigation' in window ? `${ISOLATED} allow-same-origin` : ISOLATED;
 const REMOTE = 'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 
-let views = 0;
-
 export class FrameWebView implements WebViewController {
-  private readonly id = `wv${++views}-${Math.random().toString(36).slice(2, 8)}`;
   private readonly entries: Entry[] = [];
   private index = -1;
-  private token = '';
+  /** Only while the frame holds a packaged document. */
+  private packagedDocument: PackagedDocument | undefined;
   private blobUrl: string | undefined;
   private closed = false;
   private showing: Promise<void> | undefined;
@@ -248,16 +273,17 @@ export class FrameWebView implements WebViewController {
       this.fetchPackaged(url),
     );
     if (this.closed || this.entries[this.index] !== entry) return;
-    this.token = `${this.id}-${this.index}-${Math.random().toString(36).slice(2)}`;
+    const token = newToken();
     const document = withBootstrap(inlined, {
-      token: this.token,
+      token,
       appOrigin: this.appOrigin,
       logicalUrl: entry.url,
       baseUrl: served + address.hash,
     });
     this.revokeBlob();
     this.blobUrl = URL.createObjectURL(new Blob([document], { type: 'text/html' }));
-    this.navigateFrame(PACKAGED, this.blobUrl);
+    const frame = this.navigateFrame(PACKAGED, this.blobUrl);
+    this.packagedDocument = { window: frame.contentWindow, token };
   }
 
   /** Whether the build packaged a file at this asset path. */
@@ -286,7 +312,7 @@ export class FrameWebView implements WebViewController {
     }
   }
 
-  private navigateFrame(sandbox: string, url: string): void {
+  private navigateFrame(sandbox: string, url: string): HTMLIFrameElement {
     // A new frame for every document: the browser's back and forward would otherwise take a kept
     // frame back to its earlier document themselves (a revoked blob by then), racing our step. A
     // frame given its address before it is attached adds nothing to the browser's history.
@@ -303,8 +329,10 @@ export class FrameWebView implements WebViewController {
       if (++loads > 1 && frame === this.frame && !this.closed) this.history?.history.cover();
     });
     this.frame?.remove();
+    this.packagedDocument = undefined;
     this.host.append(frame);
     this.frame = frame;
+    return frame;
   }
 
   private fail(url: string, code: number, message: string): void {
@@ -319,12 +347,14 @@ export class FrameWebView implements WebViewController {
     this.blobUrl = undefined;
   }
 
+  /** To the packaged document only: its token goes to no other page. */
   private post(message: Record<string, unknown>): void {
-    this.frame?.contentWindow?.postMessage({ ...message, qwv: this.token }, '*');
+    const packaged = this.packagedDocument;
+    if (packaged) packaged.window?.postMessage({ ...message, qwv: packaged.token }, '*');
   }
 
   private handleMessage(event: MessageEvent): void {
-    if (this.closed || !this.frame || event.source !== this.frame.contentWindow) return;
+    if (this.closed) return;
     const data = event.data as {
       qwv?: string;
       type?: string;
@@ -333,7 +363,7 @@ export class FrameWebView implements WebViewController {
       scrollY?: number;
       title?: string;
     };
-    if (data?.qwv !== this.token) return;
+    if (!isFromPackagedDocument(this.packagedDocument, event.source, data?.qwv)) return;
     const entry = this.entries[this.index];
     if (data.type === 'ready' && entry) {
       if (entry.scrollY > 0) this.post({ type: 'scrollTo', y: entry.scrollY });
