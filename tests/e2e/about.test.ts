@@ -133,4 +133,24 @@ describe('the About screen', () => {
     expect(crashReports()).toEqual([]);
     await context.close();
   });
+
+  it('does not let the remote page steer the view with messages of its own', async () => {
+    const { page, context } = await openAbout();
+    await termsLink(page).click();
+    const heading = topTerms(page).locator('h1');
+    await expect.poll(() => heading.innerText()).toBe('Terms & Conditions and Privacy Policy');
+    const frame = page.frames().find((f) => f.url().endsWith('/legal/terms.html'))!;
+    await frame.evaluate(() => {
+      for (const qwv of ['', undefined, 'guess'])
+        parent.postMessage(
+          { qwv, type: 'navigate', url: 'http://127.0.0.1:4175/legal/privacy-details.html' },
+          '*',
+        );
+    });
+    // Time for the messages to arrive and a navigation to start, were one taken.
+    await page.waitForTimeout(500);
+    expect(await heading.innerText()).toBe('Terms & Conditions and Privacy Policy');
+    expect(page.frames().some((f) => f.url().endsWith('/privacy-details.html'))).toBe(false);
+    await context.close();
+  });
 });
