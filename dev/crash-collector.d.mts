@@ -21,6 +21,8 @@ export interface StartedCollector {
   port: number;
   dsn: string;
   reports: CrashEventPayload[];
+  /** `500`: every envelope is answered 500; `hang`: none is answered; null: the collector works. */
+  fault: '500' | 'hang' | null;
   close(): Promise<void>;
 }
 export function startCrashCollector(options?: {

@@ -42,7 +42,9 @@ export function describeReport(event) {
 
 /**
  * Starts the collector for the project and public key of `dsn`. Returns the server, the DSN the
- * app must use, and the error reports received so far (parsed events).
+ * app must use, the error reports received so far (parsed events), and `fault`, which tests set
+ * to make the collector misbehave: `500` (answers every envelope with 500), `hang` (never
+ * answers), null (works).
  */
 export async function startCrashCollector({
   port = COLLECTOR_PORT,
@@ -53,6 +55,7 @@ export async function startCrashCollector({
   const publicKey = expected.username;
   const projectId = expected.pathname.replace(/^\//, '');
   const reports = [];
+  const state = { fault: null };
   const cors = {
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Allow-Headers': 'Content-Type, X-Sentry-Auth',
@@ -64,6 +67,8 @@ export async function startCrashCollector({
     if (req.method !== 'POST' || url.pathname !== `/api/${projectId}/envelope/`) {
       return res.writeHead(404, cors).end();
     }
+    if (state.fault === 'hang') return;
+    if (state.fault === '500') return res.writeHead(500, cors).end();
     const auth = req.headers['x-sentry-auth'] ?? '';
     const key = url.searchParams.get('sentry_key') ?? /sentry_key=([0-9a-f]+)/.exec(auth)?.[1];
     if (key !== publicKey) {
@@ -97,6 +102,12 @@ export async function startCrashCollector({
     port: bound,
     dsn: boundDsn,
     reports,
+    get fault() {
+      return state.fault;
+    },
+    set fault(value) {
+      state.fault = value;
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

@@ -99,4 +99,52 @@ describe('crash reports', () => {
     await expect.poll(() => reportOf('hinted with a record')).toBeDefined();
     expect(reportOf('hinted with a record')!.tags).not.toHaveProperty('activity');
   });
+
+  /** Error reports waiting in the SDK's offline queue (IndexedDB), beside its session updates. */
+  const queued = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open('sentry-offline');
+          open.onupgradeneeded = () => open.result.createObjectStore('queue');
+          open.onsuccess = () => {
+            const all = open.result.transaction('queue').objectStore('queue').getAll();
+            all.onsuccess = () =>
+              resolve(all.result.filter((envelope) => String(envelope).includes('{"type":"event"')).length);
+          };
+        }),
+    );
+
+  it.each([{ fault: 'down' as const }, { fault: '500' as const }, { fault: 'hang' as const }])(
+    'keeps a report made while the collector is $fault and sends it once it answers again',
+    async ({ fault }) => {
+      opened = await openApp(browser, app, ROUTES.dashboard, { beforeLoad: (page) => page.clock.install() });
+      const { page } = opened;
+      await throwFromClick(page, `before ${fault}`);
+      await expect.poll(() => reportOf(`before ${fault}`)).toBeDefined();
+
+      if (fault === 'down') await collector.close();
+      else collector.fault = fault;
+      await throwFromClick(page, `while ${fault}`);
+      // A collector that does not answer counts as down once the request has waited 15 s.
+      if (fault === 'hang') await page.clock.fastForward('00:16');
+      await expect.poll(() => queued(page)).toBe(1);
+      await page.clock.fastForward('00:06');
+      await expect.poll(() => queued(page)).toBe(1);
+      expect(reportOf(`while ${fault}`)).toBeUndefined();
+
+      if (fault === 'down')
+        collector = await startCrashCollector({ port: CRASH_COLLECTOR_PORT, log: () => undefined });
+      else collector.fault = null;
+      // Tries come after a back-off that doubles from 5 s; a try still waiting on the hanging
+      // collector gives up 15 s after it began.
+      await expect
+        .poll(async () => {
+          await page.clock.fastForward('00:05');
+          return reportOf(`while ${fault}`)?.user?.id;
+        })
+        .toBe('48213');
+      await expect.poll(() => queued(page)).toBe(0);
+    },
+  );
 });

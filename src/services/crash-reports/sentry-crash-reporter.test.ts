@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { exampleConfig } from '../../config/test-fixtures';
 import { crashReportOptions, crashReportScope } from './crash-report-options';
-import { type SentrySdk, SentryCrashReporter, integrationsFor } from './sentry-crash-reporter';
+import {
+  COLLECTOR_TIMEOUT_MS,
+  QUEUED_REPORT_MAX_AGE_MS,
+  type SentrySdk,
+  SentryCrashReporter,
+  collectorTransport,
+  integrationsFor,
+} from './sentry-crash-reporter';
 
 /** Records what the reporter hands to the SDK, in order. */
 function fakeSdk() {
@@ -96,5 +103,97 @@ describe('SentryCrashReporter', () => {
     const chosen = integrationsFor(sdk)(defaults);
     expect(chosen.map((i) => i.name)).toEqual(['InboundFilters', 'Breadcrumbs', 'Dedupe']);
     expect(chosen[1]).toEqual({ name: 'Breadcrumbs', options: { history: false } });
+  });
+});
+
+describe('the transport under the offline queue', () => {
+  const NOW = 1_700_000_000_000;
+  type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
+  /** The transport over a fake fetch transport whose sends answer `answer`. */
+  function transportWith(answer: () => Promise<{ statusCode?: number }>) {
+    const sent: unknown[] = [];
+    let nativeFetch: Fetch | undefined;
+    const sdk = {
+      makeFetchTransport: (_options: unknown, fetchFn: Fetch) => {
+        nativeFetch = fetchFn;
+        return {
+          send: (envelope: unknown) => {
+            sent.push(envelope);
+            return answer();
+          },
+          flush: async () => true,
+        };
+      },
+    } as unknown as Pick<SentrySdk, 'makeFetchTransport'>;
+    const transport = collectorTransport(sdk, () => NOW)({} as never);
+    return { transport, sent, nativeFetch: () => nativeFetch! };
+  }
+  const eventMadeAgo = (ms: number) =>
+    [{}, [[{ type: 'event' }, { timestamp: (NOW - ms) / 1000 }]]] as unknown as Parameters<
+      ReturnType<typeof transportWith>['transport']['send']
+    >[0];
+
+  it.each([
+    { name: 'a collector answering 200', answer: { statusCode: 200 }, outcome: 'sent' },
+    { name: 'a 429 (the SDK waits as told)', answer: { statusCode: 429 }, outcome: 'sent' },
+    { name: 'a 400 (a report the collector refuses)', answer: { statusCode: 400 }, outcome: 'sent' },
+    {
+      name: 'a collector answering 500',
+      answer: { statusCode: 500 },
+      outcome: 'The crash collector answered 500',
+    },
+    {
+      name: 'a collector answering 503',
+      answer: { statusCode: 503 },
+      outcome: 'The crash collector answered 503',
+    },
+    {
+      name: 'a collector that cannot be reached',
+      answer: new TypeError('Failed to fetch'),
+      outcome: 'Failed to fetch',
+    },
+  ])('$name: $outcome', async ({ answer, outcome }) => {
+    const { transport, sent } = transportWith(() =>
+      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
+    );
+    const sending = transport.send(eventMadeAgo(1000));
+    if (outcome === 'sent') await expect(sending).resolves.toEqual(answer);
+    else await expect(sending).rejects.toThrow(outcome);
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'a report made a minute ago', envelope: eventMadeAgo(60_000), sent: 1 },
+    { name: 'a report just within the age bound', envelope: eventMadeAgo(QUEUED_REPORT_MAX_AGE_MS), sent: 1 },
+    { name: 'a report older than the bound', envelope: eventMadeAgo(QUEUED_REPORT_MAX_AGE_MS + 1), sent: 0 },
+    {
+      name: 'an envelope without an event',
+      envelope: [{}, [[{ type: 'session' }, { started: 'long ago' }]]] as never,
+      sent: 1,
+    },
+  ])('$name is sent $sent time(s)', async ({ envelope, sent: times }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { transport, sent } = transportWith(async () => ({ statusCode: 200 }));
+    await expect(transport.send(envelope)).resolves.toBeDefined();
+    expect(sent).toHaveLength(times);
+    vi.restoreAllMocks();
+  });
+
+  it('gives up on a collector that does not answer, so the report stays queued', async () => {
+    vi.useFakeTimers();
+    const fetchStub = vi.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
+        ),
+    );
+    vi.stubGlobal('fetch', fetchStub);
+    const { nativeFetch } = transportWith(async () => ({}));
+    const request = nativeFetch()('http://collector.test/api/1/envelope/', { method: 'POST' });
+    const failed = expect(request).rejects.toThrow('The crash collector did not answer in 15 s');
+    await vi.advanceTimersByTimeAsync(COLLECTOR_TIMEOUT_MS);
+    await failed;
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
   });
 });

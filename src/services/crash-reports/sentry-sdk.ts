@@ -7,6 +7,8 @@ export {
   breadcrumbsIntegration,
   captureException,
   init,
+  makeBrowserOfflineTransport,
+  makeFetchTransport,
   setTag,
   setUser,
 } from '@sentry/react';
