@@ -118,13 +118,15 @@ describe('crash reports', () => {
   it.each([{ fault: 'down' as const }, { fault: '500' as const }, { fault: 'hang' as const }])(
     'keeps a report made while the collector is $fault and sends it once it answers again',
     async ({ fault }) => {
-      opened = await openApp(browser, app, ROUTES.dashboard, { beforeLoad: (page) => page.clock.install() });
+      opened = await app.open(ROUTES.dashboard, { beforeLoad: (page) => page.clock.install() });
       const { page } = opened;
       await throwFromClick(page, `before ${fault}`);
       await expect.poll(() => reportOf(`before ${fault}`)).toBeDefined();
 
-      if (fault === 'down') await collector.close();
-      else collector.fault = fault;
+      // The collector is reached through the page's routing: a refused connection stands for it being down.
+      const refuse = (route: Route) => route.abort('connectionrefused');
+      if (fault === 'down') await page.context().route('**/api/**', refuse);
+      else app.collector.fault = fault;
       await throwFromClick(page, `while ${fault}`);
       // A collector that does not answer counts as down once the request has waited 15 s.
       if (fault === 'hang') await page.clock.fastForward('00:16');
@@ -133,9 +135,8 @@ describe('crash reports', () => {
       await expect.poll(() => queued(page)).toBe(1);
       expect(reportOf(`while ${fault}`)).toBeUndefined();
 
-      if (fault === 'down')
-        collector = await startCrashCollector({ port: CRASH_COLLECTOR_PORT, log: () => undefined });
-      else collector.fault = null;
+      if (fault === 'down') await page.context().unroute('**/api/**', refuse);
+      else app.collector.fault = null;
       // Tries come after a back-off that doubles from 5 s; a try still waiting on the hanging
       // collector gives up 15 s after it began.
       await expect

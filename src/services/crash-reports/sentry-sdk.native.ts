@@ -8,7 +8,8 @@ import { init as capacitorInit } from '@sentry/capacitor';
 import { init as reactInit } from '@sentry/react';
 
 export { addBreadcrumb, captureException, setTag, setUser } from '@sentry/capacitor';
-export { breadcrumbsIntegration } from '@sentry/react';
+// Reports made offline wait in the same IndexedDB queue as on the web.
+export { breadcrumbsIntegration, makeBrowserOfflineTransport, makeFetchTransport } from '@sentry/react';
 
 export function init(options: Parameters<typeof reactInit>[0]): undefined {
   capacitorInit(options, reactInit);
