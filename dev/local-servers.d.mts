@@ -9,6 +9,10 @@ export interface StartedServer {
 export interface MediaHost extends StartedServer {
   /** Every track request so far: "GET /tracks/01.mp3 bytes=0-". */
   readonly requests: string[];
+  /** Trickling answers stop where they are (a tunnel: the connections stay open). */
+  hold(): void;
+  /** Trickling answers go on. */
+  release(): void;
   /** Stops at once, cutting open connections. */
   close(): Promise<void>;
 }

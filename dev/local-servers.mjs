@@ -13,11 +13,15 @@ export const MEDIA_PORT = 4175;
  * The media host: generated tracks under /tracks/, local pages under the rest. A track URL's
  * `fault` query makes the host misbehave for tests: `404`, `500`, `not-audio` (an HTML body),
  * `cut` (the connection drops half-way), `slow` (the first byte comes after `delay` ms, 1500 by
- * default), `no-cors` (no CORS headers), `no-ranges` (always the whole file, no Accept-Ranges).
- * `requests` lists every track request ("GET /tracks/01.mp3 bytes=0-").
+ * default), `no-cors` (no CORS headers), `no-ranges` (always the whole file, no Accept-Ranges),
+ * `trickle` (ranges served at `rate` bytes per second, 9000 by default, as a poor mobile network).
+ * `requests` lists every track request ("GET /tracks/01.mp3 bytes=0-"). `hold()` stops every
+ * trickling answer where it is, as a tunnel does (the connections stay open), `release()` lets
+ * them go on.
  */
 export async function startMediaHost({ port = MEDIA_PORT, mediaDir = path.join(here, 'media') } = {}) {
   const requests = [];
+  const tunnel = { held: false };
   const cors = {
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Accept-Ranges',
@@ -57,6 +61,9 @@ export async function startMediaHost({ port = MEDIA_PORT, mediaDir = path.join(h
         case 'no-cors':
           sendFile(req, res, file);
           return true;
+        case 'trickle':
+          trickle(req, res, readFileSync(file), Number(url.searchParams.get('rate') ?? 9000), cors, tunnel);
+          return true;
         case 'no-ranges': {
           const bytes = readFileSync(file);
           res.writeHead(200, { ...cors, 'Content-Type': 'audio/mpeg', 'Content-Length': bytes.length });
@@ -74,6 +81,8 @@ export async function startMediaHost({ port = MEDIA_PORT, mediaDir = path.join(h
     port: bound,
     url: `http://127.0.0.1:${bound}`,
     requests,
+    hold: () => void (tunnel.held = true),
+    release: () => void (tunnel.held = false),
     /** Stops at once, also cutting open connections (a host that went away). */
     close: () =>
       new Promise((resolve) => {
@@ -81,6 +90,34 @@ export async function startMediaHost({ port = MEDIA_PORT, mediaDir = path.join(h
         server.closeAllConnections();
       }),
   };
+}
+
+/** Sends `bytes` (or the range asked) a tenth of `rate` every 100 ms, nothing while the tunnel holds. */
+function trickle(req, res, bytes, rate, cors, tunnel) {
+  const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
+  const start = range ? Number(range[1]) : 0;
+  const end = range?.[2] ? Math.min(Number(range[2]), bytes.length - 1) : bytes.length - 1;
+  const headers = {
+    ...cors,
+    'Content-Type': 'audio/mpeg',
+    'Accept-Ranges': 'bytes',
+    'Content-Length': end - start + 1,
+  };
+  if (range) res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${bytes.length}` });
+  else res.writeHead(200, headers);
+  if (req.method === 'HEAD') return res.end();
+  let at = start;
+  const timer = setInterval(() => {
+    if (tunnel.held) return;
+    const next = Math.min(end + 1, at + Math.ceil(rate / 10));
+    res.write(bytes.subarray(at, next));
+    at = next;
+    if (at > end) {
+      clearInterval(timer);
+      res.end();
+    }
+  }, 100);
+  res.on('close', () => clearInterval(timer));
 }
 
 export async function startAppHost({ port, dir }) {

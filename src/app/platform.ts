@@ -11,6 +11,7 @@ import { nativeAudioSession } from '../platform/audio-session/audio-session.nati
 import { storeAppUpdates } from '../platform/app-updates/app-updates';
 import { webAppUpdates } from '../platform/app-updates/app-updates.web';
 import { webAudioSession } from '../platform/audio-session/audio-session.web';
+import { webConnectivity } from '../platform/connectivity/connectivity.web';
 import { nativeDeviceInfo } from '../platform/device/device.native';
 import { webDeviceInfo } from '../platform/device/device.web';
 import { nativeFlurryChannel } from '../platform/flurry/flurry.native';
@@ -59,6 +60,8 @@ export function createPlatform(shell: Shell, { testAds }: { testAds: boolean }):
       : webMediaControls(),
     // No service worker runs in the shells, so their caching sources keep copies of their own.
     ...(native ? { offlineTracks: nativeOfflineTracks() } : {}),
+    // The shells' web views know the network as a browser does.
+    connectivity: webConnectivity(),
     random: Math.random,
   };
 }

@@ -2,6 +2,7 @@ import { FakeAdsSdk } from './ads/ads-sdk.fake';
 import { FakeAppLifecycle } from './app-lifecycle/app-lifecycle.fake';
 import { FakeAppUpdates } from './app-updates/app-updates.fake';
 import { FakeAudioSession } from './audio-session/audio-session.fake';
+import { FakeConnectivity } from './connectivity/connectivity.fake';
 import { FakeDeviceInfo } from './device/device.fake';
 import { FakeFlurryChannel } from './flurry/flurry.fake';
 import { FakeMediaControls } from './media-session/media-session.fake';
@@ -29,6 +30,7 @@ export function createFakePlatform<Overrides extends Partial<Platform>>(
     urlLauncher: new FakeUrlLauncher(),
     audioSession: new FakeAudioSession(),
     mediaControls: new FakeMediaControls(),
+    connectivity: new FakeConnectivity(),
     random: () => 0,
     ...overrides,
   } satisfies Platform;

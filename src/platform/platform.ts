@@ -7,6 +7,7 @@ import type { AdsSdk } from './ads/ads-sdk';
 import type { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import type { AppUpdates } from './app-updates/app-updates';
 import type { AudioSessionConfigurator } from './audio-session/audio-session';
+import type { Connectivity } from './connectivity/connectivity';
 import type { DeviceInfo } from './device/device';
 import type { FlurryChannel } from './flurry/flurry';
 import type { MediaControls } from './media-session/media-session';
@@ -35,6 +36,7 @@ export interface Platform {
   readonly mediaControls: MediaControls;
   /** Copies of played network tracks, in the shells only: in a browser the service worker keeps them. */
   readonly offlineTracks?: OfflineTracks;
+  readonly connectivity: Connectivity;
   readonly random: () => number;
 }
 

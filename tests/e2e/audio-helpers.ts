@@ -46,14 +46,18 @@ declare global {
   }
 }
 
-/** Opens the app with the service worker controlling the page and the client recorded. */
+/**
+ * Opens the app with the service worker controlling the page and the client recorded; `clock`
+ * installs the page clock first.
+ */
 export async function openAudioApp(
   app: Pick<ServedApp, 'open'>,
-  { android = true }: { android?: boolean } = {},
+  { android = true, clock = false }: { android?: boolean; clock?: boolean } = {},
 ): Promise<AppPage> {
   const opened = await app.open('/', {
     context: android ? {} : { userAgent: DESKTOP_UA },
     beforeLoad: async (page) => {
+      if (clock) await page.clock.install();
       await page.addInitScript(() => {
         // Nothing headless presses the Media Session's buttons: keep the handlers to call them.
         window.__mediaHandlers = {};
@@ -74,6 +78,12 @@ export async function whenControlled(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null && '__audioService' in window);
+  await recordAudio(page);
+}
+
+/** Records what the page's client of the service sees, into `window.__audioRecord`. */
+export async function recordAudio(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__audioService' in window);
   await page.evaluate(() => {
     const client = window.__audioService;
     const record: AudioRecord = {

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startMediaHost } from '../../dev/local-servers.mjs';
-import {
-  cachedTracks,
-  openAudioApp,
-  record,
-  startService,
-  track,
-  waitForRecord,
-  whenControlled,
-} from './audio-helpers';
+import { openAudioApp, record, startService, track, waitForRecord, whenControlled } from './audio-helpers';
 import { useServedApp } from './harness';
 
 const app = useServedApp();
@@ -38,7 +30,7 @@ describe('offline replay on Android', () => {
     await context.close();
   });
 
-  it('after a reload of the queue the plain source needs the network again', async () => {
+  it('a played track still replays offline after a broken track was dropped and the queue reloaded', async () => {
     const media = await startMediaHost({ port: 0 });
     const song = track(`${media.url}/tracks/06.mp3`, 'Song 6');
     const { page, context } = await openAudioApp(app);
@@ -50,20 +42,20 @@ describe('offline replay on Android', () => {
     await page.evaluate(() => window.__audioService.play());
     await waitForRecord(page, 'r.position > 300');
     await page.waitForFunction(async (url) => (await caches.match(url)) !== undefined, song.id);
-    // The missing track fails: the queue is reloaded with plain sources.
+    // The missing track fails: the queue is reloaded, each item keeping its caching source.
     await page.evaluate(
       (id) => window.__audioService.skipToQueueItem(id),
       `${media.url}/tracks/07.mp3?fault=404`,
     );
     await waitForRecord(page, 'r.events.length === 1');
-    expect(await cachedTracks(page)).toContain(song.id);
+    expect((await record(page)).queue).toEqual(['Song 6', 'Song 8']);
 
     await media.close();
     await context.setOffline(true);
     await page.evaluate((id) => window.__audioService.skipToQueueItem(id), song.id);
     await page.evaluate(() => window.__audioService.play());
-    await waitForRecord(page, 'r.events.length === 2');
-    expect((await record(page)).queue).toEqual(['Song 8']);
+    await waitForRecord(page, 'r.items.at(-1) === "Song 6" && r.position > 500 && r.statuses.at(-1).playing');
+    expect((await record(page)).events).toEqual(['TrackErrorEvent']);
     await context.close();
   });
 });

@@ -10,10 +10,17 @@ declare global {
   }
 }
 
-/** Opens a route with every presented message recorded (serve the app with the media host). */
-export async function openPlayerApp(app: ServedApp, route: string = ROUTES.player): Promise<AppPage> {
+/** Opens a route with every presented message recorded (serve the app with the media host); `clock`
+ * installs the page clock first. */
+export async function openPlayerApp(
+  app: ServedApp,
+  route: string = ROUTES.player,
+  { userAgent, clock = false }: { userAgent?: string; clock?: boolean } = {},
+): Promise<AppPage> {
   return app.open(route, {
+    context: userAgent ? { userAgent } : {},
     beforeLoad: async (page) => {
+      if (clock) await page.clock.install();
       await page.addInitScript(() => {
         window.__messages = [];
         window.__seen = [];

@@ -16,6 +16,7 @@ export class FakeAudioEngine implements AudioEngine {
   loopMode: EngineLoopMode = 'off';
   volume = 1;
   pauseAtItemEnd = false;
+  seekable = true;
   released = false;
   /** When set, `seek` rejects with it. */
   seekError: unknown;

@@ -22,6 +22,28 @@ export class PlatformError extends Error {
   }
 }
 
+/**
+ * A source that failed because its host could not be reached (the device is offline, the host
+ * refuses or does not answer): the track itself is not broken. The engine keeps its place in
+ * it, and the next `play` loads it again from there.
+ */
+export class ConnectionLostError extends PlatformError {
+  override name = 'ConnectionLostError';
+  constructor(
+    code: number,
+    message: string,
+    /** Whether the engine was playing; a source loaded while paused may fail unheard. */
+    readonly whilePlaying: boolean,
+  ) {
+    super(code, message);
+  }
+}
+
+/** A seek to a position the current item cannot reach (its host serves no ranges). */
+export class UnreachablePositionError extends Error {
+  override name = 'UnreachablePositionError';
+}
+
 /** A playback event: something in the playback values changed, or a source failed. */
 export type EngineEvent =
   | { readonly type: 'changed' }
@@ -50,6 +72,8 @@ export interface AudioEngine {
   readonly loopMode: EngineLoopMode;
   /** 0..1. */
   readonly volume: number;
+  /** False once the current item is known to reach no other position (its host serves no ranges). */
+  readonly seekable: boolean;
 
   /** Replaces the source list and stands at `index` (paused unless playing already). */
   setSources(sources: readonly AudioSource[], index?: number): Promise<void>;
@@ -61,9 +85,13 @@ export interface AudioEngine {
    */
   rearrange(sources: readonly AudioSource[], currentIndex: number): void;
 
+  /** After a failed source: loads it again and plays from where it failed. */
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Seeks to `position` in the item at `index` (default: the current item). */
+  /**
+   * Seeks to `position` in the item at `index` (default: the current item); fails with an
+   * {@link UnreachablePositionError} when the current item cannot reach it.
+   */
   seek(position: number, index?: number): Promise<void>;
   /** 0.25..2.0; the pitch is kept. */
   setSpeed(speed: number): Promise<void>;

@@ -4,13 +4,16 @@
  * one element costs ~10 ms plus a round trip; a preloaded second element < 1 ms).
  */
 import { BehaviorSubject, Subject } from 'rxjs';
+import type { Connectivity } from '../../platform/connectivity/connectivity';
 import type { AudioSource } from '../sources/audio-source';
 import {
   type AudioEngine,
+  ConnectionLostError,
   type EngineEvent,
   type EngineLoopMode,
   type EngineProcessingState,
   PlatformError,
+  UnreachablePositionError,
 } from './audio-engine';
 
 /**
@@ -19,6 +22,9 @@ import {
  * not leave the user in silence.
  */
 export const STALL_LIMIT_MS = 15_000;
+
+/** How long the host of a failed track may take to answer before it counts as unreachable. */
+export const HOST_PROBE_TIMEOUT_MS = 5000;
 
 export const MIN_SPEED = 0.25;
 export const MAX_SPEED = 2;
@@ -35,7 +41,37 @@ export interface HtmlAudioEngineOptions {
   readonly urlFor: (source: AudioSource) => string;
   readonly createElement?: () => HTMLAudioElement;
   readonly stallLimitMs?: number;
+  /** Whether the device has a network (default: the browser's own view). */
+  readonly connectivity?: Pick<Connectivity, 'online'>;
+  /** Whether the host of a network track answers at all, whatever it answers. */
+  readonly hostAnswers?: (url: string) => Promise<boolean>;
 }
+
+/**
+ * Whether the host answers a request for the track at all, whatever it answers: the headers are
+ * enough, the body is not read.
+ */
+export async function hostAnswers(url: string, timeoutMs = HOST_PROBE_TIMEOUT_MS): Promise<boolean> {
+  const request = new AbortController();
+  const timer = setTimeout(() => request.abort(), timeoutMs);
+  try {
+    await fetch(url, {
+      mode: 'no-cors',
+      cache: 'no-store',
+      credentials: 'omit',
+      headers: { Range: 'bytes=0-0' },
+      signal: request.signal,
+    });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+    request.abort();
+  }
+}
+
+const isNetworkUri = (uri: string) => /^https?:/i.test(uri);
 
 const EVENTS = [
   'loadedmetadata',
@@ -76,6 +112,12 @@ export class HtmlAudioEngine implements AudioEngine {
   private level = 1;
   private pauseAtItemEnd = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Where a failed source stood: the next play loads it again from there. */
+  private failed: { readonly index: number; readonly position: number } | undefined;
+  /** Counts loads, so a failure understood after a wait is dropped when another load came since. */
+  private generation = 0;
+  /** Stalls of the present load whose host still answered; one fresh connection is tried. */
+  private stalls = 0;
   private released = false;
   private readonly listeners = new Map<HTMLAudioElement, (event: Event) => void>();
 
@@ -95,6 +137,7 @@ export class HtmlAudioEngine implements AudioEngine {
     return this.wantPlaying;
   }
   get position() {
+    if (this.failed) return this.failed.position;
     return this.index.value === null ? 0 : Math.round(this.current.currentTime * 1000);
   }
   get bufferedPosition() {
@@ -120,9 +163,17 @@ export class HtmlAudioEngine implements AudioEngine {
   get volume() {
     return this.level;
   }
+  get seekable() {
+    const element = this.current;
+    if (this.failed || this.index.value === null || element.readyState < HTMLMediaElement.HAVE_METADATA)
+      return true;
+    const ranges = element.seekable;
+    return ranges.length > 0 && ranges.end(ranges.length - 1) > 0;
+  }
 
   async setSources(sources: readonly AudioSource[], index = 0): Promise<void> {
     this.sources = [...sources];
+    this.failed = undefined;
     this.clearSpare();
     if (this.sources.length === 0) {
       this.unload(this.current);
@@ -143,15 +194,23 @@ export class HtmlAudioEngine implements AudioEngine {
   rearrange(sources: readonly AudioSource[], currentIndex: number): void {
     this.sources = [...sources];
     this.clearSpare();
+    if (this.failed) this.failed = { ...this.failed, index: currentIndex };
     this.index.next(currentIndex);
     this.preloadNext();
   }
 
   async play(): Promise<void> {
     this.wantPlaying = true;
+    const failed = this.failed;
+    if (failed) {
+      this.failed = undefined;
+      this.loadAt(failed.index, failed.position);
+      return;
+    }
     this.changed();
     if (this.index.value === null || this.states.value === 'completed') return;
     this.watchForStall();
+    this.preloadNext();
     await this.current.play();
   }
 
@@ -166,11 +225,22 @@ export class HtmlAudioEngine implements AudioEngine {
     const target = index ?? this.index.value;
     if (target === null) return;
     if (target < 0 || target >= this.sources.length) throw new RangeError(`No source at index ${target}`);
-    if (target !== this.index.value || this.states.value === 'completed' || !this.current.src) {
+    if (
+      this.failed ||
+      target !== this.index.value ||
+      this.states.value === 'completed' ||
+      !this.current.src
+    ) {
+      this.failed = undefined;
       this.loadAt(target, position);
       return;
     }
     const element = this.current;
+    if (!this.canReach(element, position)) {
+      throw new UnreachablePositionError(
+        `The track's host does not serve parts of it: ${(position / 1000).toFixed(1)} s cannot be reached`,
+      );
+    }
     const done = new Promise<void>((resolve) => {
       const finish = () => {
         for (const name of ['seeked', 'error', 'emptied'] as const) element.removeEventListener(name, finish);
@@ -206,6 +276,7 @@ export class HtmlAudioEngine implements AudioEngine {
 
   async stop(): Promise<void> {
     this.wantPlaying = false;
+    this.failed = undefined;
     this.clearStall();
     this.clearSpare();
     this.unload(this.current);
@@ -237,10 +308,13 @@ export class HtmlAudioEngine implements AudioEngine {
     return element;
   }
 
-  private loadAt(index: number, position: number): void {
+  /** `retry`: a fresh connection for the same load after a stall, which keeps its count. */
+  private loadAt(index: number, position: number, retry = false): void {
     this.clearStall();
     const source = this.sources[index];
     if (!source) return;
+    this.generation += 1;
+    if (!retry) this.stalls = 0;
     if (this.spareIndex === index && !this.spare.error && position === 0) {
       this.swapToSpare(index);
       return;
@@ -250,8 +324,9 @@ export class HtmlAudioEngine implements AudioEngine {
     this.current.playbackRate = this.rate;
     this.current.volume = this.level;
     this.current.loop = this.loop === 'one';
-    if (position > 0) this.current.currentTime = position / 1000;
     this.current.load();
+    // Before its metadata the element takes this as where to start.
+    if (position > 0) this.current.currentTime = position / 1000;
     this.index.next(index);
     this.durations.next(null);
     this.setState('loading');
@@ -288,10 +363,13 @@ export class HtmlAudioEngine implements AudioEngine {
     });
   }
 
-  /** Starts loading the next source in the spare element once the current one is ready. */
+  /**
+   * Starts loading the next source in the spare element once the current one is ready and
+   * playing: a paused engine loads nothing ahead (offline, that would only make more failures).
+   */
   private preloadNext(): void {
     const index = this.index.value;
-    if (index === null || this.states.value !== 'ready') return;
+    if (index === null || !this.wantPlaying || this.states.value !== 'ready') return;
     const next = index + 1;
     const source = this.sources[next];
     if (!source || this.spareIndex === next) return;
@@ -342,6 +420,7 @@ export class HtmlAudioEngine implements AudioEngine {
         return;
       case 'progress':
       case 'timeupdate':
+        if (type === 'progress') this.stalls = 0;
         if (this.stallTimer !== undefined) this.watchForStall();
         if (type === 'timeupdate') return;
         break;
@@ -376,14 +455,48 @@ export class HtmlAudioEngine implements AudioEngine {
     const error = element.error;
     const code = error?.code ?? 0;
     const message = error?.message ? error.message : (MEDIA_ERROR_NAMES[code] ?? 'The track failed');
-    this.fail(new PlatformError(code, message));
+    const failure = new PlatformError(code, message);
+    const source = this.currentSource();
+    const playing = this.wantPlaying;
+    this.stopAtFailure();
+    const generation = this.generation;
+    // Loading failures look alike (a 404 and a refused connection both give code 4): whether the
+    // track or the way to it is broken is asked of the network and the host.
+    void this.understand(source, failure, playing).then((reported) => {
+      if (!this.released && generation === this.generation)
+        this.events.next({ type: 'error', error: reported });
+    });
+  }
+
+  /** The failure as it is to be reported: a connection lost when the host cannot be reached. */
+  private async understand(
+    source: AudioSource | undefined,
+    failure: PlatformError,
+    playing: boolean,
+  ): Promise<PlatformError> {
+    if (!source || !isNetworkUri(source.uri)) return failure;
+    const lost = (why: string) =>
+      new ConnectionLostError(failure.code, `${why}: ${failure.message}`, playing);
+    if (!this.online()) return lost('The device is offline');
+    if (!(await this.hostAnswersFor(source.uri))) return lost("The track's host does not answer");
+    return failure;
+  }
+
+  /** Stops where the current source stood, keeping its place for the next play. */
+  private stopAtFailure(): void {
+    const index = this.index.value;
+    if (index !== null) this.failed = { index, position: this.position };
+    this.generation += 1;
+    this.clearStall();
+    this.wantPlaying = false;
+    // Frees a stuck connection and ends the element's own retries, which would fail again later.
+    this.unload(this.current);
+    this.clearSpare();
+    this.setState('idle', false);
   }
 
   private fail(error: PlatformError): void {
-    this.clearStall();
-    this.wantPlaying = false;
-    this.current.pause();
-    this.setState('idle', false);
+    this.stopAtFailure();
     this.events.next({ type: 'error', error });
   }
 
@@ -395,9 +508,56 @@ export class HtmlAudioEngine implements AudioEngine {
       this.stallTimer = undefined;
       const state = this.states.value;
       if (!this.wantPlaying || (state !== 'loading' && state !== 'buffering')) return;
-      this.unload(this.current);
-      this.fail(new PlatformError(2, `No audio data arrived for ${Math.round(limit / 1000)} s`));
+      void this.onStall(`No audio data arrived for ${Math.round(limit / 1000)} s`);
     }, limit);
+  }
+
+  /**
+   * Nothing arrived for the stall limit. Offline or with a host that does not answer, the
+   * connection is lost; a host that answers gets one fresh connection, then the track counts
+   * as broken.
+   */
+  private async onStall(message: string): Promise<void> {
+    const index = this.index.value;
+    const source = this.currentSource();
+    if (index === null || !source) return;
+    if (!this.online())
+      return this.fail(new ConnectionLostError(2, `The device is offline: ${message}`, true));
+    const generation = this.generation;
+    const answers = isNetworkUri(source.uri) ? await this.hostAnswersFor(source.uri) : true;
+    if (this.released || generation !== this.generation || !this.wantPlaying) return;
+    if (!answers)
+      return this.fail(new ConnectionLostError(2, `The track's host does not answer: ${message}`, true));
+    if (this.stalls === 0) {
+      this.stalls = 1;
+      this.loadAt(index, this.position, true);
+      return;
+    }
+    this.fail(new PlatformError(2, message));
+  }
+
+  private currentSource(): AudioSource | undefined {
+    const index = this.index.value;
+    return index === null ? undefined : this.sources[index];
+  }
+
+  private online(): boolean {
+    return this.options.connectivity ? this.options.connectivity.online : navigator.onLine;
+  }
+
+  private hostAnswersFor(url: string): Promise<boolean> {
+    return (this.options.hostAnswers ?? hostAnswers)(url);
+  }
+
+  /** A position the element can go to: any before its metadata, else one within what it can seek. */
+  private canReach(element: HTMLAudioElement, position: number): boolean {
+    if (element.readyState < HTMLMediaElement.HAVE_METADATA) return true;
+    const seconds = position / 1000;
+    const ranges = element.seekable;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) - 0.001 <= seconds && seconds <= ranges.end(i) + 0.001) return true;
+    }
+    return false;
   }
 
   private clearStall(): void {

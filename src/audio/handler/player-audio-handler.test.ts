@@ -1,10 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioSession } from '../../platform/audio-session/audio-session.fake';
+import { FakeConnectivity } from '../../platform/connectivity/connectivity.fake';
 import { fakePlatform } from '../../platform/platform-info/platform-info.fake';
-import { PlatformError } from '../engine/audio-engine';
+import { ConnectionLostError, PlatformError } from '../engine/audio-engine';
 import { FakeAudioEngine } from '../engine/audio-engine.fake';
 import { type AudioCustomEvent, type PlaybackStatus, type QueueItem, queueItem } from '../service/messages';
-import { PlayerAudioHandler, type ServiceBridge, publishedProcessingState } from './player-audio-handler';
+import {
+  PlayerAudioHandler,
+  RECONNECT_WINDOW_MS,
+  type ServiceBridge,
+  publishedProcessingState,
+} from './player-audio-handler';
 
 const item = (n: number | string): QueueItem =>
   queueItem({ id: `http://127.0.0.1:4175/tracks/${n}.mp3`, title: `Track ${n}`, artist: 'Brivane' });
@@ -56,18 +62,20 @@ async function started(
 ) {
   const engine = new FakeAudioEngine();
   const audioSession = new FakeAudioSession();
+  const connectivity = new FakeConnectivity();
   const service = new RecordingService(() => handler);
   const handler: PlayerAudioHandler = new PlayerAudioHandler({
     engine,
     service,
     audioSession,
     platform: fakePlatform({ isAndroid: options.android ?? false }),
+    connectivity,
     settings: { fastForwardInterval: 10_000, rewindInterval: 10_000 },
     now: options.now ?? (() => 1000),
     random: options.random ?? (() => 0),
   });
   await handler.start({ data: items });
-  return { engine, service, handler, audioSession };
+  return { engine, service, handler, audioSession, connectivity };
 }
 
 const five = [1, 2, 3, 4, 5].map(item);
@@ -99,6 +107,7 @@ describe('start', () => {
       service,
       audioSession: new FakeAudioSession(),
       platform: fakePlatform(),
+      connectivity: new FakeConnectivity(),
       settings: { fastForwardInterval: 10_000, rewindInterval: 10_000 },
     });
     await handler.start({ data: five });
@@ -135,6 +144,13 @@ describe('published status', () => {
     ['completed', 'completed'],
   ] as const)('maps the engine state %s to %s', (engine, published) => {
     expect(publishedProcessingState(engine)).toBe(published);
+  });
+
+  it('offers no seeking for an item that cannot be sought', async () => {
+    const { engine, service } = await started(five);
+    engine.seekable = false;
+    engine.load(180_000);
+    expect(service.status?.systemActions).toEqual([]);
   });
 
   it('fails on an engine state it does not know', () => {
@@ -243,7 +259,7 @@ describe('repeat and speed', () => {
 });
 
 describe('engine errors', () => {
-  it('drops a failing middle item, stands at the next one, tells the screen and pauses', async () => {
+  it('drops a failing middle item, stands at the next one (every item keeps its source), tells the screen and pauses', async () => {
     const { engine, service, handler } = await started(five, { android: true });
     await engine.seek(0, 2);
     await handler.play();
@@ -253,7 +269,8 @@ describe('engine errors', () => {
     await Promise.resolve();
     expect(service.queue).toEqual(['Track 1', 'Track 2', 'Track 4', 'Track 5']);
     expect(engine.currentIndex).toBe(2);
-    expect(engine.sources.map((s) => s.kind)).toEqual(Array(4).fill('plain'));
+    expect(engine.sources.map((s) => s.kind)).toEqual(Array(4).fill('caching'));
+    expect(engine.sources.map((s) => s.uri)).toEqual([1, 2, 4, 5].map((n) => item(n).id));
     expect(service.log).toEqual(['queue', 'item', 'TrackErrorEvent', 'pause']);
     expect(engine.playing).toBe(false);
   });
@@ -294,6 +311,126 @@ describe('engine errors', () => {
     await handler.customAction('seekToTrack', 3);
     expect(service.events).toEqual(['TrackErrorEvent']);
     await expect(handler.customAction('seekToTrack', 1.5)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('a connection lost while playing', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Playing the third of five items at 1:01 when the connection goes. */
+  async function lostAtTrack3(online: boolean) {
+    vi.useFakeTimers();
+    const clock = { now: 0 };
+    const opened = await started(five, { android: true, now: () => clock.now });
+    const { engine, handler, connectivity, service } = opened;
+    await engine.seek(0, 2);
+    await handler.play();
+    engine.position = 61_000;
+    if (!online) connectivity.goOffline();
+    service.log.length = 0;
+    engine.calls.length = 0;
+    engine.fail(new ConnectionLostError(2, 'The device is offline: no audio data arrived for 15 s', true));
+    /** Moves the handler's clock and timers on together. */
+    const wait = async (ms: number) => {
+      clock.now += ms;
+      await vi.advanceTimersByTimeAsync(ms);
+    };
+    return { ...opened, wait };
+  }
+
+  it('keeps the queue, the current item and its place; tells the screen; goes on there when the network is back', async () => {
+    const { engine, service, connectivity, wait } = await lostAtTrack3(false);
+    expect(service.queue).toEqual(['Track 1', 'Track 2', 'Track 3', 'Track 4', 'Track 5']);
+    expect(engine.currentIndex).toBe(2);
+    expect(engine.sources.map((s) => s.kind)).toEqual(Array(5).fill('caching'));
+    expect(service.log).toEqual(['ConnectionLostEvent']);
+    expect(service.status).toMatchObject({ playing: false, position: 61_000 });
+    // Offline, nothing is tried: 25 s in a tunnel.
+    await wait(25_000);
+    expect(engine.calls).toEqual([]);
+    connectivity.goOnline();
+    expect(engine.calls).toEqual(['play']);
+    engine.state('ready');
+    expect(service.status).toMatchObject({ playing: true, position: 61_000, processingState: 'ready' });
+    expect(service.events).toEqual(['ConnectionLostEvent']);
+  });
+
+  it('tries again with a back-off while the host does not answer, quietly, and stops trying after ten minutes', async () => {
+    const { engine, service, wait } = await lostAtTrack3(true);
+    const tries: number[] = [];
+    let elapsed = 0;
+    while (elapsed < RECONNECT_WINDOW_MS + 60_000) {
+      await wait(1000);
+      elapsed += 1000;
+      if (engine.calls.at(-1) === 'play') {
+        tries.push(elapsed);
+        engine.calls.length = 0;
+        engine.fail(new ConnectionLostError(4, "The track's host does not answer", true));
+      }
+    }
+    expect(tries.slice(0, 6)).toEqual([2000, 6000, 14_000, 30_000, 60_000, 90_000]);
+    expect(tries.at(-1)).toBeLessThanOrEqual(RECONNECT_WINDOW_MS);
+    expect(service.events).toEqual(['ConnectionLostEvent']);
+    expect(service.queue).toHaveLength(5);
+  });
+
+  it('takes a loss soon after playback went on again for the same loss: told once, tried again later', async () => {
+    const { engine, service, connectivity, wait } = await lostAtTrack3(false);
+    connectivity.goOnline();
+    engine.state('ready');
+    await wait(5000);
+    engine.calls.length = 0;
+    engine.fail(new ConnectionLostError(2, "The track's host does not answer", true));
+    await wait(2000);
+    expect(engine.calls).toEqual([]);
+    await wait(2000);
+    expect(engine.calls).toEqual(['play']);
+    expect(service.events).toEqual(['ConnectionLostEvent']);
+    // Half a minute of playback later, a loss is news again.
+    engine.state('ready');
+    await wait(30_000);
+    engine.fail(new ConnectionLostError(2, 'The device is offline', true));
+    expect(service.events).toEqual(['ConnectionLostEvent', 'ConnectionLostEvent']);
+  });
+
+  it("ends the wait on the user's pause: nothing plays by itself afterwards", async () => {
+    const { engine, handler, connectivity, wait } = await lostAtTrack3(false);
+    await handler.pause();
+    connectivity.goOnline();
+    await wait(60_000);
+    expect(engine.calls).toEqual(['pause']);
+    expect(connectivity.listenerCount).toBe(1);
+  });
+
+  it("goes on at once on the user's play, and tells the screen again when that fails too", async () => {
+    const { engine, handler, service } = await lostAtTrack3(false);
+    await handler.play();
+    expect(engine.calls).toEqual(['play']);
+    engine.fail(new ConnectionLostError(2, 'The device is offline', true));
+    expect(service.events).toEqual(['ConnectionLostEvent', 'ConnectionLostEvent']);
+    expect(service.queue).toHaveLength(5);
+  });
+
+  it('drops a track whose host answers again but whose content fails, as any broken track', async () => {
+    const { engine, service, connectivity } = await lostAtTrack3(false);
+    connectivity.goOnline();
+    engine.fail(new PlatformError(4, 'MEDIA_ELEMENT_ERROR: Format error'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.queue).toEqual(['Track 1', 'Track 2', 'Track 4', 'Track 5']);
+    expect(service.events).toEqual(['ConnectionLostEvent', 'TrackErrorEvent']);
+  });
+
+  it('says nothing of an item that failed to load while paused; the play loads it again', async () => {
+    const { engine, service } = await started(five);
+    engine.fail(new ConnectionLostError(4, 'The device is offline', false));
+    expect(service.events).toEqual([]);
+    expect(service.queue).toHaveLength(5);
+  });
+
+  it('leaves the network alone once stopped', async () => {
+    const { handler, connectivity } = await lostAtTrack3(false);
+    await handler.stop();
+    expect(connectivity.listenerCount).toBe(0);
   });
 });
 

@@ -4,11 +4,17 @@
  * or other media controllers) and publishes the playback status, the queue, the current item and
  * the "TrackErrorEvent".
  */
-import type { Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { debugLog } from '../../lib/debug-log';
 import type { AudioSessionConfigurator } from '../../platform/audio-session/audio-session';
+import type { Connectivity } from '../../platform/connectivity/connectivity';
 import type { PlatformInfo } from '../../platform/platform-info/platform-info';
-import { type AudioEngine, type EngineProcessingState, PlatformError } from '../engine/audio-engine';
+import {
+  type AudioEngine,
+  ConnectionLostError,
+  type EngineProcessingState,
+  PlatformError,
+} from '../engine/audio-engine';
 import type { AudioSource } from '../sources/audio-source';
 import { initialSource, plainSource } from '../sources/track-sources';
 import {
@@ -41,6 +47,8 @@ export interface HandlerDependencies {
   readonly service: ServiceBridge;
   readonly audioSession: AudioSessionConfigurator;
   readonly platform: PlatformInfo;
+  /** Tells when the network comes back after a connection was lost. */
+  readonly connectivity: Connectivity;
   readonly settings: Pick<AudioServiceSettings, 'fastForwardInterval' | 'rewindInterval'>;
   /** Epoch milliseconds, stamped on each status. */
   readonly now?: () => number;
@@ -50,6 +58,29 @@ export interface HandlerDependencies {
 
 const CONTROLS_PAUSE = ['skipToPrevious', 'pause', 'stop', 'skipToNext'] as const;
 const CONTROLS_PLAY = ['skipToPrevious', 'play', 'stop', 'skipToNext'] as const;
+const SEEK_ACTIONS = ['seek', 'seekForward', 'seekBackward'] as const;
+
+/** After a connection was lost: the first try to go on, and the longest wait between two. */
+export const RECONNECT_FIRST_DELAY_MS = 2000;
+export const RECONNECT_MAX_DELAY_MS = 30_000;
+/** Playback goes on by itself only this long after the loss; later only the user's play does. */
+export const RECONNECT_WINDOW_MS = 10 * 60 * 1000;
+/**
+ * A loss this soon after playback went on again is the same loss: what was buffered can play
+ * for a moment while the connection is still gone.
+ */
+export const RECONNECT_SETTLE_MS = 30_000;
+
+/** A connection lost while playing: since when, and the next try to go on. */
+interface Reconnect {
+  readonly since: number;
+  readonly delayMs: number;
+  /** A try of our own is under way: its failure is no news to the user. */
+  trying: boolean;
+  /** When playback went on again, if it did. */
+  resumedAt: number | undefined;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
 
 export function publishedProcessingState(state: EngineProcessingState): ServiceProcessingState {
   switch (state) {
@@ -88,6 +119,7 @@ export class PlayerAudioHandler {
   /** The queue as last published: skipping finds the current item in it. */
   private publishedQueue: readonly QueueItem[] = [];
   private publishedItem: QueueItem | undefined;
+  private reconnect: Reconnect | undefined;
   private stopped = false;
   /** Whether the queue stands in a shuffled order. */
   private shuffled = false;
@@ -131,8 +163,10 @@ export class PlayerAudioHandler {
       this.engine.processingState$.subscribe((state) => {
         if (state === 'completed') void this.stop();
         if (state === 'ready') this.processingOverride = undefined;
+        if (state === 'ready' && this.engine.playing) this.wentOn();
       }),
     ];
+    this.subscriptions.push(new Subscription(this.deps.connectivity.onOnline(() => this.tryToGoOn())));
     this.publishQueue();
     try {
       const sources = this.queue.map((item) => initialSource(item, this.deps.platform));
@@ -149,7 +183,8 @@ export class PlayerAudioHandler {
     this.service.publishPlaybackState({
       controls: engine.playing ? CONTROLS_PAUSE : CONTROLS_PLAY,
       compactControls: [0, 1, 3],
-      systemActions: ['seek', 'seekForward', 'seekBackward'],
+      // A track whose host serves no ranges cannot be sought: the seek bar and the notification say so.
+      systemActions: engine.seekable ? SEEK_ACTIONS : [],
       processingState: this.processingOverride ?? publishedProcessingState(engine.processingState),
       playing: engine.playing,
       position: engine.position,
@@ -170,8 +205,10 @@ export class PlayerAudioHandler {
     }
   }
 
+  /** The user's pause also ends a wait for the network: playback does not start by itself later. */
   pause(): Promise<void> {
     this.cancelFade();
+    this.endReconnect();
     return this.engine.pause();
   }
 
@@ -364,13 +401,14 @@ export class PlayerAudioHandler {
     this.publishState();
   }
 
-  /** Each queue item's present source, so that a reordered engine list keeps them. */
+  /**
+   * Each item's present source by the item's id (a source's URI is its item's id), so that a
+   * reordered or reloaded list keeps them, also once the queue has changed.
+   */
   private sourcesByItem(): Map<string, AudioSource> {
     const sources = new Map<string, AudioSource>();
-    this.queue.forEach((item, position) => {
-      const source = this.currentPlaylist?.[position];
-      if (source && !sources.has(item.id)) sources.set(item.id, source);
-    });
+    for (const source of this.currentPlaylist ?? [])
+      if (!sources.has(source.uri)) sources.set(source.uri, source);
     return sources;
   }
 
@@ -382,7 +420,13 @@ export class PlayerAudioHandler {
   }
 
   async handleEngineError(error: unknown): Promise<void> {
+    if (error instanceof ConnectionLostError) {
+      // Unheard (loaded while paused), it waits for the user's play, which loads it again.
+      if (error.whilePlaying) this.connectionLost();
+      return;
+    }
     if (!(error instanceof PlatformError)) return;
+    this.endReconnect();
     const index = this.engine.currentIndex;
     if (index === null) {
       this.publishQueue();
@@ -396,9 +440,70 @@ export class PlayerAudioHandler {
     this.service.requestPause();
   }
 
+  /**
+   * The connection went while playing: nothing is wrong with the track. The queue and the
+   * current item stay, the engine waits where it stopped, and playback goes on there when the
+   * network is back (or the user plays).
+   */
+  private connectionLost(): void {
+    const previous = this.reconnect;
+    if (previous?.timer !== undefined) clearTimeout(previous.timer);
+    const ongoing =
+      previous !== undefined &&
+      (previous.trying ||
+        (previous.resumedAt !== undefined && this.now() - previous.resumedAt < RECONNECT_SETTLE_MS));
+    if (!ongoing) this.service.sendCustomEvent({ name: 'ConnectionLostEvent', payload: undefined });
+    const reconnect: Reconnect = {
+      since: ongoing ? previous.since : this.now(),
+      delayMs: ongoing ? Math.min(previous.delayMs * 2, RECONNECT_MAX_DELAY_MS) : RECONNECT_FIRST_DELAY_MS,
+      trying: false,
+      resumedAt: undefined,
+      timer: undefined,
+    };
+    this.reconnect = reconnect;
+    this.publishState();
+    if (this.now() - reconnect.since >= RECONNECT_WINDOW_MS) return;
+    reconnect.timer = setTimeout(() => {
+      reconnect.timer = undefined;
+      // Offline, the next try waits for the network to come back.
+      if (this.deps.connectivity.online) this.tryToGoOn();
+    }, reconnect.delayMs);
+  }
+
+  /** Plays the lost track again from where it stopped, if a connection was lost and not given up. */
+  private tryToGoOn(): void {
+    const reconnect = this.reconnect;
+    if (!reconnect || reconnect.trying || reconnect.resumedAt !== undefined) return;
+    if (this.now() - reconnect.since >= RECONNECT_WINDOW_MS) return;
+    reconnect.trying = true;
+    if (reconnect.timer !== undefined) clearTimeout(reconnect.timer);
+    reconnect.timer = undefined;
+    void this.play();
+  }
+
+  /** Playback goes on after a loss; the loss is remembered a little while (see {@link RECONNECT_SETTLE_MS}). */
+  private wentOn(): void {
+    const reconnect = this.reconnect;
+    if (!reconnect) return;
+    if (reconnect.timer !== undefined) clearTimeout(reconnect.timer);
+    reconnect.timer = undefined;
+    reconnect.trying = false;
+    reconnect.resumedAt = this.now();
+  }
+
+  private endReconnect(): void {
+    if (this.reconnect?.timer !== undefined) clearTimeout(this.reconnect.timer);
+    this.reconnect = undefined;
+  }
+
+  /**
+   * The reloaded list keeps each item's present source, so copies being kept (caching sources)
+   * go on being kept and played offline.
+   */
   async reloadQueue(index: number): Promise<void> {
     this.publishQueue();
-    const sources = this.queue.map(plainSource);
+    const sourceOf = this.sourcesByItem();
+    const sources = this.queue.map((item) => sourceOf.get(item.id) ?? plainSource(item));
     this.currentPlaylist = sources;
     await this.engine.setSources(sources, index < this.queue.length ? index : 0);
   }
@@ -408,6 +513,7 @@ export class PlayerAudioHandler {
     if (this.stopped) return;
     this.stopped = true;
     this.cancelFade();
+    this.endReconnect();
     void this.engine.stop().catch((error: unknown) => debugLog(`Stop failed: ${String(error)}`));
     await this.engine.release();
     for (const subscription of this.subscriptions) subscription.unsubscribe();

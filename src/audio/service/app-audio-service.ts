@@ -10,7 +10,7 @@ import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
 /** What the service's host needs of the platform. */
 export type AudioServicePlatform = Pick<
   Platform,
-  'info' | 'audioSession' | 'mediaControls' | 'offlineTracks'
+  'info' | 'audioSession' | 'mediaControls' | 'offlineTracks' | 'connectivity'
 >;
 
 export function createAudioServiceClient(platform: AudioServicePlatform): AudioServiceClient {

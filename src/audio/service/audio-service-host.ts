@@ -8,6 +8,7 @@ import type { MediaControlAction, MediaControls } from '../../platform/media-ses
 import { PlayerAudioHandler, type ServiceBridge } from '../handler/player-audio-handler';
 import type { AudioEngine } from '../engine/audio-engine';
 import type { AudioSessionConfigurator } from '../../platform/audio-session/audio-session';
+import type { Connectivity } from '../../platform/connectivity/connectivity';
 import type { PlatformInfo } from '../../platform/platform-info/platform-info';
 import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
 import {
@@ -25,6 +26,7 @@ export interface HostDependencies {
   readonly audioSession: AudioSessionConfigurator;
   readonly mediaControls: MediaControls;
   readonly platform: PlatformInfo;
+  readonly connectivity: Connectivity;
 }
 
 type Handler = PlayerAudioHandler;
@@ -67,6 +69,7 @@ export class AudioServiceHost {
       service: this.bridgeFor((): boolean => this.handler === handler),
       audioSession: this.deps.audioSession,
       platform: this.deps.platform,
+      connectivity: this.deps.connectivity,
       settings: request.settings,
     });
     this.handler = handler;

@@ -1,6 +1,7 @@
 import { firstValueFrom, filter } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioSession } from '../../platform/audio-session/audio-session.fake';
+import { FakeConnectivity } from '../../platform/connectivity/connectivity.fake';
 import { FakeMediaControls } from '../../platform/media-session/media-session.fake';
 import { fakePlatform } from '../../platform/platform-info/platform-info.fake';
 import { PlatformError } from '../engine/audio-engine';
@@ -53,6 +54,7 @@ function service(ready?: Promise<void>) {
     audioSession: new FakeAudioSession(),
     mediaControls: controls,
     platform: fakePlatform(),
+    connectivity: new FakeConnectivity(),
   });
   return { client: new ChannelAudioServiceClient(ends.client), engines, controls };
 }

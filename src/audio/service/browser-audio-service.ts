@@ -18,10 +18,14 @@ export function startBrowserAudioService(
   return new AudioServiceHost(port, {
     createEngine: async () => {
       await offlineTracks?.open();
-      return new HtmlAudioEngine({ urlFor: (source) => sourceUrl(source, sources) });
+      return new HtmlAudioEngine({
+        urlFor: (source) => sourceUrl(source, sources),
+        connectivity: platform.connectivity,
+      });
     },
     audioSession: platform.audioSession,
     mediaControls: platform.mediaControls,
     platform: platform.info,
+    connectivity: platform.connectivity,
   });
 }

@@ -201,6 +201,8 @@ export interface CustomEvents {
   TrackErrorEvent: undefined;
   /** The track ended and playback paused, as "pauseAtEndOfTrack" asked. */
   PausedAtEndOfTrackEvent: undefined;
+  /** The connection was lost while playing: the queue stays, playback goes on where it stopped. */
+  ConnectionLostEvent: undefined;
 }
 
 /** A custom event as the handler sends it and the clients receive it. */

@@ -15,8 +15,19 @@ const idle = (status: PlaybackStatus) => status.processingState === 'none';
 export function SeekBar() {
   const { client } = usePlayer();
   const theme = useTheme();
-  const source = useMemo(() => combineLatest([client.currentItem$, client.position$]), [client]);
-  const [item, position] = useObservable(source) ?? [null, 0];
+  const source = useMemo(
+    () =>
+      combineLatest([
+        client.currentItem$,
+        client.position$,
+        client.playbackStatus$.pipe(
+          map((status) => status.systemActions.includes('seek')),
+          distinctUntilChanged(),
+        ),
+      ]),
+    [client],
+  );
+  const [item, position, seekable] = useObservable(source) ?? [null, 0, true];
   // The bar still shows the last item, but cannot act.
   const ended = useObservable(
     useMemo(() => client.playbackStatus$.pipe(map(idle), distinctUntilChanged()), [client]),
@@ -60,7 +71,10 @@ export function SeekBar() {
         max={max}
         step={1}
         value={value}
-        disabled={max === 0 || ended}
+        // A track whose host serves no ranges plays only from the start: the bar says so.
+        disabled={max === 0 || ended || !seekable}
+        aria-description={seekable ? undefined : 'This track can only be played from the start'}
+        data-seekable={seekable}
         // The native step of 1 ms is for dragging; keys move in steps a listener can hear.
         onKeyDown={(event) => {
           const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';

@@ -6,6 +6,12 @@ export const AUDIO_LOAD_ERROR_MESSAGE: BarMessage = {
   durationMs: 4000,
   error: true,
 };
+/** The track stays where it stopped and goes on when the network is back. */
+export const CONNECTION_LOST_MESSAGE: BarMessage = {
+  text: "Connection lost. Playback resumes when you're back online.",
+  durationMs: 4000,
+  error: false,
+};
 export const PLAY_ERROR_MESSAGE: BarMessage = {
   text: 'An error has occurred while loading audio',
   durationMs: 2000,

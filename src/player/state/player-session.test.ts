@@ -135,6 +135,21 @@ describe('track errors', () => {
   });
 });
 
+describe('a connection lost', () => {
+  it('is told each time the service reports it, and no more once the screen has closed', async () => {
+    const session = open();
+    await flush();
+    client.publishEvent({ name: 'ConnectionLostEvent', payload: undefined });
+    client.publishEvent({ name: 'ConnectionLostEvent', payload: undefined });
+    expect(messages).toEqual(
+      Array(2).fill("Connection lost. Playback resumes when you're back online. (4000 ms)"),
+    );
+    session.close();
+    client.publishEvent({ name: 'ConnectionLostEvent', payload: undefined });
+    expect(messages).toHaveLength(2);
+  });
+});
+
 describe('requestPlay', () => {
   it('with a handler running, plays at once', async () => {
     const session = open();

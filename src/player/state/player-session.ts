@@ -20,7 +20,12 @@ import { AnimationController, type FrameScheduler } from './animation-controller
 import { AudioErrorWatcher } from './audio-error-watcher';
 import type { BarMessage } from '../../ui/message-bar';
 import { PlaybackChoices } from './playback-choices';
-import { AUDIO_LOAD_ERROR_MESSAGE, PLAY_ERROR_MESSAGE, SEEK_TO_TRACK_ERROR_MESSAGE } from './player-messages';
+import {
+  AUDIO_LOAD_ERROR_MESSAGE,
+  CONNECTION_LOST_MESSAGE,
+  PLAY_ERROR_MESSAGE,
+  SEEK_TO_TRACK_ERROR_MESSAGE,
+} from './player-messages';
 import type { ResumeKeeper } from './resume-keeper';
 
 export const TRACK_LIST_ANIMATION_MS = 200;
@@ -84,6 +89,9 @@ export class PlayerSession {
       }),
       this.audioErrorWatcher.changes$.subscribe((state) => {
         if (state.kind === 'AudioErrorReported') deps.showMessage(AUDIO_LOAD_ERROR_MESSAGE);
+      }),
+      client.customEvents$.subscribe((event) => {
+        if (event.name === 'ConnectionLostEvent') deps.showMessage(CONNECTION_LOST_MESSAGE);
       }),
     );
     if (deps.resume) this.listeners.push(deps.resume.watch());
