@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { startMediaHost } from '../../dev/local-servers.mjs';
-import { openAudioApp, record, startService, track, waitForRecord, whenControlled } from './audio-helpers';
+import {
+  openAudioApp,
+  recordAudio,
+  record,
+  startService,
+  track,
+  waitForRecord,
+  whenControlled,
+} from './audio-helpers';
 import { useServedApp } from './harness';
 
 const app = useServedApp();
@@ -56,6 +64,43 @@ describe('offline replay on Android', () => {
     await page.evaluate(() => window.__audioService.play());
     await waitForRecord(page, 'r.items.at(-1) === "Song 6" && r.position > 500 && r.statuses.at(-1).playing');
     expect((await record(page)).events).toEqual(['TrackErrorEvent']);
+    await context.close();
+  });
+
+  it('replays offline a track that played before the service worker controlled the page (first run)', async () => {
+    const media = await startMediaHost({ port: 0 });
+    const first = track(`${media.url}/tracks/09.mp3`, 'Song 9');
+    const second = track(`${media.url}/tracks/10.mp3`, 'Song 10');
+    // The worker's script is held back, so the track starts before any worker controls the page.
+    let releaseWorker!: () => void;
+    const workerHeld = new Promise<void>((resolve) => (releaseWorker = resolve));
+    const { page, context } = await app.open('/', {
+      beforeLoad: async (page) => {
+        await page.context().route('**/sw.js', async (route) => {
+          await workerHeld;
+          await route.continue();
+        });
+      },
+    });
+    await recordAudio(page);
+    await startService(page, [first, second]);
+    await page.evaluate(() => window.__audioService.play());
+    await waitForRecord(page, 'r.position > 500');
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await page.waitForFunction(async (url) => (await caches.match(url)) !== undefined, first.id);
+
+    releaseWorker();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.evaluate((id) => window.__audioService.skipToQueueItem(id), second.id);
+    await waitForRecord(page, 'r.items.at(-1) === "Song 10"');
+    await media.close();
+    await context.setOffline(true);
+    await page.evaluate(() => window.__audioService.skipToPrevious());
+    await page.evaluate(() => window.__audioService.play());
+    await waitForRecord(page, 'r.items.at(-1) === "Song 9" && r.position > 500 && r.statuses.at(-1).playing');
+    const played = await record(page);
+    expect(played.events).toEqual([]);
+    expect(played.queue).toEqual(['Song 9', 'Song 10']);
     await context.close();
   });
 });

@@ -9,8 +9,11 @@
  * - A host without CORS (the download itself fails): the element is sent to the track's own
  *   address and streams it; nothing is cached, since an opaque copy cannot be sliced.
  * - A host without range support: no matter, the download is one whole request.
- * - A download cut off half-way: the element's answer fails with it; nothing is stored, and the
- *   next request starts a new download.
+ * - A download cut off half-way, or one that brings nothing for 20 s (a connection that died in a
+ *   tunnel): the element's answer fails with it; nothing is stored, and the next request starts
+ *   a new download.
+ * - A range far beyond what the download has brought (playback going on mid-track after a lost
+ *   connection, a seek): the host is asked for that range itself, so the element need not wait.
  * - A full cache (quota): the copy is not stored; the track has played from the download anyway.
  */
 import { AUDIO_CACHE_NAME } from './audio-cache-route';
@@ -41,6 +44,11 @@ export function spanOf(range: ByteRange | null, total: number): { start: number;
 
 const NOT_AUDIO = /^(text\/|application\/(json|xml|xhtml))/i;
 
+/** A download that brings nothing for this long is given up. */
+export const DOWNLOAD_IDLE_MS = 20_000;
+/** A range that starts this far beyond the bytes received is asked of the host itself. */
+export const FAR_AHEAD_BYTES = 256 * 1024;
+
 function partial(
   body: BodyInit | null,
   range: ByteRange | null,
@@ -70,6 +78,8 @@ class Download {
   private complete = false;
   private failure: unknown;
   private wake: (() => void)[] = [];
+  private readonly abort = new AbortController();
+  private idle: ReturnType<typeof setTimeout> | undefined;
   readonly head: Promise<Response | 'unreachable'>;
   readonly finished: Promise<void>;
   total: number | null = null;
@@ -77,11 +87,12 @@ class Download {
 
   constructor(
     private readonly url: string,
-    fetchFn: typeof fetch,
+    private readonly fetchFn: typeof fetch,
     store: (blob: Blob, type: string) => Promise<void>,
     onSettled: () => void,
   ) {
-    this.head = fetchFn(url, { mode: 'cors', credentials: 'omit' }).then(
+    this.stillAlive();
+    this.head = fetchFn(url, { mode: 'cors', credentials: 'omit', signal: this.abort.signal }).then(
       (response) => response,
       () => 'unreachable' as const,
     );
@@ -109,7 +120,19 @@ class Download {
         this.notify();
         console.warn(`Track not cached: ${String(error)}`);
       })
-      .finally(onSettled);
+      .finally(() => {
+        clearTimeout(this.idle);
+        onSettled();
+      });
+  }
+
+  /** Something arrived: the download is given up only after a further idle spell. */
+  private stillAlive(): void {
+    clearTimeout(this.idle);
+    this.idle = setTimeout(
+      () => this.abort.abort(new Error(`Nothing of ${this.url} arrived for ${DOWNLOAD_IDLE_MS / 1000} s`)),
+      DOWNLOAD_IDLE_MS,
+    );
   }
 
   accepts(response: Response): boolean {
@@ -126,6 +149,10 @@ class Download {
         headers: { 'Content-Type': head.headers.get('Content-Type') ?? 'application/octet-stream' },
       });
     }
+    if (range && !range.suffix && this.total !== null && range.start > this.received + FAR_AHEAD_BYTES) {
+      const direct = await this.rangeFromHost(range);
+      if (direct) return direct;
+    }
     if (this.total === null) {
       // Length unknown until the end: stream it whole from the start, or wait for the end.
       if (range && range.start > 0) await this.finished;
@@ -138,12 +165,36 @@ class Download {
     return partial(this.stream(span.start, span.end + 1), range, span, total, this.type);
   }
 
+  /** The range from the host itself; null when it serves no ranges or cannot be reached. */
+  private async rangeFromHost(range: ByteRange): Promise<Response | null> {
+    try {
+      const answer = await this.fetchFn(this.url, {
+        mode: 'cors',
+        credentials: 'omit',
+        headers: { Range: `bytes=${range.start}-${range.end ?? ''}` },
+      });
+      if (answer.status !== 206) {
+        void answer.body?.cancel();
+        return null;
+      }
+      const headers: Record<string, string> = { 'Accept-Ranges': 'bytes' };
+      for (const name of ['Content-Type', 'Content-Length', 'Content-Range']) {
+        const value = answer.headers.get(name);
+        if (value) headers[name] = value;
+      }
+      return new Response(answer.body, { status: 206, headers });
+    } catch {
+      return null;
+    }
+  }
+
   private async read(response: Response): Promise<void> {
     const reader = response.body?.getReader();
     if (!reader) return;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      this.stillAlive();
       this.chunks.push({ at: this.received, bytes: value });
       this.received += value.byteLength;
       this.notify();
@@ -214,18 +265,33 @@ export class TrackCache {
     }
     let download = this.downloads.get(trackUrl);
     if (!download) {
-      download = new Download(
-        trackUrl,
-        this.fetchFn,
-        async (blob, type) => {
-          const headers = { 'Content-Type': type, 'Content-Length': String(blob.size) };
-          await cache.put(trackUrl, new Response(blob, { headers }));
-        },
-        () => this.downloads.delete(trackUrl),
-      );
-      this.downloads.set(trackUrl, download);
+      download = this.download(trackUrl, cache);
       keepAlive?.(download.finished);
     }
     return download.respond(range);
+  }
+
+  /**
+   * Keeps a copy of the track, downloading it when there is none: the page does this for a
+   * caching source that streams before the service worker controls it.
+   */
+  async keep(trackUrl: string): Promise<void> {
+    const cache = await this.storage.open(AUDIO_CACHE_NAME);
+    if (await cache.match(trackUrl)) return;
+    await (this.downloads.get(trackUrl) ?? this.download(trackUrl, cache)).finished;
+  }
+
+  private download(trackUrl: string, cache: Cache): Download {
+    const download = new Download(
+      trackUrl,
+      this.fetchFn,
+      async (blob, type) => {
+        const headers = { 'Content-Type': type, 'Content-Length': String(blob.size) };
+        await cache.put(trackUrl, new Response(blob, { headers }));
+      },
+      () => this.downloads.delete(trackUrl),
+    );
+    this.downloads.set(trackUrl, download);
+    return download;
   }
 }
