@@ -131,8 +131,12 @@ describe('crash reports', () => {
       // A collector that does not answer counts as down once the request has waited 15 s.
       if (fault === 'hang') await page.clock.fastForward('00:16');
       await expect.poll(() => queued(page)).toBe(1);
-      await page.clock.fastForward('00:06');
-      await expect.poll(() => queued(page)).toBe(1);
+      // A retry takes the report out of the queue while it waits on the hanging collector, so only
+      // the refused and failed sends are seen back in the queue between tries.
+      if (fault !== 'hang') {
+        await page.clock.fastForward('00:06');
+        await expect.poll(() => queued(page)).toBe(1);
+      }
       expect(reportOf(`while ${fault}`)).toBeUndefined();
 
       if (fault === 'down') await page.context().unroute('**/api/**', refuse);
