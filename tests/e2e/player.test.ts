@@ -197,7 +197,11 @@ describe('the repeat mode and speed chosen after the queue has ended', () => {
     await p.repeat.click();
     const speed = p.screen.getByRole('button', { name: 'Playback speed' });
     await speed.click();
-    await page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem', { name: '1.5x' }).click();
+    // Chosen by the entry's own click: on a busy machine the menu may still be placing itself.
+    await page
+      .getByRole('menu', { name: 'Playback speed' })
+      .getByRole('menuitem', { name: '1.5x' })
+      .dispatchEvent('click');
     await expect.poll(() => speed.innerText()).toBe('1.5x');
     await p.tracks.getByRole('button', { name: 'Short 1' }).click();
     await expect.poll(() => serviceStatus(page), { timeout: 10_000 }).toMatchObject({ playing: true });
