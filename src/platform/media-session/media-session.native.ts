@@ -7,7 +7,12 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { MediaSession, type MediaImage, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import { dataUrl } from '../../lib/data-url';
-import type { MediaControlAction, MediaControls, MediaControlHandler, MediaPosition } from './media-session';
+import {
+  type MediaControlHandler,
+  type MediaControls,
+  type MediaPosition,
+  ROUTED_ACTIONS,
+} from './media-session';
 
 export type MediaSessionCalls = Pick<
   MediaSessionPlugin,
@@ -26,17 +31,6 @@ export interface NativeMediaDependencies {
   /** The artwork as the native side can load it; `null` item artwork clears the previous picture. */
   readonly artworkFor: (uri: string | null) => Promise<MediaImage[]>;
 }
-
-const ACTIONS = [
-  'play',
-  'pause',
-  'stop',
-  'previoustrack',
-  'nexttrack',
-  'seekforward',
-  'seekbackward',
-  'seekto',
-] as const satisfies readonly MediaControlAction[];
 
 async function dataUrlOf(uri: string): Promise<string> {
   const response = await fetch(uri);
@@ -83,7 +77,7 @@ export function nativeMediaControls(
   let latestItem = 0;
 
   const setHandler = (handler: MediaControlHandler | null) => {
-    for (const action of ACTIONS) {
+    for (const action of ROUTED_ACTIONS) {
       report(
         plugin.setActionHandler(
           { action },

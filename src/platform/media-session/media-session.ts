@@ -29,6 +29,18 @@ export type MediaControlAction =
   /** The notification was dismissed (where the platform reports it). */
   | 'dismiss';
 
+/** The buttons every implementation routes to the handler (the dismissal comes only where reported). */
+export const ROUTED_ACTIONS = [
+  'play',
+  'pause',
+  'stop',
+  'previoustrack',
+  'nexttrack',
+  'seekforward',
+  'seekbackward',
+  'seekto',
+] as const satisfies readonly MediaControlAction[];
+
 /** `seekto` carries the position in milliseconds. */
 export type MediaControlHandler = (action: MediaControlAction, positionMs?: number) => void;
 

@@ -1,21 +1,16 @@
-import type { MediaControlAction, MediaControls, MediaControlHandler, MediaPosition } from './media-session';
-
-const WEB_ACTIONS: readonly MediaSessionAction[] = [
-  'play',
-  'pause',
-  'stop',
-  'previoustrack',
-  'nexttrack',
-  'seekforward',
-  'seekbackward',
-  'seekto',
-];
+import {
+  type MediaControlAction,
+  type MediaControlHandler,
+  type MediaControls,
+  type MediaPosition,
+  ROUTED_ACTIONS,
+} from './media-session';
 
 /** The browser's Media Session (notification and lock screen of a phone's browser). */
 export function webMediaControls(session: MediaSession | undefined = navigator.mediaSession): MediaControls {
   const setActions = (handler: MediaControlHandler | null) => {
     if (!session) return;
-    for (const action of WEB_ACTIONS) {
+    for (const action of ROUTED_ACTIONS) {
       try {
         session.setActionHandler(
           action,
