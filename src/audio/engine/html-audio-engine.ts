@@ -43,8 +43,6 @@ export interface HtmlAudioEngineOptions {
   readonly stallLimitMs?: number;
   /** Whether the device has a network (default: the browser's own view). */
   readonly connectivity?: Pick<Connectivity, 'online'>;
-  /** Whether the host of a network track answers at all, whatever it answers. */
-  readonly hostAnswers?: (url: string) => Promise<boolean>;
 }
 
 /**
@@ -478,7 +476,7 @@ export class HtmlAudioEngine implements AudioEngine {
     const lost = (why: string) =>
       new ConnectionLostError(failure.code, `${why}: ${failure.message}`, playing);
     if (!this.online()) return lost('The device is offline');
-    if (!(await this.hostAnswersFor(source.uri))) return lost("The track's host does not answer");
+    if (!(await hostAnswers(source.uri))) return lost("The track's host does not answer");
     return failure;
   }
 
@@ -524,7 +522,7 @@ export class HtmlAudioEngine implements AudioEngine {
     if (!this.online())
       return this.fail(new ConnectionLostError(2, `The device is offline: ${message}`, true));
     const generation = this.generation;
-    const answers = isNetworkUri(source.uri) ? await this.hostAnswersFor(source.uri) : true;
+    const answers = isNetworkUri(source.uri) ? await hostAnswers(source.uri) : true;
     if (this.released || generation !== this.generation || !this.wantPlaying) return;
     if (!answers)
       return this.fail(new ConnectionLostError(2, `The track's host does not answer: ${message}`, true));
@@ -543,10 +541,6 @@ export class HtmlAudioEngine implements AudioEngine {
 
   private online(): boolean {
     return this.options.connectivity ? this.options.connectivity.online : navigator.onLine;
-  }
-
-  private hostAnswersFor(url: string): Promise<boolean> {
-    return (this.options.hostAnswers ?? hostAnswers)(url);
   }
 
   /** A position the element can go to: any before its metadata, else one within what it can seek. */
