@@ -1,0 +1,107 @@
+/**
+ * Lighthouse's mobile performance score of the example build beside the blank Ionic React app of
+ * the start-up bench, both served behind compression (brotli/gzip copies beside every text file,
+ * as `npm run preview` sends them), with Lighthouse's own simulated phone and slow link.
+ */
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { findChromium } from '../../dev/chromium.mjs';
+import { nodeForCapacitor } from '../../dev/native/node22';
+import { appCacheHeaders, createStaticServer, listen } from '../../dev/static-server.mjs';
+import { viteBuild } from '../../tests/e2e/vite-build';
+import { EXAMPLE_BUILD_DIR, buildApp, row } from '../bench-kit';
+
+const RUNS = 5;
+const BLANK_ROOT = path.resolve('bench/start-up/blank');
+const TEXT = /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/;
+
+/** Writes a gzip copy beside each text file that has none (the blank app's build makes none). */
+function compressTextFiles(dir: string) {
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    const file = path.join(entry.parentPath, entry.name);
+    if (entry.isFile() && TEXT.test(entry.name) && !existsSync(`${file}.gz`))
+      writeFileSync(`${file}.gz`, gzipSync(readFileSync(file), { level: 9 }));
+  }
+}
+
+const work = mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-'));
+const dirs = { app: path.join(work, 'app'), blank: path.join(work, 'blank') };
+await Promise.all([
+  buildApp(EXAMPLE_BUILD_DIR, dirs.app),
+  viteBuild(EXAMPLE_BUILD_DIR, dirs.blank, { root: BLANK_ROOT }),
+]);
+const urls: Record<keyof typeof dirs, string> = { app: '', blank: '' };
+const servers = await Promise.all(
+  (Object.keys(dirs) as (keyof typeof dirs)[]).map(async (side) => {
+    compressTextFiles(dirs[side]);
+    const server = createStaticServer(dirs[side], {
+      spa: true,
+      precompressed: true,
+      headers: appCacheHeaders,
+    });
+    urls[side] = `http://127.0.0.1:${await listen(server, 0)}/`;
+    return server;
+  }),
+);
+
+const chromePath = findChromium();
+if (!chromePath) throw new Error('No Chromium found');
+
+// Lighthouse needs Node 22: the one Capacitor's CLI runs on serves it as well.
+const node = nodeForCapacitor(path.resolve('.'), (line) => console.error(line));
+const cli = path.resolve('node_modules/lighthouse/cli/index.js');
+
+interface Report {
+  categories: { performance?: { score: number | null } };
+  audits: Record<string, { numericValue?: number } | undefined>;
+}
+
+/** One cold run in a fresh browser profile: the score (0–100) and the paints it was made of. */
+async function audit(url: string) {
+  const { stdout } = await promisify(execFile)(
+    node,
+    [
+      cli,
+      url,
+      '--only-categories=performance',
+      '--output=json',
+      '--quiet',
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+    ],
+    { env: { ...process.env, CHROME_PATH: chromePath }, maxBuffer: 64 * 1024 * 1024 },
+  );
+  const report = JSON.parse(stdout) as Report;
+  const score = report.categories.performance?.score;
+  if (score == null) throw new Error(`Lighthouse gave no performance score for ${url}`);
+  return {
+    score: score * 100,
+    lcp: report.audits['largest-contentful-paint']?.numericValue ?? NaN,
+    tbt: report.audits['total-blocking-time']?.numericValue ?? NaN,
+  };
+}
+
+const samples = {
+  app: [] as Awaited<ReturnType<typeof audit>>[],
+  blank: [] as Awaited<ReturnType<typeof audit>>[],
+};
+for (let i = 0; i < RUNS; i++) {
+  samples.app.push(await audit(urls.app));
+  samples.blank.push(await audit(urls.blank));
+}
+for (const server of servers) server.close();
+rmSync(work, { recursive: true, force: true });
+
+type Figure = 'score' | 'lcp' | 'tbt';
+const sides = (name: Figure) => [samples.app.map((s) => s[name]), samples.blank.map((s) => s[name])] as const;
+row(
+  'Lighthouse mobile performance score, behind compression',
+  ...sides('score'),
+  'blank Ionic app',
+  'points',
+);
+row('Lighthouse LCP (simulated phone and link)', ...sides('lcp'), 'blank Ionic app', 'ms');
+row('Lighthouse total blocking time', ...sides('tbt'), 'blank Ionic app', 'ms');
