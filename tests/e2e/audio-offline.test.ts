@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startMediaHost } from '../../dev/local-servers.mjs';
 import {
+  cachedTracks,
   openAudioApp,
   recordAudio,
   record,
@@ -10,8 +11,11 @@ import {
   whenControlled,
 } from './audio-helpers';
 import { useServedApp } from './harness';
+import { messages, openPlayerApp, player } from './player-helpers';
+import { MEDIA_ADDRESS } from './test-builds';
 
 const app = useServedApp();
+const example = useServedApp('veloren', { media: true });
 
 describe('offline replay on Android', () => {
   it('replays a played network track with the network off and the host gone, seeking included', async () => {
@@ -101,6 +105,51 @@ describe('offline replay on Android', () => {
     const played = await record(page);
     expect(played.events).toEqual([]);
     expect(played.queue).toEqual(['Song 9', 'Song 10']);
+    await context.close();
+  });
+});
+
+describe('offline replay of a track played on the player screen (Android)', () => {
+  const first = `${MEDIA_ADDRESS}/tracks/01.mp3`;
+
+  it.each([
+    ['a later visit', false],
+    ['the first run, before the service worker controls the page', true],
+  ])('%s: the copy stays while the track plays on, and the track replays offline', async (_, firstRun) => {
+    let releaseWorker = () => {};
+    const workerHeld = new Promise<void>((resolve) => (releaseWorker = resolve));
+    const { page, context, crashReports } = await openPlayerApp(example, undefined, {
+      beforeLoad: firstRun
+        ? async (page) => {
+            await page.context().route('**/sw.js', async (route) => {
+              await workerHeld;
+              await route.continue();
+            });
+          }
+        : undefined,
+    });
+    if (!firstRun) {
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    }
+    const p = player(page);
+    await p.play.click();
+    await page.waitForFunction(async (url) => (await caches.match(url)) !== undefined, first);
+    // Well past the moment the copy was first there, the track still playing online.
+    await expect.poll(() => p.value(), { timeout: 20_000 }).toBeGreaterThan(10_000);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(!firstRun);
+    releaseWorker();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect(await cachedTracks(page)).toContain(first);
+
+    await context.setOffline(true);
+    await page.reload();
+    await p.play.click();
+    await expect.poll(() => p.value(), { timeout: 15_000 }).toBeGreaterThan(1500);
+    expect(await p.nowPlaying()).toBe('Luz de Medianoche\nVeloren');
+    expect(await messages(page)).toEqual([]);
+    expect(crashReports()).toEqual([]);
     await context.close();
   });
 });

@@ -11,15 +11,20 @@ declare global {
 }
 
 /** Opens a route with every presented message recorded (serve the app with the media host); `clock`
- * installs the page clock first. */
+ * installs the page clock first; `beforeLoad` runs before the app loads (e.g. routing its requests). */
 export async function openPlayerApp(
   app: ServedApp,
   route: string = ROUTES.player,
-  { userAgent, clock = false }: { userAgent?: string; clock?: boolean } = {},
+  {
+    userAgent,
+    clock = false,
+    beforeLoad,
+  }: { userAgent?: string; clock?: boolean; beforeLoad?: (page: Page) => Promise<void> } = {},
 ): Promise<AppPage> {
   return app.open(route, {
     context: userAgent ? { userAgent } : {},
     beforeLoad: async (page) => {
+      await beforeLoad?.(page);
       if (clock) await page.clock.install();
       await page.addInitScript(() => {
         window.__messages = [];
