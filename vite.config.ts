@@ -6,12 +6,18 @@ import { precompress } from './dev/precompress';
 import { startScreenPreload } from './dev/start-screen-preload';
 import { firstLoadSizeReport } from './dev/vite-size-report';
 import { appBuildPlugin, packagedFilesPlugin } from './src/config/build-loader';
+import { contentSecurityPolicyPlugin } from './src/config/content-security-policy';
 import { appIconFontsPlugin } from './src/config/icon-font-build';
 import { appPicturesPlugin } from './src/config/picture-build';
+import { frameBootstrapScript } from './src/ui/web-view/frame-bootstrap';
 
 const pictures = appPicturesPlugin();
+/** The web view's bootstrap: one text for the bundle to run and for the policy to name by hash. */
+const frameBootstrap = frameBootstrapScript();
+const FRAMED_BY_ITSELF = { 'Content-Security-Policy': "frame-ancestors 'self'" };
 
 export default defineConfig({
+  define: { __FRAME_BOOTSTRAP__: JSON.stringify(frameBootstrap) },
   plugins: [
     appBuildPlugin(),
     pictures,
@@ -42,17 +48,21 @@ export default defineConfig({
     }),
     startScreenPreload(),
     firstLoadSizeReport(),
+    // Last: the policy is made from index.html as the other plugins leave it.
+    contentSecurityPolicyPlugin({ inlineScripts: [frameBootstrap] }),
     precompress(),
   ],
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',
     target: 'es2022',
-    sourcemap: true,
+    // No source maps ship with the app: they would give its whole source to anyone.
+    sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       treeshake: { moduleSideEffects },
     },
   },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+  // Only the app itself may frame the app (a meta policy cannot say so).
+  server: { host: '127.0.0.1', headers: FRAMED_BY_ITSELF },
+  preview: { host: '127.0.0.1', headers: FRAMED_BY_ITSELF },
 });

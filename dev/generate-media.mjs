@@ -13,7 +13,7 @@ export const MEDIA_DIR = path.join(here, 'media');
 /** Test tracks for packaged-asset builds (tag variants), under dev/media/packaged/. */
 export const PACKAGED_DIR = path.join(MEDIA_DIR, 'packaged');
 /** Bump when the media change, so old folders are remade. */
-const VERSION = '2';
+const VERSION = '3';
 const RATE = 22050;
 
 /** A small seeded generator, so every run makes the same files. */
@@ -180,6 +180,30 @@ export function generateMedia(dir = MEDIA_DIR) {
   };
   for (const [name, bytes] of Object.entries(packaged))
     writeFileSync(path.join(dir, 'packaged', name), bytes);
+  // A packaged page with scripts: its own file, an inline script and a handler attribute (these
+  // run), a script of another host and one its inline script writes in (these must not).
+  writeFileSync(
+    path.join(dir, 'packaged', 'page-script.js'),
+    "document.documentElement.dataset.file = 'ran';\n",
+  );
+  writeFileSync(
+    path.join(dir, 'packaged', 'page-with-scripts.html'),
+    [
+      '<!doctype html>',
+      '<html><head><meta charset="utf-8"><title>Scripts</title><script src="page-script.js"></script>',
+      '<script src="http://127.0.0.1:4175/site/other-host.js"></script></head>',
+      '<body><h1 id="state">waiting</h1>',
+      '<script>',
+      "document.getElementById('state').textContent = 'inline ran, file ' + document.documentElement.dataset.file;",
+      "const written = document.createElement('script');",
+      'written.textContent = \'document.body.dataset.written = "ran"\';',
+      'document.head.append(written);',
+      '</script>',
+      '<button type="button" onclick="this.textContent = \'handler ran\'">Tap</button>',
+      '</body></html>',
+      '',
+    ].join('\n'),
+  );
   writeFileSync(path.join(dir, 'VERSION'), VERSION);
 }
 

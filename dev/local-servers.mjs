@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { appCacheHeaders, createStaticServer, fileFor, listen, sendFile } from './static-server.mjs';
+import { appHeaders, createStaticServer, fileFor, listen, sendFile } from './static-server.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -121,7 +121,7 @@ function trickle(req, res, bytes, rate, cors, tunnel) {
 }
 
 export async function startAppHost({ port, dir }) {
-  const server = createStaticServer(dir, { spa: true, precompressed: true, headers: appCacheHeaders });
+  const server = createStaticServer(dir, { spa: true, precompressed: true, headers: appHeaders });
   const bound = await listen(server, port);
   return { server, port: bound, url: `http://127.0.0.1:${bound}` };
 }

@@ -2,6 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 export function contentType(file: string): string;
 export function appCacheHeaders(file: string): Record<string, string>;
+export function appHeaders(file: string): Record<string, string>;
 export function fileFor(root: string, urlPath: string): string | undefined;
 export function sendFile(
   req: IncomingMessage,

@@ -92,6 +92,14 @@ export function appCacheHeaders(file) {
 }
 
 /**
+ * Every header a built app's files are sent with: the cache headers, and that only the app itself
+ * may frame it (its own policy is a meta tag, which cannot say so).
+ */
+export function appHeaders(file) {
+  return { 'Content-Security-Policy': "frame-ancestors 'self'", ...appCacheHeaders(file) };
+}
+
+/**
  * The brotli or gzip copy made at build time that the request accepts, with its encoding; none
  * for a range request (a range counts in the file's own bytes).
  */

@@ -136,7 +136,7 @@ const tapToAdvance = async (page: Page) => {
 
 /** Our player screen, ready to play: its playlist loaded and the first track's source ready. */
 async function readyPlayer(page: Page): Promise<void> {
-  await waitForRecord(page, 'r.statuses.at(-1)?.processingState === "ready"');
+  await waitForRecord(page, (r) => r.statuses.at(-1)?.processingState === 'ready');
   await activePage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
   await page.waitForTimeout(300);
 }

@@ -187,7 +187,7 @@ await artworkApp.close();
 async function openTrackList(count: number): Promise<{ first: number; full: number }> {
   const { page, context } = await openPlayerApp(exampleApp, ROUTES.player);
   await whenControlled(page);
-  await waitForRecord(page, 'r.running.at(-1) === true');
+  await waitForRecord(page, (r) => r.running.at(-1) === true);
   await page.evaluate(() => window.__audioService.stop());
   const items = Array.from({ length: count }, (_, i) =>
     track(
@@ -200,7 +200,7 @@ async function openTrackList(count: number): Promise<{ first: number; full: numb
     (n) => document.querySelector('ul[aria-label="Tracks"] li')?.getAttribute('aria-setsize') === String(n),
     count,
   );
-  await waitForRecord(page, 'r.statuses.at(-1).processingState === "ready"');
+  await waitForRecord(page, (r) => r.statuses.at(-1)?.processingState === 'ready');
   await page.waitForTimeout(300);
   await page.evaluate(() => {
     const list = document.querySelector('ul[aria-label="Tracks"]');

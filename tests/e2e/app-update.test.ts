@@ -67,7 +67,7 @@ describe('a new version', () => {
     const { page, context } = await openAudioApp(app);
     await startService(page, [song]);
     await page.evaluate(() => window.__audioService.play());
-    await waitForRecord(page, 'r.position > 500');
+    await waitForRecord(page, (r) => r.position > 500);
     await page.waitForFunction(async (url) => (await caches.match(url)) !== undefined, song.id);
     await page.evaluate(() => Object.assign(window, { __firstDocument: true }));
 
@@ -92,7 +92,7 @@ describe('a new version', () => {
     await whenControlled(page);
     await startService(page, [song]);
     await page.evaluate(() => window.__audioService.play());
-    await waitForRecord(page, 'r.position > 500');
+    await waitForRecord(page, (r) => r.position > 500);
     expect((await record(page)).events).toEqual([]);
     await context.close();
     await app.close();

@@ -136,7 +136,7 @@ describe('cover pictures', () => {
     await nowPlayingIs(page, 'Basura');
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Basura');
     expect(await notificationArt(page)).toBeNull();
-    expect(await player(page).cover.count()).toBe(0);
+    await expect.poll(() => player(page).cover.count()).toBe(0);
     await context.close();
   });
 });

@@ -145,9 +145,28 @@ export function record(page: Page): Promise<AudioRecord> {
   return page.evaluate(() => window.__audioRecord);
 }
 
-/** Waits until the page's record passes `test` (a function run in the page). */
-export async function waitForRecord(page: Page, test: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(`(r => ${test})(window.__audioRecord)`, null, { timeout });
+/**
+ * Waits until the page's record passes `test`, run here on a copy of it: the app's policy lets no
+ * text be evaluated as script in the page.
+ */
+export async function waitForRecord(
+  page: Page,
+  test: (record: AudioRecord) => boolean,
+  timeout = 30_000,
+): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const current = await record(page);
+    if (test(current)) return;
+    if (Date.now() > until) {
+      const last = current.statuses.at(-1);
+      throw new Error(
+        `The audio record never passed ${String(test)} in ${timeout} ms: at ${current.items.at(-1)} ` +
+          `${last?.processingState} playing ${last?.playing} ${current.position} ms, events ${current.events.join(', ')}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** The URLs in the track cache. */

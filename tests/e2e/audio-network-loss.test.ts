@@ -22,18 +22,18 @@ async function playingTrack2(page: Page, media: MediaHost) {
   await startService(page, tracks);
   await page.evaluate((id) => window.__audioService.skipToQueueItem(id), tracks[1]!.id);
   await page.evaluate(() => window.__audioService.play());
-  await waitForRecord(page, 'r.items.at(-1) === "Song 2" && r.position > 1500');
+  await waitForRecord(page, (r) => r.items.at(-1) === 'Song 2' && r.position > 1500);
 }
 
 /** The status published when the connection was lost, once it was. */
 async function lostAt(page: Page): Promise<number> {
-  await waitForRecord(page, 'r.events.includes("ConnectionLostEvent") && !r.statuses.at(-1).playing');
+  await waitForRecord(page, (r) => r.events.includes('ConnectionLostEvent') && !r.statuses.at(-1)?.playing);
   return (await record(page)).statuses.at(-1)!.position;
 }
 
 /** Waits for playback to go on, and answers the position of the first status that plays again. */
 async function resumedFrom(page: Page, lost: number): Promise<number> {
-  await waitForRecord(page, `r.statuses.at(-1).playing && r.position > ${lost + 1000}`, 40_000);
+  await waitForRecord(page, (r) => Boolean(r.statuses.at(-1)?.playing) && r.position > lost + 1000, 40_000);
   const { statuses } = await record(page);
   const lostAtIndex = statuses.findLastIndex((s) => !s.playing);
   return statuses.slice(lostAtIndex).find((s) => s.playing && s.processingState === 'ready')!.position;
@@ -51,7 +51,7 @@ describe.each([
     // The tunnel: nothing arrives on the open connection, and the device has no network.
     media.hold();
     await context.setOffline(true);
-    await waitForRecord(page, 'r.statuses.at(-1).processingState === "buffering"');
+    await waitForRecord(page, (r) => r.statuses.at(-1)?.processingState === 'buffering');
     await page.clock.fastForward('00:16');
     const lost = await lostAt(page);
     expect(lost).toBeGreaterThan(1500);
@@ -81,7 +81,9 @@ describe.each([
     await playingTrack2(page, media);
 
     await media.close();
-    await waitForRecord(page, '["buffering", "stopped"].includes(r.statuses.at(-1).processingState)');
+    await waitForRecord(page, (r) =>
+      ['buffering', 'stopped'].includes(r.statuses.at(-1)?.processingState ?? ''),
+    );
     // The stall limit, or the element's own error: either way the host is found not to answer.
     await expect
       .poll(async () => {

@@ -24,7 +24,7 @@ describe('offline replay on Android', () => {
     const { page, context } = await openAudioApp(app);
     await startService(page, [song]);
     await page.evaluate(() => window.__audioService.play());
-    await waitForRecord(page, 'r.position > 500');
+    await waitForRecord(page, (r) => r.position > 500);
     await page.waitForFunction(async (url) => (await caches.match(url)) !== undefined, song.id);
     expect(media.requests.filter((line) => line.includes('05.mp3'))).toHaveLength(1);
     await page.evaluate(() => window.__audioService.stop());
@@ -35,9 +35,9 @@ describe('offline replay on Android', () => {
     await whenControlled(page);
     await startService(page, [song]);
     await page.evaluate(() => window.__audioService.play());
-    await waitForRecord(page, 'r.position > 500');
+    await waitForRecord(page, (r) => r.position > 500);
     await page.evaluate(() => window.__audioService.seekTo(9_000));
-    await waitForRecord(page, 'r.position > 9_500');
+    await waitForRecord(page, (r) => r.position > 9_500);
     expect((await record(page)).events).toEqual([]);
     await context.close();
   });
@@ -52,21 +52,24 @@ describe('offline replay on Android', () => {
       track(`${media.url}/tracks/08.mp3`, 'Song 8'),
     ]);
     await page.evaluate(() => window.__audioService.play());
-    await waitForRecord(page, 'r.position > 300');
+    await waitForRecord(page, (r) => r.position > 300);
     await page.waitForFunction(async (url) => (await caches.match(url)) !== undefined, song.id);
     // The missing track fails: the queue is reloaded, each item keeping its caching source.
     await page.evaluate(
       (id) => window.__audioService.skipToQueueItem(id),
       `${media.url}/tracks/07.mp3?fault=404`,
     );
-    await waitForRecord(page, 'r.events.length === 1');
+    await waitForRecord(page, (r) => r.events.length === 1);
     expect((await record(page)).queue).toEqual(['Song 6', 'Song 8']);
 
     await media.close();
     await context.setOffline(true);
     await page.evaluate((id) => window.__audioService.skipToQueueItem(id), song.id);
     await page.evaluate(() => window.__audioService.play());
-    await waitForRecord(page, 'r.items.at(-1) === "Song 6" && r.position > 500 && r.statuses.at(-1).playing');
+    await waitForRecord(
+      page,
+      (r) => r.items.at(-1) === 'Song 6' && r.position > 500 && r.statuses.at(-1)?.playing === true,
+    );
     expect((await record(page)).events).toEqual(['TrackErrorEvent']);
     await context.close();
   });
@@ -89,19 +92,22 @@ describe('offline replay on Android', () => {
     await recordAudio(page);
     await startService(page, [first, second]);
     await page.evaluate(() => window.__audioService.play());
-    await waitForRecord(page, 'r.position > 500');
+    await waitForRecord(page, (r) => r.position > 500);
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     await page.waitForFunction(async (url) => (await caches.match(url)) !== undefined, first.id);
 
     releaseWorker();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await page.evaluate((id) => window.__audioService.skipToQueueItem(id), second.id);
-    await waitForRecord(page, 'r.items.at(-1) === "Song 10"');
+    await waitForRecord(page, (r) => r.items.at(-1) === 'Song 10');
     await media.close();
     await context.setOffline(true);
     await page.evaluate(() => window.__audioService.skipToPrevious());
     await page.evaluate(() => window.__audioService.play());
-    await waitForRecord(page, 'r.items.at(-1) === "Song 9" && r.position > 500 && r.statuses.at(-1).playing');
+    await waitForRecord(
+      page,
+      (r) => r.items.at(-1) === 'Song 9' && r.position > 500 && r.statuses.at(-1)?.playing === true,
+    );
     const played = await record(page);
     expect(played.events).toEqual([]);
     expect(played.queue).toEqual(['Song 9', 'Song 10']);

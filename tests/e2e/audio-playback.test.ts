@@ -20,7 +20,7 @@ describe('background playback', () => {
     expect(await startService(page, shortTracks())).toBe(true);
     await page.evaluate(() => window.__audioService.setSpeed(2));
     await page.evaluate(() => window.__audioService.play());
-    await waitForRecord(page, 'r.position > 300 && r.media.title === "Short 1"');
+    await waitForRecord(page, (r) => r.position > 300 && r.media.title === 'Short 1');
     const first = await record(page);
     expect(first.media).toMatchObject({ playbackState: 'playing' });
     expect(first.media.handlers).toEqual(
@@ -34,7 +34,7 @@ describe('background playback', () => {
       Object.defineProperty(document, 'hidden', { value: true, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await waitForRecord(page, 'r.running.at(-1) === false', 40_000);
+    await waitForRecord(page, (r) => r.running.at(-1) === false, 40_000);
     const end = await record(page);
     expect(end.items.filter(Boolean)).toEqual(expect.arrayContaining(['Short 1', 'Short 2', 'Short 3']));
     expect(end.statuses.map((s) => s.processingState)).toContain('stopped');
@@ -50,12 +50,12 @@ describe('background playback', () => {
     await startService(page, shortTracks());
     await page.evaluate(() => window.__audioService.play());
     // Ready and playing for a while: the next track is loaded ahead.
-    await waitForRecord(page, 'r.position > 1500 && r.items.at(-1) === "Short 1"');
+    await waitForRecord(page, (r) => r.position > 1500 && r.items.at(-1) === 'Short 1');
     const before = (await record(page)).statuses.length;
     await pressMediaButton(page, 'nexttrack');
     await waitForRecord(
       page,
-      'r.items.at(-1) === "Short 2" && r.statuses.at(-1).processingState === "ready" && r.position > 0',
+      (r) => r.items.at(-1) === 'Short 2' && r.statuses.at(-1)?.processingState === 'ready' && r.position > 0,
     );
     const states = (await record(page)).statuses.slice(before).map((s) => s.processingState);
     expect(states.filter((state, i) => state !== states[i - 1])).toEqual(['skippingToNext', 'ready']);
@@ -67,16 +67,16 @@ describe('background playback', () => {
     const { page, context } = await openAudioApp(app);
     await startService(page, tracks);
     await pressMediaButton(page, 'play');
-    await waitForRecord(page, 'r.position > 200');
+    await waitForRecord(page, (r) => r.position > 200);
     await pressMediaButton(page, 'pause');
-    await waitForRecord(page, 'r.media.playbackState === "paused" && !r.statuses.at(-1).playing');
+    await waitForRecord(page, (r) => r.media.playbackState === 'paused' && !r.statuses.at(-1)?.playing);
     await pressMediaButton(page, 'nexttrack');
-    await waitForRecord(page, 'r.media.title === "Song 2"');
+    await waitForRecord(page, (r) => r.media.title === 'Song 2');
     await pressMediaButton(page, 'seekto', { seekTime: 9 });
     await pressMediaButton(page, 'play');
-    await waitForRecord(page, 'r.position > 9200 && r.items.at(-1) === "Song 2"');
+    await waitForRecord(page, (r) => r.position > 9200 && r.items.at(-1) === 'Song 2');
     await pressMediaButton(page, 'stop');
-    await waitForRecord(page, 'r.running.at(-1) === false');
+    await waitForRecord(page, (r) => r.running.at(-1) === false);
     expect((await record(page)).media.title).toBeNull();
     await context.close();
   });

@@ -13,14 +13,14 @@ describe('failing tracks', () => {
       track(`${app.media.url}/tracks/short-3.mp3`, 'Short 3'),
     ]);
     await page.evaluate(() => window.__audioService.play());
-    await waitForRecord(page, 'r.events.includes("TrackErrorEvent")');
-    await waitForRecord(page, '!r.statuses.at(-1).playing');
+    await waitForRecord(page, (r) => r.events.includes('TrackErrorEvent'));
+    await waitForRecord(page, (r) => !r.statuses.at(-1)?.playing);
     const failed = await record(page);
     expect(failed.queue).toEqual(['Short 1', 'Short 3']);
     expect(failed.items.at(-1)).toBe('Short 3');
     // What the player screen does after its pause.
     await page.evaluate(() => window.__audioService.play());
-    await waitForRecord(page, 'r.items.at(-1) === "Short 3" && r.position > 300');
+    await waitForRecord(page, (r) => r.items.at(-1) === 'Short 3' && r.position > 300);
     await context.close();
   });
 
@@ -35,7 +35,7 @@ describe('failing tracks', () => {
         track(`${app.media.url}/tracks/short-3.mp3`, 'Short 3'),
       ]);
       await page.evaluate(() => window.__audioService.play());
-      await waitForRecord(page, 'r.events.includes("TrackErrorEvent")');
+      await waitForRecord(page, (r) => r.events.includes('TrackErrorEvent'));
       expect((await record(page)).queue).toEqual(['Short 3']);
       expect(await cachedTracks(page)).not.toContain(url);
       await context.close();
@@ -51,9 +51,9 @@ describe('failing tracks', () => {
     const url = `${app.media.url}/tracks/02.mp3?${query}`;
     await startService(page, [track(url, 'Odd host')]);
     await page.evaluate(() => window.__audioService.play());
-    await waitForRecord(page, 'r.position > 500');
+    await waitForRecord(page, (r) => r.position > 500);
     await page.evaluate(() => window.__audioService.seekTo(8_000));
-    await waitForRecord(page, 'r.position > 8_300');
+    await waitForRecord(page, (r) => r.position > 8_300);
     if (cached) await page.waitForFunction(async (u) => (await caches.match(u)) !== undefined, url);
     else expect(await cachedTracks(page)).toEqual([]);
     await context.close();

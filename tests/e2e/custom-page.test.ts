@@ -152,34 +152,46 @@ describe('the custom page', () => {
   it.each([
     {
       name: 'an in-app address set to location.href',
-      script: "location.href = 'quorbelV3://about'",
+      way: 'href',
+      target: 'quorbelV3://about',
       opens: ROUTES.about,
     },
     {
       name: 'a phone number given to location.assign',
-      script: "location.assign('tel:+34910000000')",
+      way: 'assign',
+      target: 'tel:+34910000000',
       handed: ['tel:+34910000000'],
     },
     {
       name: 'a web address set to window.location',
-      script: "window.location = 'https://brivane.example/veloren'",
+      way: 'window',
+      target: 'https://brivane.example/veloren',
       handed: ['https://brivane.example/veloren'],
     },
     {
       name: 'a relative load',
-      script: "location.href = 'luz-de-medianoche.html'",
+      way: 'href',
+      target: 'luz-de-medianoche.html',
       shows: 'Luz de Medianoche',
     },
-  ])('routes $name by a script of the page', async ({ script, opens, handed, shows }) => {
+  ])('routes $name by a script of the page', async ({ way, target, opens, handed, shows }) => {
     const { page, context, crashReports } = await openLyrics();
+    // A listener, not a handler attribute: the app's policy runs only the handlers the build hashed.
     await lyrics(page)
       .locator('body')
-      .evaluate((body, code) => {
-        const button = document.createElement('button');
-        button.textContent = 'Go';
-        button.setAttribute('onclick', code);
-        body.prepend(button);
-      }, script);
+      .evaluate(
+        (body, [how, address]) => {
+          const button = document.createElement('button');
+          button.textContent = 'Go';
+          button.addEventListener('click', () => {
+            if (how === 'assign') location.assign(address!);
+            else if (how === 'window') (window as unknown as { location: string }).location = address!;
+            else location.href = address!;
+          });
+          body.prepend(button);
+        },
+        [way, target],
+      );
     await lyrics(page).getByRole('button', { name: 'Go' }).click();
     if (opens) await waitForScreen(page, opens);
     if (handed) {

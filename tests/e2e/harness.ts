@@ -16,7 +16,7 @@ import { CHROMIUM_ARGS, NO_CHROMIUM_HELP, findChromium } from '../../dev/chromiu
 import { type StartedCollector, startCrashCollector } from '../../dev/crash-collector.mjs';
 import { type StartedHub, startHub } from '../../dev/hub.mjs';
 import { type MediaHost, startAppHost, startMediaHost } from '../../dev/local-servers.mjs';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject, onTestFinished } from 'vitest';
 import { MEDIA_ADDRESS, type ServiceAddresses, outDirFor } from './test-builds';
 
 export const PHONE = {
@@ -49,6 +49,8 @@ export interface OpenOptions {
   readonly context?: BrowserContextOptions;
   /** Runs before the app is loaded (e.g. installing the page clock). */
   readonly beforeLoad?: (page: Page) => Promise<void>;
+  /** The test breaks the app's Content-Security-Policy on purpose: a violation does not fail it. */
+  readonly breaksPolicy?: boolean;
 }
 
 /** The servers a test wants beside its app; each is where the app's address for it leads. */
@@ -121,6 +123,7 @@ export async function serveApp(
     },
     open: (route = '/', options = {}) =>
       openApp(browser, app.url, route, {
+        ...options,
         // The hub's certificate is made at each start.
         context: { ...(hub ? { ignoreHTTPSErrors: true } : {}), ...options.context },
         beforeLoad: async (page) => {
@@ -140,11 +143,29 @@ export async function serveApp(
   };
 }
 
+/** The line the browser prints for each Content-Security-Policy violation, in any frame. */
+export const POLICY_VIOLATION = /Content Security Policy/;
+
+/** Fails the running test if the page reports a policy violation: every browser test is a policy test. */
+function failOnPolicyViolations(lines: readonly string[]): void {
+  try {
+    onTestFinished(() => {
+      expect(
+        lines.filter((line) => POLICY_VIOLATION.test(line)),
+        'the app broke its Content-Security-Policy',
+      ).toEqual([]);
+    });
+  } catch {
+    // Not inside a test (a benchmark, a hook): there is no test to fail.
+  }
+}
+
 async function openApp(browser: Browser, url: string, route: string, options: OpenOptions): Promise<AppPage> {
   const context = await browser.newContext({ ...PHONE, ...options.context });
   const page = await context.newPage();
   await options.beforeLoad?.(page);
   const lines: string[] = [];
+  if (!options.breaksPolicy) failOnPolicyViolations(lines);
   page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
   page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
   await page.goto(url + route);

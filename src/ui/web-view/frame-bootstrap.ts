@@ -5,11 +5,18 @@
  * page starts (`location.href = …`, `location.assign`, a scripted relative load) is seen by the
  * page's Navigation API, where the browser has one and the page shares the app's origin.
  *
- * It is serialised with `Function.prototype.toString`, so it must use nothing but its arguments
- * and the page's globals.
+ * It is serialised with `Function.prototype.toString`, so it must use nothing but the page's
+ * globals. What differs per document (token, the app's origin, the page's address) comes in the
+ * attributes of its script element, which it removes before the page's own scripts run: the text
+ * is the same for every page, and the app's Content-Security-Policy lets it run by its hash.
  */
-export function frameBootstrap(token: string, appOrigin: string, logicalUrl: string): void {
+export function frameBootstrap(): void {
   type Kind = 'link' | 'form' | 'window.open' | 'script';
+  const own = document.currentScript as HTMLScriptElement;
+  const token = own.dataset.token ?? '';
+  const appOrigin = own.dataset.appOrigin ?? '';
+  const logicalUrl = own.dataset.logicalUrl ?? '';
+  own.remove();
   const post = (message: Record<string, unknown>) =>
     window.parent.postMessage({ ...message, qwv: token }, '*');
   const logical = (href: string): string => {
@@ -121,14 +128,27 @@ export function frameBootstrap(token: string, appOrigin: string, logicalUrl: str
   else ready();
 }
 
-/** The packaged document with the bootstrap and a base address for its relative links. */
+/**
+ * The bootstrap's text. The build makes it once, so the text that runs and the text whose hash the
+ * Content-Security-Policy names are one; made from the function where no build made it (tests).
+ */
+export function frameBootstrapScript(): string {
+  return `(${frameBootstrap.toString()})();`.replace(/<\/script/gi, '<\\/script');
+}
+
+/** The packaged document with the bootstrap (`script`) and a base address for its relative links. */
 export function withBootstrap(
   html: string,
-  options: { token: string; appOrigin: string; logicalUrl: string; baseUrl: string },
+  options: { script: string; token: string; appOrigin: string; logicalUrl: string; baseUrl: string },
 ): string {
-  const args = [options.token, options.appOrigin, options.logicalUrl].map((value) => JSON.stringify(value));
-  const script = `(${frameBootstrap.toString()})(${args.join(', ')});`.replace(/<\/script/gi, '<\\/script');
-  const head = `<base href="${escapeAttribute(options.baseUrl)}"><script>${script}</script>`;
+  const data = [
+    ['data-token', options.token],
+    ['data-app-origin', options.appOrigin],
+    ['data-logical-url', options.logicalUrl],
+  ]
+    .map(([name, value]) => `${name}="${escapeAttribute(value ?? '')}"`)
+    .join(' ');
+  const head = `<base href="${escapeAttribute(options.baseUrl)}"><script ${data}>${options.script}</script>`;
   const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
   const headTag = /<head(\s[^>]*)?>/i.exec(html);
   if (headTag)

@@ -12,6 +12,8 @@ const files: Record<string, { type: string; body: string }> = {
   [`${ORIGIN}/downloaded_assets/page/bg.png`]: { type: 'image/png', body: 'PNG-BG' },
   [`${ORIGIN}/downloaded_assets/page/cover.png`]: { type: 'image/png', body: 'PNG-COVER' },
   [`${ORIGIN}/downloaded_assets/shared/logo.png`]: { type: 'image/png', body: 'PNG-LOGO' },
+  [`${ORIGIN}/downloaded_assets/page/own.js`]: { type: 'text/javascript', body: 'run(1 < 2);' },
+  [`${ORIGIN}/downloaded_assets/page/closes.js`]: { type: 'text/javascript', body: 'x = "</script>";' },
 };
 
 function fetcher(seen: string[] = []) {
@@ -68,5 +70,19 @@ describe('inlinePackagedResources', () => {
     );
     expect(seen).toEqual([`${ORIGIN}/downloaded_assets/shared/logo.png`]);
     expect(decoded(page.querySelectorAll('img')[1]?.getAttribute('src'))?.text).toBe('PNG-LOGO');
+  });
+
+  it('writes its own script files in as text (run by their hashes), and leaves others as they are', async () => {
+    const { page } = await inline(
+      '<script src="own.js"></script><script src="https://cdn.example/lib.js"></script>' +
+        '<script src="closes.js"></script><script src="gone.js"></script>',
+    );
+    const scripts = [...page.querySelectorAll('script')].map((s) => [s.getAttribute('src'), s.textContent]);
+    expect(scripts).toEqual([
+      [null, 'run(1 < 2);'],
+      ['https://cdn.example/lib.js', ''],
+      ['closes.js', ''],
+      ['gone.js', ''],
+    ]);
   });
 });

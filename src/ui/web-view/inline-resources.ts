@@ -1,14 +1,14 @@
 /**
  * A packaged page runs in an isolated frame, which no service worker controls: its pictures and
  * style sheets would come from the network, and be missing offline. The app fetches the page's
- * own files itself (through its service worker) and writes them into the page as data URLs.
- * Files of other hosts are left as they are.
+ * own files itself (through its service worker) and writes them into the page as data URLs (its
+ * scripts as inline scripts). Files of other hosts are left as they are.
  */
 import { dataUrl } from '../../lib/data-url';
 
 export type ResourceFetch = (url: string) => Promise<Response>;
 
-const SOURCE_ELEMENTS = 'img[src], script[src], audio[src], video[src], source[src], track[src], input[src]';
+const SOURCE_ELEMENTS = 'img[src], audio[src], video[src], source[src], track[src], input[src]';
 const CSS_URL = /url\(\s*(['"]?)([^'")]+)\1\s*\)/g;
 
 function sameOrigin(url: URL, origin: string): boolean {
@@ -23,17 +23,35 @@ class Inliner {
     private readonly fetchResource: ResourceFetch,
   ) {}
 
-  /** The file at `reference` (relative to `base`) as a data URL; null when it is not ours or not there. */
-  file(reference: string, base: string, transform?: (text: string, url: string) => Promise<string>) {
+  /** The address of one of the app's own files, or null for any other. */
+  private own(reference: string, base: string): string | null {
     let url: URL;
     try {
       url = new URL(reference, base);
     } catch {
-      return Promise.resolve(null);
+      return null;
     }
-    if (!sameOrigin(url, this.origin) || !/^https?:$/.test(url.protocol)) return Promise.resolve(null);
+    if (!sameOrigin(url, this.origin) || !/^https?:$/.test(url.protocol)) return null;
     url.hash = '';
-    const key = url.href;
+    return url.href;
+  }
+
+  /** The text of the file at `reference`; null when it is not ours or not there. */
+  async text(reference: string, base: string): Promise<string | null> {
+    const url = this.own(reference, base);
+    if (!url) return null;
+    try {
+      const response = await this.fetchResource(url);
+      return response.ok ? await response.text() : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The file at `reference` (relative to `base`) as a data URL; null when it is not ours or not there. */
+  file(reference: string, base: string, transform?: (text: string, url: string) => Promise<string>) {
+    const key = this.own(reference, base);
+    if (!key) return Promise.resolve(null);
     let pending = this.cache.get(key);
     if (!pending) {
       pending = this.load(key, transform);
@@ -84,6 +102,17 @@ export async function inlinePackagedResources(
     work.push(
       inliner.file(reference, base).then((url) => {
         if (url) element.setAttribute('src', url);
+      }),
+    );
+  }
+  // Scripts are written in as text: the app's policy lets a packaged script run by its hash, and
+  // refuses data addresses as scripts.
+  for (const script of page.querySelectorAll('script[src]')) {
+    work.push(
+      inliner.text(script.getAttribute('src') ?? '', base).then((text) => {
+        if (text === null || /<\/script/i.test(text)) return;
+        script.removeAttribute('src');
+        script.textContent = text;
       }),
     );
   }

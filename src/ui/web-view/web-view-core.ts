@@ -4,8 +4,14 @@
  * first script that hands their navigations to the app. Remote pages load as themselves.
  */
 import { assetUrl } from '../asset-url';
-import { withBootstrap } from './frame-bootstrap';
+import { frameBootstrapScript, withBootstrap } from './frame-bootstrap';
 import { inlinePackagedResources } from './inline-resources';
+
+declare const __FRAME_BOOTSTRAP__: string | undefined;
+
+/** The bootstrap's text as the build made it (the app's policy lets exactly that text run). */
+const BOOTSTRAP_SCRIPT =
+  typeof __FRAME_BOOTSTRAP__ === 'string' ? __FRAME_BOOTSTRAP__ : frameBootstrapScript();
 
 /** What the app can do with a web view once it reports being created. */
 export interface WebViewController {
@@ -275,6 +281,7 @@ export class FrameWebView implements WebViewController {
     if (this.closed || this.entries[this.index] !== entry) return;
     const token = newToken();
     const document = withBootstrap(inlined, {
+      script: BOOTSTRAP_SCRIPT,
       token,
       appOrigin: this.appOrigin,
       logicalUrl: entry.url,
