@@ -81,6 +81,11 @@ async function runApp(
     throw error;
   }
   services.afterServiceStart();
+  // Opening on the start route itself spares the first screen a redirect: a second render and a
+  // page transition.
+  if (location.pathname === '/') {
+    history.replaceState(history.state, '', `${config.startRoute}${location.search}${location.hash}`);
+  }
   const updater = mountRoot(config, platform, services, assets, host, firstScreen.settle);
   void firstScreen.shown
     .then(() => whenPageIdle())
