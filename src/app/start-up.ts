@@ -140,7 +140,7 @@ function mountRoot(
 }
 
 /** The root is never mounted after a failed service start; the user gets a plain line instead of a blank page. */
-function showStartFailure(host: HTMLElement) {
+export function showStartFailure(host: HTMLElement) {
   const message = document.createElement('p');
   message.className = 'q-start-failure';
   message.textContent = 'The app could not start. Please close it and try again.';
