@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicOverlaysOnDemand, moduleSideEffects } from './dev/ionic-bundling';
 import { precompress } from './dev/precompress';
@@ -52,6 +52,10 @@ export default defineConfig({
     contentSecurityPolicyPlugin({ inlineScripts: [frameBootstrap] }),
     precompress(),
   ],
+  resolve: {
+    // RxJS's default export is its ES5 build, with tslib's class helpers; the app's target has classes.
+    conditions: ['es2015', ...defaultClientConditions],
+  },
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',
     target: 'es2022',

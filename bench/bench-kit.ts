@@ -31,9 +31,12 @@ export const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? '.');
 /** The example build of the measured checkout. */
 export const EXAMPLE_BUILD_DIR = path.join(APP_ROOT, 'builds/veloren');
 
-/** Builds the measured checkout's app for `buildDir` into `outDir`. */
-export function buildApp(buildDir: string, outDir: string): Promise<void> {
-  return viteBuild(buildDir, outDir, { cwd: APP_ROOT });
+/**
+ * Builds the measured checkout's app for `buildDir` into `outDir`; `testHooks: false` builds it as
+ * shipped (the hooks make the audio service client at mount, which the app itself does not).
+ */
+export function buildApp(buildDir: string, outDir: string, { testHooks = true } = {}): Promise<void> {
+  return viteBuild(buildDir, outDir, { cwd: APP_ROOT, testHooks });
 }
 
 /** The system Chromium, every page of it with the helper that tsx's function names call. */

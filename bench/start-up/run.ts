@@ -46,7 +46,7 @@ const sides = {
   blank: { dir: path.join(work, 'blank'), firstScreen: 'ion-title' },
 };
 await Promise.all([
-  buildApp(EXAMPLE_BUILD_DIR, sides.app.dir),
+  buildApp(EXAMPLE_BUILD_DIR, sides.app.dir, { testHooks: false }),
   viteBuild(EXAMPLE_BUILD_DIR, sides.blank.dir, { root: BLANK_ROOT }),
 ]);
 

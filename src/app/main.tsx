@@ -7,9 +7,10 @@ import { FontCatalogue } from '../config/fonts/font-catalogue';
 import { silenceDebugLog } from '../lib/debug-log';
 import { whenPageIdle } from '../lib/page-idle';
 import { detectShell } from '../platform/native-shell';
-import { createPlatform } from './platform';
+import type { Platform } from '../platform/platform';
+import { createWebPlatform } from './platform';
 import { createAppServices } from './service-start';
-import { firstScreenSignal, startApp } from './start-up';
+import { firstScreenSignal, showStartFailure, startApp } from './start-up';
 import './global.css';
 import 'virtual:app-icon-fonts.css';
 
@@ -18,8 +19,22 @@ setupIonicReact({ mode: 'md' });
 const config = buildAppConfig(buildDescription);
 const host = document.getElementById('root');
 if (!host) throw new Error('index.html lacks the #root element');
-const platform = createPlatform(detectShell(), { testAds: config.mobileAds.testAds });
-const firstScreen = firstScreenSignal();
-// The crash-report SDK waits for the first screen, so it does not hold the screen up.
-const services = createAppServices(config, platform, () => firstScreen.shown.then(() => whenPageIdle()));
-startApp(config, platform, services, { fonts: new FontCatalogue(families), pictures }, host, firstScreen);
+
+function start(platform: Platform, root: HTMLElement) {
+  const firstScreen = firstScreenSignal();
+  // The crash-report SDK waits for the first screen, so it does not hold the screen up.
+  const services = createAppServices(config, platform, () => firstScreen.shown.then(() => whenPageIdle()));
+  startApp(config, platform, services, { fonts: new FontCatalogue(families), pictures }, root, firstScreen);
+}
+
+const shell = detectShell();
+if (shell === 'web') start(createWebPlatform(), host);
+else
+  import('./platform.native').then(
+    ({ createNativePlatform }) =>
+      start(createNativePlatform(shell, { testAds: config.mobileAds.testAds }), host),
+    (error: unknown) => {
+      showStartFailure(host);
+      console.error(`The shell's platform module did not load: ${String(error)}`);
+    },
+  );

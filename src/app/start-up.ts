@@ -81,6 +81,11 @@ async function runApp(
     throw error;
   }
   services.afterServiceStart();
+  // Opening on the start route itself spares the first screen a redirect: a second render and a
+  // page transition.
+  if (location.pathname === '/') {
+    history.replaceState(history.state, '', `${config.startRoute}${location.search}${location.hash}`);
+  }
   const updater = mountRoot(config, platform, services, assets, host, firstScreen.settle);
   void firstScreen.shown
     .then(() => whenPageIdle())
@@ -135,7 +140,7 @@ function mountRoot(
 }
 
 /** The root is never mounted after a failed service start; the user gets a plain line instead of a blank page. */
-function showStartFailure(host: HTMLElement) {
+export function showStartFailure(host: HTMLElement) {
   const message = document.createElement('p');
   message.className = 'q-start-failure';
   message.textContent = 'The app could not start. Please close it and try again.';

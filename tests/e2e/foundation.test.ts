@@ -7,8 +7,10 @@ const noticeApp = useServedApp('notice');
 
 describe('the example build', () => {
   it('opens "/" on the start route under the app title and the dark theme', async () => {
-    const { page, context } = await app.open('/');
+    const { page, context } = await app.open('/?from=link');
     await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.dashboard);
+    // In place of "/", with its query: the browser's back leaves the app, not for a page that redirects.
+    expect(new URL(page.url()).search).toBe('?from=link');
     expect(await page.title()).toBe('"Veloren"');
     const theme = activePage(page).locator('[data-brightness="dark"]').first();
     await expect
@@ -16,6 +18,8 @@ describe('the example build', () => {
         theme.evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-background-color').trim()),
       )
       .toMatch(/rgb\(77, 61, 89\)|#4d3d59/i);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
     await context.close();
   });
 

@@ -8,13 +8,15 @@ export interface ViteBuildOptions {
   readonly settings?: Readonly<Record<string, string>>;
   /** The checkout whose app it builds (the benchmarks may measure another one). */
   readonly cwd?: string;
+  /** Lets the page reach the audio service client (on unless `false`): a test build, not the shipped app. */
+  readonly testHooks?: boolean;
 }
 
 /** Builds the app for `buildDir` into `outDir`, or the test page in `root`. */
 export function viteBuild(
   buildDir: string,
   outDir: string,
-  { root, settings, cwd }: ViteBuildOptions = {},
+  { root, settings, cwd, testHooks = true }: ViteBuildOptions = {},
 ): Promise<void> {
   const args = root ? [root, '--outDir', outDir] : [];
   return new Promise((resolve, reject) => {
@@ -28,7 +30,7 @@ export function viteBuild(
         APP_OUT_DIR: outDir,
         VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
         // Lets browser tests reach the app's audio service client from the page.
-        VITE_AUDIO_TEST_HOOKS: 'true',
+        VITE_AUDIO_TEST_HOOKS: String(testHooks),
       },
       stdio: ['ignore', 'ignore', 'pipe'],
     });

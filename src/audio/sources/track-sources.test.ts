@@ -30,6 +30,6 @@ describe('track sources', () => {
     { name: 'a desktop', ua: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/156', android: false },
     { name: 'an iPhone', ua: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', android: false },
   ])('detects $name', ({ ua, android }) => {
-    expect(detectPlatform(ua).isAndroid).toBe(android);
+    expect(detectPlatform('web', ua).isAndroid).toBe(android);
   });
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../../config/records';
-import { SearchResultsPanel } from '../search/SearchResultsPanel';
+import { SearchResultsSlot } from '../search/search-loader';
 import { isMatching, useContainerState, useScreenSearch } from '../search/search-state';
 import type { BackNavigationGuard } from '../navigation/back-navigation-guard';
 import { useNavigator } from '../navigation/navigation';
@@ -45,7 +45,7 @@ function ScaffoldColumn({ activity, children, actions }: Omit<ActivityScaffoldPr
           {children}
         </div>
         <div className="q-crossfade" data-shown={showResults} inert={!showResults}>
-          <SearchResultsPanel />
+          <SearchResultsSlot />
         </div>
       </main>
     </>

@@ -1,7 +1,7 @@
 import { useAppConfig, usePictures } from '../../config/config-context';
 import { cssColor } from '../../config/colors';
 import { appBarColor, appBarHasShadow, appBarTitleStyle, textStyleCss } from '../../config/theme/theme-css';
-import { SearchBox } from '../search/SearchBox';
+import { SearchBoxSlot } from '../search/search-loader';
 import { SearchControl, searchAvailable } from '../search/SearchControl';
 import { useContainerState, useScreenSearch } from '../search/search-state';
 import { assetBackground } from '../../ui/asset-url';
@@ -65,7 +65,7 @@ export function ActivityTitleBar({
           <TitleBarActions actions={actions} />
         </div>
       </div>
-      <SearchBox />
+      <SearchBoxSlot />
     </header>
   );
 }

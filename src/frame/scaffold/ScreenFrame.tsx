@@ -5,6 +5,8 @@ import { useAppConfig, usePictures, useThemes } from '../../config/config-contex
 import type { ActivityConfig } from '../../config/records';
 import { SearchContext, useNewScreenSearch } from '../search/search-state';
 import { useSearchBackButton, useSearchHistoryStep } from '../search/search-back-button';
+import { searchAvailable } from '../search/SearchControl';
+import { loadSearchSoon } from '../search/search-loader';
 import { assetBackground } from '../../ui/asset-url';
 import { ThemeScope } from '../../ui/ThemeScope';
 import { cssColor } from '../../config/colors';
@@ -58,6 +60,7 @@ export function ScreenFrame({
   useEffect(() => (behaviour === 'drawer' ? whenDrawerLoaded(setDrawer) : undefined), [behaviour]);
   useIonViewDidEnter(() => {
     if (behaviour === 'drawer') loadDrawerSoon();
+    if (searchAvailable(config)) loadSearchSoon();
   });
   const body = useRef<HTMLDivElement>(null);
   useScreenFocus(body);

@@ -4,6 +4,7 @@ import { materialIcon } from '../../config/icons';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { useTheme } from '../../ui/ThemeScope';
+import { findActivities } from './find-activities';
 import { useContainerState, useScreenSearch } from './search-state';
 import './search.css';
 
@@ -21,22 +22,22 @@ export function SearchBox() {
   const [text, setText] = useState('');
   const focusWhenShown = useRef(false);
 
-  useEffect(
-    () =>
-      mode.focus.attach({
-        // The field cannot take the focus while the box is still hidden: wait for it to show.
-        focus: () => {
-          if (input.current && mode.isOpen && !input.current.closest('[inert]'))
-            input.current.focus({ preventScroll: true });
-          else focusWhenShown.current = true;
-        },
-        blur: () => {
-          focusWhenShown.current = false;
-          input.current?.blur();
-        },
-      }),
-    [mode],
-  );
+  useEffect(() => {
+    // A box that loads while the search is already open takes the focus once it shows.
+    if (mode.isOpen) focusWhenShown.current = true;
+    return mode.focus.attach({
+      // The field cannot take the focus while the box is still hidden: wait for it to show.
+      focus: () => {
+        if (input.current && mode.isOpen && !input.current.closest('[inert]'))
+          input.current.focus({ preventScroll: true });
+        else focusWhenShown.current = true;
+      },
+      blur: () => {
+        focusWhenShown.current = false;
+        input.current?.blur();
+      },
+    });
+  }, [mode]);
 
   useEffect(() => {
     if (open && focusWhenShown.current) {
@@ -50,14 +51,14 @@ export function SearchBox() {
     const subscription = mode.changes$.subscribe((state) => {
       if (state.kind !== 'boxClosed') return;
       setText('');
-      results.onQueryChanged('');
+      results.onQueryChanged('', findActivities);
     });
     return () => subscription.unsubscribe();
   }, [mode, results]);
 
   const change = (value: string) => {
     setText(value);
-    results.onQueryChanged(value);
+    results.onQueryChanged(value, findActivities);
   };
 
   return (
@@ -100,7 +101,7 @@ export function SearchBox() {
       <IconButton
         label="Finish search"
         onClick={() => {
-          results.onQueryChanged(text);
+          results.onQueryChanged(text, findActivities);
           mode.add('CloseSearch');
         }}
       >

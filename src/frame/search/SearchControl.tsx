@@ -4,6 +4,7 @@ import { actionsIconTheme } from '../scaffold/title-bar-style';
 import { IconButton } from '../../ui/IconButton';
 import { MaterialGlyph } from '../../ui/MaterialGlyph';
 import { useTheme } from '../../ui/ThemeScope';
+import { loadSearch } from './search-loader';
 import { useScreenSearch } from './search-state';
 
 /** Searching only makes sense when some activity has keywords to match. */
@@ -16,7 +17,14 @@ export function SearchControl() {
   const { mode } = useScreenSearch();
   const icons = actionsIconTheme(useTheme());
   return (
-    <IconButton label="Search" onClick={() => mode.add('OpenSearch')}>
+    <IconButton
+      label="Search"
+      onClick={() => {
+        // The box draws (and takes the focus) as soon as it has loaded.
+        loadSearch().catch((error: unknown) => console.warn(`The search did not load: ${String(error)}`));
+        mode.add('OpenSearch');
+      }}
+    >
       <MaterialGlyph
         name="search"
         size={icons.size}

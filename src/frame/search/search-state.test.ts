@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { exampleConfig } from '../../config/test-fixtures';
+import { findActivities } from './find-activities';
 import { FocusHandle, SearchMode, SearchResults } from './search-state';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -29,12 +30,12 @@ describe('SearchMode', () => {
 describe('SearchResults', () => {
   it('moves between idle and matches with the query, at once', () => {
     const results = new SearchResults(() => exampleConfig);
-    results.onQueryChanged('player');
+    results.onQueryChanged('player', findActivities);
     expect(results.state.kind).toBe('matches');
     expect(results.state.activities.map((a) => a.title)).toEqual(['Música']);
-    results.onQueryChanged('zzzz');
+    results.onQueryChanged('zzzz', findActivities);
     expect(results.state).toEqual({ kind: 'matches', activities: [] });
-    results.onQueryChanged('');
+    results.onQueryChanged('', findActivities);
     expect(results.state).toEqual({ kind: 'idle', activities: [] });
   });
 });

@@ -6,7 +6,6 @@ import { createContext, startTransition, useContext, useEffect, useState } from 
 import type { Observable } from 'rxjs';
 import type { ActivityConfig, AppConfig } from '../../config/records';
 import { StateContainer } from '../../lib/state-container';
-import { findActivities } from './find-activities';
 
 /** The keyboard focus of one screen's search field; the field registers itself while mounted. */
 export class FocusHandle {
@@ -63,6 +62,9 @@ export type SearchResultsState =
   | { readonly kind: 'idle'; readonly activities: readonly [] }
   | { readonly kind: 'matches'; readonly activities: readonly ActivityConfig[] };
 
+/** The activities that match a query, best first. */
+export type ActivityFinder = (query: string, config: AppConfig) => readonly ActivityConfig[];
+
 const IDLE: SearchResultsState = { kind: 'idle', activities: [] };
 
 const sameResults = (a: SearchResultsState, b: SearchResultsState) =>
@@ -75,9 +77,12 @@ export class SearchResults extends StateContainer<SearchResultsState> {
     super(IDLE, undefined, sameResults);
   }
 
-  /** Recomputes the results at once, for every change of the query text. */
-  onQueryChanged(text: string): void {
-    this.emit(text === '' ? IDLE : { kind: 'matches', activities: findActivities(text, this.config()) });
+  /**
+   * Recomputes the results at once, for every change of the query text. `find` comes with the
+   * search box, which loads after the screen: the results need it only once there is a query.
+   */
+  onQueryChanged(text: string, find: ActivityFinder): void {
+    this.emit(text === '' ? IDLE : { kind: 'matches', activities: find(text, this.config()) });
   }
 }
 

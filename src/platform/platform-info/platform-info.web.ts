@@ -1,11 +1,13 @@
-import { Capacitor } from '@capacitor/core';
+import type { Shell } from '../native-shell';
 import type { PlatformInfo } from './platform-info';
 
 /** Android when the native shell says so or the browser's user agent names it. */
-export function detectPlatform(userAgent: string = globalThis.navigator?.userAgent ?? ''): PlatformInfo {
-  const platform = Capacitor.getPlatform();
+export function detectPlatform(
+  shell: Shell,
+  userAgent: string = globalThis.navigator?.userAgent ?? '',
+): PlatformInfo {
   return {
-    isAndroid: platform === 'android' || (platform === 'web' && /\bAndroid\b/i.test(userAgent)),
-    isNative: Capacitor.isNativePlatform(),
+    isAndroid: shell === 'android' || (shell === 'web' && /\bAndroid\b/i.test(userAgent)),
+    isNative: shell !== 'web',
   } satisfies PlatformInfo;
 }

@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import type { PreferenceStore } from './preferences';
 
-/** Capacitor's store: native preferences in the shells, `localStorage` on the web. */
+/** Capacitor's store: the shells' native preferences. */
 export function capacitorPreferences() {
   return {
     async getBoolean(key) {

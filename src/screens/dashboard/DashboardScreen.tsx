@@ -9,7 +9,7 @@ import { dashboardTiles } from '../../config/app-config';
 import { useAppConfig } from '../../config/config-context';
 import type { DashboardConfig } from '../../config/records';
 import { useBounce } from '../../ui/bounce';
-import { SearchResultsPanel } from '../../frame/search/SearchResultsPanel';
+import { SearchResultsSlot } from '../../frame/search/search-loader';
 import { isMatching, useContainerState, useScreenSearch } from '../../frame/search/search-state';
 import { DashboardTileView } from './DashboardTileView';
 import { placeTiles } from './staggered-layout';
@@ -100,7 +100,7 @@ function DashboardBody({ dashboard }: { dashboard: DashboardConfig }) {
         inert={!searching}
         style={{ top: overlap }}
       >
-        <SearchResultsPanel />
+        <SearchResultsSlot />
       </div>
     </div>
   );

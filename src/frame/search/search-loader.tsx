@@ -1,0 +1,57 @@
+/**
+ * The search box and its results, with the matcher, are no part of the first screen: they load
+ * once a screen with a search control has come into view, or at once when the search is opened
+ * before that. Until then their places are empty: the box is closed and nothing matches.
+ */
+import { type ComponentProps, useEffect, useState } from 'react';
+
+type SearchUi = typeof import('./search-ui');
+
+let loading: Promise<SearchUi> | undefined;
+let loaded: SearchUi | undefined;
+const listeners = new Set<(module: SearchUi) => void>();
+
+export function loadSearch(): Promise<SearchUi> {
+  return (loading ??= import('./search-ui').then(
+    (module) => {
+      loaded = module;
+      for (const listener of listeners) listener(module);
+      return module;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  ));
+}
+
+/** Loads the search after the next frame: the screen that offers it is in view. */
+export function loadSearchSoon(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      loadSearch().catch((error: unknown) => console.warn(`The search did not load: ${String(error)}`));
+    }, 0),
+  );
+}
+
+function useSearchUi(): SearchUi | undefined {
+  const [ui, setUi] = useState(loaded);
+  useEffect(() => {
+    if (ui) return undefined;
+    listeners.add(setUi);
+    return () => void listeners.delete(setUi);
+  }, [ui]);
+  return ui;
+}
+
+/** The search box over the title bar, once loaded. */
+export function SearchBoxSlot() {
+  const ui = useSearchUi();
+  return ui ? <ui.SearchBox /> : null;
+}
+
+/** The search results, once loaded. */
+export function SearchResultsSlot(props: ComponentProps<SearchUi['SearchResultsPanel']>) {
+  const ui = useSearchUi();
+  return ui ? <ui.SearchResultsPanel {...props} /> : null;
+}
