@@ -39,6 +39,14 @@ export function buildApp(buildDir: string, outDir: string, { testHooks = true } 
   return viteBuild(buildDir, outDir, { cwd: APP_ROOT, testHooks });
 }
 
+/**
+ * The blank Ionic React app the start-up figures are set beside (same Ionic, React, router, Vite
+ * and tree-shaking setting), built into `outDir`.
+ */
+export function buildBlankApp(outDir: string): Promise<void> {
+  return viteBuild(EXAMPLE_BUILD_DIR, outDir, { root: path.resolve('bench/start-up/blank') });
+}
+
 /** The system Chromium, every page of it with the helper that tsx's function names call. */
 export async function launchBenchBrowser(): Promise<Browser> {
   const executablePath = findChromium();

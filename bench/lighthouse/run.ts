@@ -12,11 +12,9 @@ import { promisify } from 'node:util';
 import { findChromium } from '../../dev/chromium.mjs';
 import { nodeForCapacitor } from '../../dev/native/node22';
 import { appCacheHeaders, createStaticServer, listen } from '../../dev/static-server.mjs';
-import { viteBuild } from '../../tests/e2e/vite-build';
-import { EXAMPLE_BUILD_DIR, buildApp, row } from '../bench-kit';
+import { EXAMPLE_BUILD_DIR, buildApp, buildBlankApp, row } from '../bench-kit';
 
 const RUNS = 5;
-const BLANK_ROOT = path.resolve('bench/start-up/blank');
 const TEXT = /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/;
 
 /** Writes a gzip copy beside each text file that has none (the blank app's build makes none). */
@@ -30,10 +28,7 @@ function compressTextFiles(dir: string) {
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-'));
 const dirs = { app: path.join(work, 'app'), blank: path.join(work, 'blank') };
-await Promise.all([
-  buildApp(EXAMPLE_BUILD_DIR, dirs.app),
-  viteBuild(EXAMPLE_BUILD_DIR, dirs.blank, { root: BLANK_ROOT }),
-]);
+await Promise.all([buildApp(EXAMPLE_BUILD_DIR, dirs.app, { testHooks: false }), buildBlankApp(dirs.blank)]);
 const urls: Record<keyof typeof dirs, string> = { app: '', blank: '' };
 const servers = await Promise.all(
   (Object.keys(dirs) as (keyof typeof dirs)[]).map(async (side) => {

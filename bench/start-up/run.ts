@@ -11,13 +11,11 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { PHONE } from '../../tests/e2e/harness';
-import { viteBuild } from '../../tests/e2e/vite-build';
-import { EXAMPLE_BUILD_DIR, buildApp, launchBenchBrowser, row } from '../bench-kit';
+import { EXAMPLE_BUILD_DIR, buildApp, buildBlankApp, launchBenchBrowser, row } from '../bench-kit';
 import { type Link, SLOW_MOBILE, startShapedHost } from './shaped-host';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const BLANK_ROOT = path.resolve('bench/start-up/blank');
 const SCREEN = { ...PHONE, viewport: { width: 412, height: 915 } };
 
 interface Build {
@@ -47,7 +45,7 @@ const sides = {
 };
 await Promise.all([
   buildApp(EXAMPLE_BUILD_DIR, sides.app.dir, { testHooks: false }),
-  viteBuild(EXAMPLE_BUILD_DIR, sides.blank.dir, { root: BLANK_ROOT }),
+  buildBlankApp(sides.blank.dir),
 ]);
 
 interface Visit {
