@@ -23,6 +23,8 @@ import { ROUTES, exampleBuild } from '../../tests/e2e/test-builds';
 import { EXAMPLE_BUILD_DIR, buildApp, launchBenchBrowser, row } from '../bench-kit';
 
 const RUNS = 7;
+/** A play sample is counted in frames (16.7 ms each): the median needs more of them to settle. */
+const PLAY_RUNS = 15;
 const work = mkdtempSync(path.join(os.tmpdir(), 'bench-audio-'));
 ensureMedia();
 const media = await startMediaHost({ port: 0 });
@@ -169,7 +171,7 @@ async function barePlay(): Promise<number> {
 
 const ours: number[] = [];
 const bare: number[] = [];
-for (let i = 0; i < RUNS; i++) {
+for (let i = 0; i < PLAY_RUNS; i++) {
   ours.push(await ourPlay());
   bare.push(await barePlay());
 }
