@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pageChannel } from './page-channel';
+import { queueItem } from './messages';
+import { pageChannel, plainCopy } from './page-channel';
 
 type Message = { readonly n: number; readonly list?: number[] };
 
@@ -71,5 +72,39 @@ describe('page channel', () => {
     expect(() => port2.postNow?.({ n: 2 })).not.toThrow();
     expect(seen).toEqual([1, 2]);
     expect(await reported).toMatchObject({ message: 'listener failed' });
+  });
+});
+
+describe('the copy made where the WebView has no structuredClone', () => {
+  const item = queueItem({ id: 'http://h/1.mp3', title: 'T1', artist: 'A' });
+  it.each([
+    {
+      name: 'a command with its argument',
+      value: { type: 'command', id: 3, command: { command: 'seekTo', argument: 42 } },
+    },
+    {
+      name: 'a start with its queue',
+      value: { type: 'start', id: 1, request: { params: { data: [item, item] } } },
+    },
+    {
+      name: 'a reply with nothing in it',
+      value: { type: 'reply', id: 2, ok: true, value: null, missing: undefined },
+    },
+    {
+      name: 'an object without a prototype',
+      value: Object.assign(Object.create(null) as object, { a: [1, 'b'] }),
+    },
+  ])('is what structuredClone makes, apart from the original: $name', ({ value }) => {
+    const made = plainCopy(value);
+    expect(made).toStrictEqual(structuredClone(value));
+    expect(made).not.toBe(value);
+  });
+
+  it.each([
+    { name: 'a function', value: { onDone: () => 1 } },
+    { name: 'a class instance', value: { when: new Date(0) } },
+    { name: 'a symbol', value: [Symbol('s')] },
+  ])('refuses what is not a plain value: $name', ({ value }) => {
+    expect(() => plainCopy(value)).toThrow('cannot be sent to the audio service');
   });
 });

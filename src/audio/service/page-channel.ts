@@ -6,6 +6,27 @@
  */
 import type { ChannelEnd } from './channel';
 
+/**
+ * A copy of the plain values (primitives, arrays, plain objects) that cross the channel, made by
+ * hand where the WebView has no `structuredClone` (Chrome before 98, Safari before 15.4); any
+ * other value is refused, as a port would refuse what it cannot clone.
+ */
+export function plainCopy<T>(value: T): T {
+  if (value === null || (typeof value !== 'object' && typeof value !== 'function')) {
+    if (typeof value === 'symbol')
+      throw new TypeError(`${String(value)} cannot be sent to the audio service`);
+    return value;
+  }
+  if (Array.isArray(value)) return value.map(plainCopy) as T;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  if (typeof value === 'function' || (prototype !== Object.prototype && prototype !== null)) {
+    throw new TypeError(`${Object.prototype.toString.call(value)} cannot be sent to the audio service`);
+  }
+  return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, plainCopy(field)])) as T;
+}
+
+const copy: <T>(value: T) => T = typeof structuredClone === 'function' ? structuredClone : plainCopy;
+
 export interface PageChannel<A, B> {
   /** Receives A, sends B. */
   readonly port1: ChannelEnd<A, B>;
@@ -47,11 +68,11 @@ class PageChannelEnd<In, Out> implements ChannelEnd<In, Out> {
   }
 
   postMessage(message: Out): void {
-    this.peer.receive(structuredClone(message));
+    this.peer.receive(copy(message));
   }
 
   postNow(message: Out): void {
-    this.peer.receive(structuredClone(message));
+    this.peer.receive(copy(message));
     this.peer.deliverAll();
   }
 
