@@ -208,11 +208,11 @@ export class HtmlAudioEngine implements AudioEngine {
       return;
     }
     if (this.index.value === null || this.states.value === 'completed') return this.changed();
-    // The element first: what is published waits until it has been asked to play. The next
-    // source loads once this one sounds ('playing'), not beside its start.
+    // The element first: what is published and loaded ahead waits until it has been asked to play.
     const started = this.current.play();
     this.changed();
     this.watchForStall();
+    this.preloadNext();
     await started;
   }
 
