@@ -1,8 +1,9 @@
 /**
  * Audio figures, each beside a bare <audio> page measured in the same run (cold browser
  * contexts). Play: a tap on the Play button → the first frame in which the element's
- * `currentTime` advances, both sides tapped through their page, the track loaded before. Gap: from the first track's end to the first frame in which the next track's
- * `currentTime` advances. Heap: the JS heap after 200 track changes vs after 10.
+ * `currentTime` advances, both sides tapped through their page, the track loaded before; and, of
+ * the same taps, the touch → the page's first `play()` call on an element. Gap: from the first
+ * track's end to the first frame in which the next track's `currentTime` advances. Heap: the JS heap after 200 track changes vs after 10.
  */
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -23,6 +24,8 @@ import { ROUTES, exampleBuild } from '../../tests/e2e/test-builds';
 import { EXAMPLE_BUILD_DIR, buildApp, launchBenchBrowser, row } from '../bench-kit';
 
 const RUNS = 7;
+/** A play sample is counted in frames (16.7 ms each): the median needs more of them to settle. */
+const PLAY_RUNS = 15;
 const work = mkdtempSync(path.join(os.tmpdir(), 'bench-audio-'));
 ensureMedia();
 const media = await startMediaHost({ port: 0 });
@@ -70,6 +73,8 @@ interface AudioProbe {
   /** When the Play button was touched, and the first frame after it with a position advanced. */
   down: number;
   advanced: number;
+  /** When the page first asked an element to play after the touch. */
+  played: number;
   /** When the first track ended, and the first frame after it with the next one advanced. */
   ended: number;
   nextAdvanced: number;
@@ -83,7 +88,7 @@ declare global {
 /** Watches every media element the page plays (in the document or not), frame by frame. */
 async function installProbe(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const probe: AudioProbe = { down: NaN, advanced: NaN, ended: NaN, nextAdvanced: NaN };
+    const probe: AudioProbe = { down: NaN, advanced: NaN, played: NaN, ended: NaN, nextAdvanced: NaN };
     window.__audioProbe = probe;
     // What the audio helpers' record reads; nothing presses these buttons here.
     Object.assign(window, { __mediaHandlers: {} });
@@ -113,6 +118,7 @@ async function installProbe(page: Page): Promise<void> {
           untilAdvanced(snapshot(), () => (probe.nextAdvanced = performance.now()));
         });
       }
+      if (!Number.isNaN(probe.down) && Number.isNaN(probe.played)) probe.played = performance.now();
       return play.call(this);
     };
     document.addEventListener(
@@ -131,7 +137,10 @@ const app = await serveApp(browser, out);
 
 const tapToAdvance = async (page: Page) => {
   await page.waitForFunction(() => !Number.isNaN(window.__audioProbe.advanced), null, { timeout: 30_000 });
-  return page.evaluate(() => window.__audioProbe.advanced - window.__audioProbe.down);
+  return page.evaluate(() => {
+    const { down, played, advanced } = window.__audioProbe;
+    return { played: played - down, advanced: advanced - down };
+  });
 };
 
 /** Our player screen, ready to play: its playlist loaded and the first track's source ready. */
@@ -141,7 +150,7 @@ async function readyPlayer(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-async function ourPlay(): Promise<number> {
+async function ourPlay() {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await installProbe(page);
@@ -149,12 +158,12 @@ async function ourPlay(): Promise<number> {
   await whenControlled(page);
   await readyPlayer(page);
   await activePage(page).getByRole('button', { name: 'Play', exact: true }).tap();
-  const ms = await tapToAdvance(page);
+  const times = await tapToAdvance(page);
   await context.close();
-  return ms;
+  return times;
 }
 
-async function barePlay(): Promise<number> {
+async function barePlay() {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await installProbe(page);
@@ -162,18 +171,32 @@ async function barePlay(): Promise<number> {
   await page.evaluate((src) => (window as unknown as { load: (s: string) => Promise<void> }).load(src), song);
   await page.waitForTimeout(300);
   await page.getByRole('button', { name: 'Play' }).tap();
-  const ms = await tapToAdvance(page);
+  const times = await tapToAdvance(page);
   await context.close();
-  return ms;
+  return times;
 }
 
-const ours: number[] = [];
-const bare: number[] = [];
-for (let i = 0; i < RUNS; i++) {
+const ours: { played: number; advanced: number }[] = [];
+const bare: { played: number; advanced: number }[] = [];
+for (let i = 0; i < PLAY_RUNS; i++) {
   ours.push(await ourPlay());
   bare.push(await barePlay());
 }
-row('play tap → currentTime advancing', ours, bare, 'bare <audio>', 'ms');
+row(
+  'play tap → currentTime advancing',
+  ours.map((t) => t.advanced),
+  bare.map((t) => t.advanced),
+  'bare <audio>',
+  'ms',
+);
+// The app's own part of it, without the audio output's start and the frame it is seen in.
+row(
+  "play tap → the element's play() call",
+  ours.map((t) => t.played),
+  bare.map((t) => t.played),
+  'bare <audio>',
+  'ms',
+);
 
 const nextAdvance = async (page: Page) => {
   await page.waitForFunction(() => !Number.isNaN(window.__audioProbe.nextAdvanced), null, {

@@ -53,6 +53,39 @@ describe('the example build', () => {
     await context.close();
   });
 
+  it('asks the media element to play and to pause within the tap, as a WebView gesture rule needs', async () => {
+    const { page, context } = await openPlayerApp(app);
+    await context.addInitScript(() => {
+      const calls: string[] = [];
+      Object.assign(window, { __mediaCalls: calls });
+      let inTap = false;
+      addEventListener('click', () => (inTap = true), true);
+      addEventListener('click', () => (inTap = false));
+      for (const name of ['play', 'pause'] as const) {
+        const original = HTMLMediaElement.prototype[name] as (this: HTMLMediaElement) => unknown;
+        Object.defineProperty(HTMLMediaElement.prototype, name, {
+          value(this: HTMLMediaElement) {
+            // Only what changes the element: the engine also pauses its idle one when it loads it.
+            if (this.paused === (name === 'play')) calls.push(`${name}${inTap ? ' in the tap' : ''}`);
+            return original.call(this);
+          },
+        });
+      }
+    });
+    await page.reload();
+    const p = player(page);
+    const calls = () => page.evaluate(() => (window as unknown as { __mediaCalls: string[] }).__mediaCalls);
+    const since = async (tap: () => Promise<void>) => {
+      const before = (await calls()).length;
+      await tap();
+      return (await calls()).slice(before);
+    };
+    await p.play.waitFor();
+    expect(await since(() => p.play.tap().then(() => p.pause.waitFor()))).toEqual(['play in the tap']);
+    expect(await since(() => p.pause.tap().then(() => p.play.waitFor()))).toEqual(['pause in the tap']);
+    await context.close();
+  });
+
   it('opens the track list one row down, marks the current track and jumps to a tapped one', async () => {
     const { page, context } = await openPlayerApp(app);
     const p = player(page);

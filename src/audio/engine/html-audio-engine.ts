@@ -205,11 +205,13 @@ export class HtmlAudioEngine implements AudioEngine {
       this.loadAt(failed.index, failed.position);
       return;
     }
+    if (this.index.value === null || this.states.value === 'completed') return this.changed();
+    // The element first: what is published and loaded ahead waits until it has been asked to play.
+    const started = this.current.play();
     this.changed();
-    if (this.index.value === null || this.states.value === 'completed') return;
     this.watchForStall();
     this.preloadNext();
-    await this.current.play();
+    await started;
   }
 
   async pause(): Promise<void> {

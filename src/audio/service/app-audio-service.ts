@@ -1,11 +1,12 @@
 /**
  * The app's client of the background audio service. The host starts in its own chunk and speaks
- * to the client only over a message channel.
+ * to the client only over a channel of plain-value messages.
  */
 import type { Platform } from '../../platform/platform';
 import type { AudioServiceClient } from './audio-service-client';
 import { ChannelAudioServiceClient } from './channel-audio-service-client';
-import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
+import type { ClientMessage, HostMessage } from './channel';
+import { pageChannel } from './page-channel';
 
 /** What the service's host needs of the platform. */
 export type AudioServicePlatform = Pick<
@@ -14,11 +15,11 @@ export type AudioServicePlatform = Pick<
 >;
 
 export function createAudioServiceClient(platform: AudioServicePlatform): AudioServiceClient {
-  const channel = new MessageChannel();
-  const client = new ChannelAudioServiceClient(channel.port2 as ChannelEnd<HostMessage, ClientMessage>);
-  // Messages wait in the port until the host listens.
+  const channel = pageChannel<ClientMessage, HostMessage>();
+  const client = new ChannelAudioServiceClient(channel.port2);
+  // Messages wait in the channel until the host listens.
   void import('./browser-audio-service').then(({ startBrowserAudioService }) =>
-    startBrowserAudioService(channel.port1 as ChannelEnd<ClientMessage, HostMessage>, platform),
+    startBrowserAudioService(channel.port1, platform),
   );
   return client;
 }

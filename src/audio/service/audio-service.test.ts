@@ -9,6 +9,7 @@ import { FakeAudioEngine } from '../engine/audio-engine.fake';
 import { AudioServiceHost } from './audio-service-host';
 import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
 import { ChannelAudioServiceClient, positionAt, positionPeriod } from './channel-audio-service-client';
+import { pageChannel } from './page-channel';
 import { DEFAULT_PLAYBACK_STATUS, PLAYER_SERVICE_SETTINGS, type PlaybackStatus, queueItem } from './messages';
 
 /** Two ends that clone every message as a real channel does, so a non-plain value fails here. */
@@ -38,9 +39,18 @@ const request = {
 let cleanup: (() => void) | undefined;
 afterEach(() => cleanup?.());
 
-/** `ready`: what the engine waits for before it exists (the native shells' track copies). */
-function service(ready?: Promise<void>) {
-  const ends = channel();
+/**
+ * `ready`: what the engine waits for before it exists (the native shells' track copies).
+ * `ends`: the app's own channel instead of the cloning fake.
+ */
+function service(
+  ready?: Promise<void>,
+  ends: {
+    host: ChannelEnd<ClientMessage, HostMessage>;
+    client: ChannelEnd<HostMessage, ClientMessage>;
+    close?: () => void;
+  } = channel(),
+) {
   cleanup = ends.close;
   const engines: FakeAudioEngine[] = [];
   const controls = new FakeMediaControls();
@@ -137,6 +147,23 @@ describe('the audio service across its channel', () => {
       return answer;
     };
     expect(misuse).toBeTypeOf('function');
+  });
+
+  it("carries the tap's play and pause to the engine before the call returns, after what was sent before", async () => {
+    const page = pageChannel<ClientMessage, HostMessage>();
+    const { client, engines } = service(undefined, { host: page.port1, client: page.port2 });
+    await client.start(request);
+    await until(client.queue$, (q) => q.length === 3);
+    const engine = engines[0]!;
+    void client.setSpeed(1.5);
+    void client.play();
+    expect(engine.speed).toBe(1.5);
+    expect(engine.calls.at(-1)).toBe('play');
+    void client.pause();
+    expect(engine.calls.at(-1)).toBe('pause');
+    void client.seekTo(1000);
+    expect(engine.calls.at(-1)).toBe('pause');
+    await vi.waitFor(() => expect(engine.calls.at(-1)).toBe('seek 1000'));
   });
 
   it('rejects a command that failed in the handler with its message', async () => {

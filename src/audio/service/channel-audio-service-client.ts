@@ -101,8 +101,10 @@ export class ChannelAudioServiceClient implements AudioServiceClient {
     return this.send('start', (id) => ({ type: 'start', id, request }));
   }
 
-  play = () => this.command({ command: 'play', argument: undefined });
-  pause = () => this.command({ command: 'pause', argument: undefined });
+  // A tap's play and pause reach the element within the tap: the gesture rule holds, and no
+  // task or frame comes between the tap and the sound.
+  play = () => this.command({ command: 'play', argument: undefined }, true);
+  pause = () => this.command({ command: 'pause', argument: undefined }, true);
   stop = () => this.command({ command: 'stop', argument: undefined });
   seekTo = (positionMs: number) => this.command({ command: 'seekTo', argument: positionMs });
   skipToNext = () => this.command({ command: 'skipToNext', argument: undefined });
@@ -115,18 +117,21 @@ export class ChannelAudioServiceClient implements AudioServiceClient {
   customAction = (...call: CustomActionCall) => this.command({ command: 'customAction', argument: call });
 
   /** Also the queue commands that no screen of the example sends (for outside controllers). */
-  async command(command: AudioCommand): Promise<void> {
-    await this.send('command', (id) => ({ type: 'command', id, command }));
+  /** `now`: handed to the host before this returns, where the channel can. */
+  async command(command: AudioCommand, now = false): Promise<void> {
+    await this.send('command', (id) => ({ type: 'command', id, command }), now);
   }
 
   private send<K extends keyof Replies>(
     kind: K,
     message: (id: number) => ClientMessage & { readonly type: K },
+    now = false,
   ): Promise<Replies[K]> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending[kind].set(id, { resolve, reject });
-      this.port.postMessage(message(id));
+      const post = now && this.port.postNow ? this.port.postNow : this.port.postMessage;
+      post.call(this.port, message(id));
     });
   }
 

@@ -24,8 +24,13 @@ export type ReplyMessage = {
 
 export type HostMessage = ReplyMessage | { readonly type: 'record'; readonly record: PublishedRecord };
 
-/** The two ends of a channel: a `MessagePort`, or a fake in tests. */
+/** The two ends of a channel: a `MessagePort`, a page channel, or a fake in tests. */
 export interface ChannelEnd<In, Out> {
   postMessage(message: Out): void;
+  /**
+   * Delivers the message, after every one still on its way, before it returns: for a command
+   * that must act within the user's gesture. An end that cannot has none.
+   */
+  postNow?(message: Out): void;
   onmessage: ((event: MessageEvent<In>) => void) | null;
 }
