@@ -7,7 +7,7 @@
 import { menuController } from '@ionic/core/components';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BehaviorSubject, of, startWith, switchMap } from 'rxjs';
+import { BehaviorSubject, Observable, type Subscription } from 'rxjs';
 import type { AudioServiceClient } from '../audio/service/audio-service-client';
 import type { AudioServiceSlot } from '../audio/service/AudioServiceProvider';
 import type { FontCatalogue } from '../config/fonts/font-catalogue';
@@ -123,9 +123,18 @@ function mountRoot(
     if (!clients.value) clients.next(made);
     return made;
   };
-  const audioRunning$ = clients.pipe(
-    switchMap((made) => (made ? made.running$.pipe(startWith(true)) : of(false))),
-  );
+  // Built by hand: the merge operators would load with the first screen for this one stream.
+  const audioRunning$ = new Observable<boolean>((subscriber) => {
+    let running: Subscription | undefined;
+    const made = clients.subscribe((client) => {
+      subscriber.next(client !== null);
+      running ??= client?.running$.subscribe((value) => subscriber.next(value));
+    });
+    return () => {
+      made.unsubscribe();
+      running?.unsubscribe();
+    };
+  });
   const updater = new AppUpdater(platform.updates, audioRunning$, platform.lifecycle);
   const root = createRoot(host, { onUncaughtError: reportToZone, onCaughtError: reportToZone });
   root.render(
