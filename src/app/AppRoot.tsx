@@ -20,8 +20,7 @@ import { ConfigContext, type ConfigContextValue, useAppConfig } from '../config/
 import { effectiveActivity, routeTable } from '../config/app-config';
 import type { ActivityKind, AnyActivityEntry } from '../config/records';
 import { ThemeScope } from '../ui/ThemeScope';
-import type { AudioServiceClient } from '../audio/service/audio-service-client';
-import { AudioServiceProvider } from '../audio/service/AudioServiceProvider';
+import { AudioServiceProvider, type AudioServiceSlot } from '../audio/service/AudioServiceProvider';
 import { reportToZone } from './guarded-zone';
 import { type ActivityLauncher, LauncherContext } from '../frame/launcher/activity-launcher';
 import type { AppUpdater } from './app-updater';
@@ -47,7 +46,7 @@ export interface AppRootProps {
   readonly launcher: ActivityLauncher;
   readonly platform: Platform;
   /** The audio service's client, made on first use. */
-  readonly audioService: () => AudioServiceClient;
+  readonly audioService: AudioServiceSlot;
   /** Told of every screen change. */
   readonly onNavigation: (from: string | undefined, to: string) => void;
   /** Told after each screen's first frame; the start-up waits for the first one. */

@@ -1,10 +1,10 @@
-import { useIonToast } from '../ui/overlays/toast';
+import { useToast } from '../ui/overlays/toast';
 import { useEffect } from 'react';
 import type { AppUpdater } from './app-updater';
 
 /** "A new version is available" with "Reload", until the user answers; the music plays on. */
 export function UpdatePrompt({ updater }: { updater: AppUpdater }) {
-  const [present, dismiss] = useIonToast();
+  const [present, dismiss] = useToast();
   useEffect(() => {
     const subscription = updater.prompt$.subscribe((shown) => {
       if (!shown) {

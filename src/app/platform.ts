@@ -1,7 +1,8 @@
 /**
  * The one place that picks each platform facility's implementation, with `platform.native.ts`:
  * the shells' implementations are a chunk of their own, so a browser loads neither them nor
- * Capacitor; native-only SDKs are loaded by their implementations on first use.
+ * Capacitor; native-only SDKs are loaded by their implementations on first use, and what no
+ * first screen uses loads on its first call.
  */
 import { webAdsSdk } from '../platform/ads/ads-sdk.web';
 import { webAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.web';
@@ -14,9 +15,8 @@ import { webMediaControls } from '../platform/media-session/media-session.web';
 import type { Platform } from '../platform/platform';
 import { detectPlatform } from '../platform/platform-info/platform-info.web';
 import { webPreferences } from '../platform/preferences/preferences.web';
-import { webSystemSoundSetter } from '../platform/system-sounds/system-sounds.web';
-import { webTemporaryFiles } from '../platform/temp-files/temp-files.web';
 import { webUrlLauncher } from '../platform/url-launcher/url-launcher.web';
+import { loadedOnFirstCall } from '../lib/loaded-on-first-call';
 
 /** The facilities of a browser. */
 export function createWebPlatform(): Platform {
@@ -29,8 +29,15 @@ export function createWebPlatform(): Platform {
     flurry: webFlurryChannel(),
     preferences: webPreferences(),
     // A browser cannot set system sounds: it downloads the track instead.
-    systemSounds: webSystemSoundSetter(),
-    temporaryFiles: webTemporaryFiles(),
+    systemSounds: loadedOnFirstCall(
+      async () => (await import('../platform/system-sounds/system-sounds.web')).webSystemSoundSetter(),
+      ['setFromAsset', 'setFromUrl'],
+    ),
+    temporaryFiles: loadedOnFirstCall(
+      async () => (await import('../platform/temp-files/temp-files.web')).webTemporaryFiles(),
+      ['write'],
+    ),
+    // Opening a link must stay within the tap that asked for it: no load in between.
     urlLauncher: webUrlLauncher(),
     audioSession: webAudioSession(),
     mediaControls: webMediaControls(),

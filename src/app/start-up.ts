@@ -7,9 +7,9 @@
 import { menuController } from '@ionic/core/components';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BehaviorSubject, of, startWith, switchMap } from 'rxjs';
-import { createAudioServiceClient } from '../audio/service/app-audio-service';
+import { BehaviorSubject, Observable, type Subscription } from 'rxjs';
 import type { AudioServiceClient } from '../audio/service/audio-service-client';
+import type { AudioServiceSlot } from '../audio/service/AudioServiceProvider';
 import type { FontCatalogue } from '../config/fonts/font-catalogue';
 import type { PictureTable } from '../config/pictures';
 import type { AppConfig } from '../config/records';
@@ -81,12 +81,18 @@ async function runApp(
     throw error;
   }
   services.afterServiceStart();
+  // Browser tests read what the service publishes from the page, from the start.
+  const testClient =
+    import.meta.env.VITE_AUDIO_TEST_HOOKS === 'true'
+      ? (await import('../audio/service/app-audio-service')).createAudioServiceClient(platform)
+      : undefined;
+  if (testClient) Object.assign(globalThis, { __audioService: testClient });
   // Opening on the start route itself spares the first screen a redirect: a second render and a
   // page transition.
   if (location.pathname === '/') {
     history.replaceState(history.state, '', `${config.startRoute}${location.search}${location.hash}`);
   }
-  const updater = mountRoot(config, platform, services, assets, host, firstScreen.settle);
+  const updater = mountRoot(config, platform, services, assets, host, firstScreen.settle, testClient);
   void firstScreen.shown
     .then(() => whenPageIdle())
     .then(() => {
@@ -104,24 +110,31 @@ function mountRoot(
   assets: PackagedAssets,
   host: HTMLElement,
   onScreenShown: () => void,
+  client: AudioServiceClient | undefined,
 ): AppUpdater {
   const navigator = new AppNavigator(new Set(config.activities.map((entry) => entry.activity.route)), () =>
     menuController.close(),
   );
   promptHolder.set(config.promptSettings);
   // The client is made when a screen first asks for it; until then no audio runs.
-  const clients = new BehaviorSubject<AudioServiceClient | null>(null);
-  const audioService = () => {
-    const client = clients.value ?? createAudioServiceClient(platform);
-    if (!clients.value) clients.next(client);
-    return client;
+  const clients = new BehaviorSubject<AudioServiceClient | null>(client ?? null);
+  const audioService: AudioServiceSlot = (make) => {
+    const made = clients.value ?? make();
+    if (!clients.value) clients.next(made);
+    return made;
   };
-  const audioRunning$ = clients.pipe(
-    switchMap((client) => (client ? client.running$.pipe(startWith(true)) : of(false))),
-  );
-  // Browser tests read what the service publishes from the page.
-  if (import.meta.env.VITE_AUDIO_TEST_HOOKS === 'true')
-    Object.assign(globalThis, { __audioService: audioService() });
+  // Built by hand: the merge operators would load with the first screen for this one stream.
+  const audioRunning$ = new Observable<boolean>((subscriber) => {
+    let running: Subscription | undefined;
+    const made = clients.subscribe((client) => {
+      subscriber.next(client !== null);
+      running ??= client?.running$.subscribe((value) => subscriber.next(value));
+    });
+    return () => {
+      made.unsubscribe();
+      running?.unsubscribe();
+    };
+  });
   const updater = new AppUpdater(platform.updates, audioRunning$, platform.lifecycle);
   const root = createRoot(host, { onUncaughtError: reportToZone, onCaughtError: reportToZone });
   root.render(

@@ -47,6 +47,25 @@ describe('StateContainer', () => {
     expect(seen.map((s) => s.step)).toEqual(['go-start', 'go-end', 'twice-start', 'twice-end', 'last']);
   });
 
+  it('starts work at once when idle; a failed piece rejects alone and the next runs', async () => {
+    class Failing extends Counter {
+      fail() {
+        return this.enqueue(() => {
+          throw new Error('refused');
+        });
+      }
+    }
+    const counter = new Failing();
+    const seen = record(counter);
+    void counter.say({ step: 'now' });
+    expect(seen.map((s) => s.step)).toEqual(['now']);
+    const failed = counter.fail();
+    const after = counter.say({ step: 'after' });
+    await expect(failed).rejects.toThrow('refused');
+    await after;
+    expect(seen.map((s) => s.step)).toEqual(['now', 'after']);
+  });
+
   it('ignores work added after close', async () => {
     const counter = new Counter();
     const seen = record(counter);

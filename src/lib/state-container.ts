@@ -4,14 +4,17 @@
  * is handled one item at a time in arrival order; a handler may announce several states and
  * wait in between. Work added after `close()` is ignored.
  */
-import { BehaviorSubject, type Observable, Subject, concatMap, skip } from 'rxjs';
+import { BehaviorSubject, type Observable, skip } from 'rxjs';
 import { valueEquals } from './equality';
 
 type Task = () => Promise<void> | void;
 
 export class StateContainer<S, E = never> {
   private readonly subject: BehaviorSubject<S>;
-  private readonly tasks = new Subject<{ task: Task; done: (error?: unknown) => void }>();
+  /** Settles when the last work added has run (a chain of our own: RxJS's merge operators would load with the first screen). */
+  private queue: Promise<void> = Promise.resolve();
+  /** Work added and not yet run to its end; work added while there is none starts at once. */
+  private pending = 0;
   private announcedAny = false;
   private closedFlag = false;
 
@@ -28,19 +31,6 @@ export class StateContainer<S, E = never> {
     this.subject = new BehaviorSubject(initial);
     this.state$ = this.subject.asObservable();
     this.changes$ = this.subject.pipe(skip(1));
-    this.tasks
-      .pipe(
-        concatMap(async ({ task, done }) => {
-          if (this.closedFlag) return done();
-          try {
-            await task();
-            done();
-          } catch (error) {
-            done(error);
-          }
-        }),
-      )
-      .subscribe();
   }
 
   get state(): S {
@@ -62,9 +52,16 @@ export class StateContainer<S, E = never> {
   /** Runs work in turn with the events; resolves (or rejects) when it has run. */
   protected enqueue(task: Task): Promise<void> {
     if (this.closedFlag) return Promise.resolve();
-    return new Promise<void>((resolve, reject) => {
-      this.tasks.next({ task, done: (error) => (error === undefined ? resolve() : reject(error)) });
-    });
+    const start = async () => {
+      if (!this.closedFlag) await task();
+    };
+    const run = this.pending === 0 ? start() : this.queue.then(start);
+    this.pending += 1;
+    this.queue = run.then(
+      () => void (this.pending -= 1),
+      () => void (this.pending -= 1),
+    );
+    return run;
   }
 
   /** Announces a state unless it equals the present one (after the first announcement). */
@@ -78,7 +75,6 @@ export class StateContainer<S, E = never> {
   close(): void {
     if (this.closedFlag) return;
     this.closedFlag = true;
-    this.tasks.complete();
     this.subject.complete();
   }
 }

@@ -195,6 +195,18 @@ describe('the search box', () => {
     await context.close();
   });
 
+  it.each([
+    { address: 'the start route', route: ROUTES.dashboard },
+    { address: '/', route: '/' },
+  ])("opened at once on a visit to $address, is closed by the browser's back", async ({ route }) => {
+    const { page, context } = await app.open(route);
+    await openSearch(page);
+    await browserBack(page);
+    await expect.poll(() => field(page).isVisible()).toBe(false);
+    await waitForScreen(page, ROUTES.dashboard);
+    await context.close();
+  });
+
   it('keeps the query and results when the results background is tapped, only hiding the keyboard', async () => {
     const { page, context } = await app.open(ROUTES.about);
     await openSearch(page);

@@ -1,22 +1,21 @@
 /** Offers the screens the background audio service's client. */
-import { type ReactNode, createContext, useContext } from 'react';
+import { type ReactNode, createContext } from 'react';
 import type { AudioServiceClient } from './audio-service-client';
 
-const AudioServiceContext = createContext<(() => AudioServiceClient) | null>(null);
+/**
+ * The app's one client: made by the first screen that asks, with the maker that screen brings, so
+ * the client's code loads with that screen and not with the first screen.
+ */
+export type AudioServiceSlot = (make: () => AudioServiceClient) => AudioServiceClient;
 
-/** `client` makes the client on first use, so the service's chunk loads only when a screen asks. */
+export const AudioServiceContext = createContext<AudioServiceSlot | null>(null);
+
 export function AudioServiceProvider({
   client,
   children,
 }: {
-  client: () => AudioServiceClient;
+  client: AudioServiceSlot;
   children: ReactNode;
 }) {
   return <AudioServiceContext.Provider value={client}>{children}</AudioServiceContext.Provider>;
-}
-
-export function useAudioServiceClient(): AudioServiceClient {
-  const client = useContext(AudioServiceContext);
-  if (!client) throw new Error('The audio service is missing above this screen');
-  return client();
 }

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useIonAlert } from '../../ui/overlays/alert';
+import { useAlert } from '../../ui/overlays/alert';
 import { IonPopover } from '../../ui/overlays/popover';
 import { useMemo, useRef, useState } from 'react';
 import type { ScaffoldAction } from '../../frame/scaffold/ActivityScaffold';
@@ -41,7 +41,7 @@ export function offeredKinds(activity: AudioPlayerConfig): readonly RingtoneKind
 
 /** The screen side of a set-as request: the player's dialogs and message bars. */
 function useSetAsContext(activity: AudioPlayerConfig, client: AudioServiceClient): SetAsContext {
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const showMessage = useMessageBar(useThemes().themeFor(activity.themeOverride));
   const { device, systemSounds } = usePlatform();
   return useMemo(

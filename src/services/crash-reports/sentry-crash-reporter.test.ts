@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { exampleConfig } from '../../config/test-fixtures';
 import { crashReportOptions, crashReportScope } from './crash-report-options';
+import { type SentrySdk, SentryCrashReporter } from './sentry-crash-reporter';
 import {
   COLLECTOR_TIMEOUT_MS,
   QUEUED_REPORT_MAX_AGE_MS,
-  type SentrySdk,
-  SentryCrashReporter,
   collectorTransport,
   integrationsFor,
-} from './sentry-crash-reporter';
+} from './sentry-setup';
 
 /** Records what the reporter hands to the SDK, in order. */
 function fakeSdk() {
