@@ -57,6 +57,23 @@ describe('the example build', () => {
     await context.close();
   });
 
+  it('opens the drawer by a menu tap made before the drawer was drawn, on a slow phone', async () => {
+    const { page, context } = await app.open(ROUTES.dashboard, {
+      beforeLoad: async (page) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 });
+        // The drawer's code arrives late, so the tap finds no drawer yet.
+        await page.route(/NavigationDrawer[^/]*\.js$/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          await route.continue();
+        });
+      },
+    });
+    await button(page, 'Open navigation menu').click();
+    await expect.poll(() => drawerOf(page).isVisible(), { timeout: 10_000 }).toBe(true);
+    await context.close();
+  });
+
   it('closes the drawer and opens the activity of a link', async () => {
     const { page, context } = await app.open(ROUTES.dashboard);
     await button(page, 'Open navigation menu').click();

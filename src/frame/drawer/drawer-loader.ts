@@ -35,12 +35,16 @@ export function loadDrawerSoon(): void {
   requestAnimationFrame(() => setTimeout(() => void loadDrawer(), 0));
 }
 
+/** How long a tap made before the drawer was drawn waits for it to be ready to open. */
+const DRAWER_READY_WAIT_MS = 5000;
+
 /** Opens the drawer of `menuId`, loading it first if need be (its screen then draws it). */
 export async function openDrawer(menuId: string | undefined): Promise<void> {
-  if (!loaded) {
-    await loadDrawer();
-    // The screen draws the drawer in its next render.
+  if (!loaded) await loadDrawer();
+  // The screen draws the drawer in a render after its module has come, and the menu registers
+  // itself only once its element has loaded: on a busy phone that can take several frames.
+  const deadline = performance.now() + DRAWER_READY_WAIT_MS;
+  while (!(await menuController.get(menuId)) && performance.now() < deadline)
     await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
   await menuController.open(menuId);
 }
