@@ -15,10 +15,13 @@ import { ActivityLauncher } from '../frame/launcher/activity-launcher';
 import { whenPageIdle } from '../lib/page-idle';
 
 export interface AppServices {
-  /** The app-wide launcher; the service start appends its interceptors. */
+  /** The app-wide launcher; the ad managers are placed before the navigation listener once they load. */
   readonly launcher: ActivityLauncher;
   readonly crashReporter: CrashReporter;
-  /** Runs before the root is mounted; the root is mounted only when it succeeds. */
+  /**
+   * Runs before the root is mounted; the root is mounted only when it succeeds. It only lets
+   * analytics and the ad managers start once the first screen has shown.
+   */
   serviceStart(): Promise<void>;
   /** Settles once analytics and the ad managers have started (or failed to, reported). */
   readonly started: Promise<void>;
