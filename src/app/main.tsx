@@ -22,7 +22,7 @@ if (!host) throw new Error('index.html lacks the #root element');
 
 function start(platform: Platform, root: HTMLElement) {
   const firstScreen = firstScreenSignal();
-  // The crash-report SDK waits for the first screen, so it does not hold the screen up.
+  // The crash-report SDK, analytics and the ad managers wait for the first screen, so they do not hold it up.
   const services = createAppServices(config, platform, () => firstScreen.shown.then(() => whenPageIdle()));
   startApp(config, platform, services, { fonts: new FontCatalogue(families), pictures }, root, firstScreen);
 }

@@ -13,7 +13,8 @@ import { analyticsInstance } from '../services/analytics/analytics-client';
 import type { HubClient } from '../services/analytics/hub-client';
 import { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
 import { ActivityLauncher } from '../frame/launcher/activity-launcher';
-import { type ServicePlatform, createAppServices, startServices } from './service-start';
+import { type ServicePlatform, createAppServices } from './service-start';
+import { startServices } from './started-services';
 
 let hubUrls: string[];
 let timers: ReturnType<typeof setTimeout>[];
@@ -134,6 +135,10 @@ describe('createAppServices', () => {
     expect(facilities.adsSdk.initializations).toBe(1);
     await services.serviceStart();
     services.afterServiceStart();
+    expect(services.launcher.interceptors.map((i) => i.constructor.name)).toEqual([
+      'AnalyticsNavigationListener',
+    ]);
+    await services.started;
     const interceptors = services.launcher.interceptors;
     expect(interceptors.map((i) => i.constructor.name)).toEqual([
       'InterstitialManager',
@@ -143,6 +148,22 @@ describe('createAppServices', () => {
     expect(facilities.flurry.calls).toEqual([]);
     services.afterMount();
     expect(facilities.flurry.calls).toEqual([{ userId: '123' }]);
+  });
+
+  it('starts analytics and the ads only when the first screen has shown, and reports a failed start', async () => {
+    let shown: () => void = () => undefined;
+    const firstScreen = new Promise<void>((resolve) => (shown = resolve));
+    const device = { androidVersion: () => Promise.reject(new Error('device info unavailable')) };
+    const services = createAppServices(exampleConfig, platform({ device }), () => firstScreen);
+    const reported = vi.spyOn(services.crashReporter, 'captureException').mockImplementation(() => undefined);
+    await services.serviceStart();
+    services.afterServiceStart();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(hubUrls).toEqual([]);
+    shown();
+    await services.started;
+    expect(hubUrls[0]).toContain('/v3/ping/');
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'device info unavailable' }));
   });
 
   it('makes no "flurry" call without a user id', () => {

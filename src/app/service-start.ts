@@ -1,13 +1,11 @@
 /**
  * The composition root: picks each platform facility's implementation once, at start, and
- * wires the services that must exist before the first screen.
+ * wires the services. Analytics and the ad managers start once the first screen has shown: an
+ * opening before then goes straight through, as no ad could be ready yet.
  */
 import type { AppConfig } from '../config/records';
 import type { Platform } from '../platform/platform';
-import { adsStartUp, initialiseAdsSdkOnce } from '../services/ads/ads-start-up';
-import { BannerManager } from '../services/ads/banner-manager';
-import { InterstitialManager } from '../services/ads/interstitial-manager';
-import { AnalyticsClient } from '../services/analytics/analytics-client';
+import { initialiseAdsSdkOnce } from '../services/ads/ads-start-up';
 import type { HubClient } from '../services/analytics/hub-client';
 import { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
 import { ConsoleCrashReporter } from '../services/crash-reports/console-crash-reporter';
@@ -17,11 +15,16 @@ import { ActivityLauncher } from '../frame/launcher/activity-launcher';
 import { whenPageIdle } from '../lib/page-idle';
 
 export interface AppServices {
-  /** The app-wide launcher; the service start appends its interceptors. */
+  /** The app-wide launcher; the ad managers are placed before the navigation listener once they load. */
   readonly launcher: ActivityLauncher;
   readonly crashReporter: CrashReporter;
-  /** Runs before the root is mounted; the root is mounted only when it succeeds. */
+  /**
+   * Runs before the root is mounted; the root is mounted only when it succeeds. It only lets
+   * analytics and the ad managers start once the first screen has shown.
+   */
   serviceStart(): Promise<void>;
+  /** Settles once analytics and the ad managers have started (or failed to, reported). */
+  readonly started: Promise<void>;
   /** Runs between the service start and the mount. */
   afterServiceStart(): void;
   /** Runs after the mount, without being waited for. */
@@ -37,78 +40,43 @@ export interface ServicePlatform extends Pick<
   readonly newHubClient?: () => HubClient;
 }
 
-/** Below this Android SDK level the ads SDK does not run: no ad is set up. */
-export const MIN_ADS_SDK_LEVEL = 20;
-
-/** What the service start made; they live until the process ends. */
-export interface StartedServices {
-  readonly interstitialManager: InterstitialManager;
-  readonly analytics: AnalyticsClient;
-  /** Absent when the device is too old for ads. */
-  readonly bannerManager?: BannerManager;
-}
-
-/** A random integer from `min` to `max`, both included. */
-function randomInteger(min: number, max: number, random: () => number): number {
-  return min + Math.floor(random() * (max - min + 1));
-}
-
-/** Starts analytics and the ad managers and registers the managers with the launcher, in that order. */
-export async function startServices(
-  config: AppConfig,
-  launcher: ActivityLauncher,
-  platform: ServicePlatform,
-): Promise<StartedServices> {
-  const interstitialManager = new InterstitialManager(platform.adsSdk, {
-    minIntervalMs: config.interstitialIntervalMs,
-    countGateOn: false,
-    navigationThreshold: randomInteger(2, 5, platform.random),
-  });
-  const analytics = new AnalyticsClient(interstitialManager, config.analytics, {
-    lifecycle: platform.lifecycle,
-    newClient: platform.newHubClient,
-    random: platform.random,
-  });
-  analytics.start();
-  const { sdkLevel } = await platform.device.androidVersion();
-  if (sdkLevel !== -1 && sdkLevel < MIN_ADS_SDK_LEVEL) return { interstitialManager, analytics };
-
-  const personalisedAllowed = adsStartUp();
-  // `extraAds` is a format without a manager in this framework: builds keep the list empty.
-  if (config.interstitialAds.length > 0) {
-    launcher.addInterceptor(interstitialManager);
-    interstitialManager.addUnits(config.interstitialAds, personalisedAllowed);
-  }
-  let bannerManager: BannerManager | undefined;
-  if (config.bannerAds.length > 0) {
-    bannerManager = new BannerManager();
-    launcher.addInterceptor(bannerManager);
-    bannerManager.addUnits(config.bannerAds, personalisedAllowed);
-  }
-  return { interstitialManager, analytics, bannerManager };
-}
-
-/** `crashSdkWhen`: when the crash-report SDK may load (the app: after its first screen). */
+/**
+ * `afterFirstScreen`: when the crash-report SDK, analytics and the ad managers may load (the app:
+ * after its first screen).
+ */
 export function createAppServices(
   config: AppConfig,
   platform: ServicePlatform,
-  crashSdkWhen: () => Promise<void> = whenPageIdle,
+  afterFirstScreen: () => Promise<void> = whenPageIdle,
 ): AppServices {
   const launcher = new ActivityLauncher();
   void initialiseAdsSdkOnce(platform.adsSdk);
+  const crashReporter: CrashReporter = config.crashReport.dsn
+    ? new SentryCrashReporter(
+        // The shells report native crashes too, through the SDK's Capacitor variant.
+        platform.info.isNative ? () => import('../services/crash-reports/sentry-sdk.native') : undefined,
+        afterFirstScreen,
+      )
+    : new ConsoleCrashReporter();
+  const listener = new AnalyticsNavigationListener(platform.preferences);
+  let startLater: () => void = () => undefined;
+  const started = new Promise<void>((resolve) => (startLater = resolve))
+    .then(() => afterFirstScreen())
+    .then(() => import('./started-services'))
+    // The managers go before the navigation listener, which is told of an opening last.
+    .then(({ startServices }) =>
+      startServices(config, { addInterceptor: (made) => launcher.addInterceptor(made, listener) }, platform),
+    )
+    .then(
+      () => undefined,
+      (error: unknown) => crashReporter.captureException(error),
+    );
   return {
     launcher,
-    crashReporter: config.crashReport.dsn
-      ? new SentryCrashReporter(
-          // The shells report native crashes too, through the SDK's Capacitor variant.
-          platform.info.isNative ? () => import('../services/crash-reports/sentry-sdk.native') : undefined,
-          crashSdkWhen,
-        )
-      : new ConsoleCrashReporter(),
-    serviceStart: async () => {
-      await startServices(config, launcher, platform);
-    },
-    afterServiceStart: () => launcher.addInterceptor(new AnalyticsNavigationListener(platform.preferences)),
+    crashReporter,
+    started,
+    serviceStart: async () => startLater(),
+    afterServiceStart: () => launcher.addInterceptor(listener),
     afterMount: () => {
       if (config.analyticsUserId !== undefined)
         void platform.flurry.userId({ userId: config.analyticsUserId });

@@ -2,7 +2,7 @@
  * Start-up order: the guarded zone, then crash reporting, which calls the app runner; the runner
  * waits for the service start (loading the start screen meanwhile) and only then mounts the root.
  * What the first screen does not need (the other screens, the service worker's precaching, the
- * crash-report SDK) waits until it has shown and the page is idle.
+ * crash-report SDK, analytics and the ad managers) waits until it has shown and the page is idle.
  */
 import { menuController } from '@ionic/core/components';
 import { createElement } from 'react';

@@ -24,6 +24,22 @@ describe('ActivityLauncher.open', () => {
     expect(log).toEqual(['a:intercept', 'b:intercept', 'a:onNavigation', 'b:onNavigation', 'action']);
   });
 
+  it('puts an interceptor added later before the one it is placed before, asked from the next opening', async () => {
+    const log: string[] = [];
+    const launcher = new ActivityLauncher();
+    const last = interceptor(false, log, 'last');
+    launcher.addInterceptor(last);
+    await launcher.open(activity, () => {
+      launcher.addInterceptor(interceptor(false, log, 'late'), last);
+      log.push('action');
+    });
+    await launcher.open(activity, () => log.push('action'));
+    expect(log).toEqual([
+      ...['last:intercept', 'last:onNavigation', 'action'],
+      ...['late:intercept', 'last:intercept', 'late:onNavigation', 'last:onNavigation', 'action'],
+    ]);
+  });
+
   it('asks the later interceptors too when one takes over, and runs nothing itself', async () => {
     const log: string[] = [];
     const launcher = new ActivityLauncher();

@@ -27,9 +27,11 @@ export class ActivityLauncher {
     return this.interceptorList;
   }
 
-  /** Appends an interceptor; nothing removes one. */
-  addInterceptor(interceptor: NavigationInterceptor): void {
-    this.interceptorList.push(interceptor);
+  /** Appends an interceptor, or puts it just before `before` when that is registered; nothing removes one. */
+  addInterceptor(interceptor: NavigationInterceptor, before?: NavigationInterceptor): void {
+    const at = before ? this.interceptorList.indexOf(before) : -1;
+    if (at === -1) this.interceptorList.push(interceptor);
+    else this.interceptorList.splice(at, 0, interceptor);
   }
 
   /** Opens an activity: `action` runs once the activity may open. Callers do not wait. */

@@ -1,0 +1,62 @@
+/**
+ * The analytics client and the ad managers: loaded after the first screen, so the first ping goes
+ * right after it.
+ */
+import type { AppConfig } from '../config/records';
+import type { ActivityLauncher } from '../frame/launcher/activity-launcher';
+import { adsStartUp } from '../services/ads/ads-start-up';
+import { BannerManager } from '../services/ads/banner-manager';
+import { InterstitialManager } from '../services/ads/interstitial-manager';
+import { AnalyticsClient } from '../services/analytics/analytics-client';
+import type { ServicePlatform } from './service-start';
+
+/** Below this Android SDK level the ads SDK does not run: no ad is set up. */
+export const MIN_ADS_SDK_LEVEL = 20;
+
+/** What the service start made; they live until the process ends. */
+export interface StartedServices {
+  readonly interstitialManager: InterstitialManager;
+  readonly analytics: AnalyticsClient;
+  /** Absent when the device is too old for ads. */
+  readonly bannerManager?: BannerManager;
+}
+
+/** A random integer from `min` to `max`, both included. */
+function randomInteger(min: number, max: number, random: () => number): number {
+  return min + Math.floor(random() * (max - min + 1));
+}
+
+/** Starts analytics and the ad managers and registers the managers with the launcher, in that order. */
+export async function startServices(
+  config: AppConfig,
+  launcher: Pick<ActivityLauncher, 'addInterceptor'>,
+  platform: ServicePlatform,
+): Promise<StartedServices> {
+  const interstitialManager = new InterstitialManager(platform.adsSdk, {
+    minIntervalMs: config.interstitialIntervalMs,
+    countGateOn: false,
+    navigationThreshold: randomInteger(2, 5, platform.random),
+  });
+  const analytics = new AnalyticsClient(interstitialManager, config.analytics, {
+    lifecycle: platform.lifecycle,
+    newClient: platform.newHubClient,
+    random: platform.random,
+  });
+  analytics.start();
+  const { sdkLevel } = await platform.device.androidVersion();
+  if (sdkLevel !== -1 && sdkLevel < MIN_ADS_SDK_LEVEL) return { interstitialManager, analytics };
+
+  const personalisedAllowed = adsStartUp();
+  // `extraAds` is a format without a manager in this framework: builds keep the list empty.
+  if (config.interstitialAds.length > 0) {
+    launcher.addInterceptor(interstitialManager);
+    interstitialManager.addUnits(config.interstitialAds, personalisedAllowed);
+  }
+  let bannerManager: BannerManager | undefined;
+  if (config.bannerAds.length > 0) {
+    bannerManager = new BannerManager();
+    launcher.addInterceptor(bannerManager);
+    bannerManager.addUnits(config.bannerAds, personalisedAllowed);
+  }
+  return { interstitialManager, analytics, bannerManager };
+}
