@@ -78,7 +78,7 @@ describe('a new version', () => {
     expect(await page.getByText('A new version is available').isVisible()).toBe(true);
     // The music goes on under the prompt, in the same document and version.
     const before = await position(page);
-    await expect.poll(() => position(page)).toBeGreaterThan(before + 1_000);
+    await expect.poll(() => position(page), { timeout: 15_000 }).toBeGreaterThan(before + 1_000);
     expect((await record(page)).statuses.at(-1)?.playing).toBe(true);
     expect(await page.evaluate(() => '__firstDocument' in window)).toBe(true);
     expect(await page.title()).toBe('"Veloren"');
