@@ -8,9 +8,21 @@ const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
 const MIN_BYTES = 1024;
 
 /**
- * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, so the local
- * servers send them compressed without compressing on each request.
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside `file` when it is text worth compressing,
+ * so the local servers send it compressed without compressing on each request.
  */
+export function writeCompressedCopies(file: string): void {
+  if (!COMPRESSIBLE.test(file)) return;
+  const source = readFileSync(file);
+  if (source.length < MIN_BYTES) return;
+  writeFileSync(
+    `${file}.br`,
+    brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+  );
+  writeFileSync(`${file}.gz`, gzipSync(source, { level: 9 }));
+}
+
+/** Writes the compressed copies of every text file of the build. */
 export function precompress(): Plugin {
   let outDir = '';
   return {
@@ -20,17 +32,7 @@ export function precompress(): Plugin {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     writeBundle(_options, bundle) {
-      for (const fileName of Object.keys(bundle)) {
-        if (!COMPRESSIBLE.test(fileName)) continue;
-        const file = path.join(outDir, fileName);
-        const source = readFileSync(file);
-        if (source.length < MIN_BYTES) continue;
-        writeFileSync(
-          `${file}.br`,
-          brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-        );
-        writeFileSync(`${file}.gz`, gzipSync(source, { level: 9 }));
-      }
+      for (const fileName of Object.keys(bundle)) writeCompressedCopies(path.join(outDir, fileName));
     },
   };
 }

@@ -3,36 +3,34 @@
  * the start-up bench, both served behind compression (brotli/gzip copies beside every text file,
  * as `npm run preview` sends them), with Lighthouse's own simulated phone and slow link.
  */
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { findChromium } from '../../dev/chromium.mjs';
 import { nodeForCapacitor } from '../../dev/native/node22';
+import { writeCompressedCopies } from '../../dev/precompress';
 import { appCacheHeaders, createStaticServer, listen } from '../../dev/static-server.mjs';
 import { EXAMPLE_BUILD_DIR, buildApp, buildBlankApp, row } from '../bench-kit';
 
 const RUNS = 5;
-const TEXT = /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/;
 
-/** Writes a gzip copy beside each text file that has none (the blank app's build makes none). */
-function compressTextFiles(dir: string) {
-  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
-    const file = path.join(entry.parentPath, entry.name);
-    if (entry.isFile() && TEXT.test(entry.name) && !existsSync(`${file}.gz`))
-      writeFileSync(`${file}.gz`, gzipSync(readFileSync(file), { level: 9 }));
-  }
+/** Compressed copies beside the blank app's text files, as the app's own build writes them. */
+function compressBlankApp(dir: string) {
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true }))
+    if (entry.isFile()) writeCompressedCopies(path.join(entry.parentPath, entry.name));
 }
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-'));
 const dirs = { app: path.join(work, 'app'), blank: path.join(work, 'blank') };
-await Promise.all([buildApp(EXAMPLE_BUILD_DIR, dirs.app, { testHooks: false }), buildBlankApp(dirs.blank)]);
+await Promise.all([
+  buildApp(EXAMPLE_BUILD_DIR, dirs.app, { testHooks: false }),
+  buildBlankApp(dirs.blank).then(() => compressBlankApp(dirs.blank)),
+]);
 const urls: Record<keyof typeof dirs, string> = { app: '', blank: '' };
 const servers = await Promise.all(
   (Object.keys(dirs) as (keyof typeof dirs)[]).map(async (side) => {
-    compressTextFiles(dirs[side]);
     const server = createStaticServer(dirs[side], {
       spa: true,
       precompressed: true,
