@@ -46,7 +46,7 @@ describe('checking a build folder', () => {
         json.startRoute = '/nowhere';
       },
       problems: [
-        '$.versionCode: Invalid input: expected number, received string',
+        '$.versionCode: a number, not the text "1002" (remove the quotes)',
         '$.drawer.colorScheme.primary: not a colour "0xAARRGGBB": "#206150"',
         '$.startRoute: names no activity ("/nowhere")',
         '$.drawer.items[0].route: names no activity ("/gone")',

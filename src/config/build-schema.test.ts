@@ -69,7 +69,7 @@ describe('build description validation', () => {
       change: (json: Json) => {
         json.versionCode = '1002';
       },
-      problem: '$.versionCode: Invalid input: expected number, received string',
+      problem: '$.versionCode: a number, not the text "1002" (remove the quotes)',
     },
     {
       name: 'a MaterialIcons code point without a glyph',
@@ -88,6 +88,156 @@ describe('build description validation', () => {
     },
   ])('reports $name with its JSON path', ({ change, problem }) => {
     expect(problemsOf(change)).toContain(problem);
+  });
+});
+
+const TRACK = ['activities', 0, 'activity', 'playlist', 'items', 1];
+const DASHBOARD_AT = ['activities', 2, 'activity'];
+const ABOUT_AT = ['activities', 3, 'activity'];
+
+describe('the words of a format fault', () => {
+  it.each([
+    {
+      name: 'a misspelt field, beside the field it misses',
+      at: TRACK,
+      change: (track: Record<string, unknown>) => {
+        track.metdata = track.metadata;
+        delete track.metadata;
+      },
+      lines: [
+        '$.activities[0].activity.playlist.items[1].metadata: missing: this field is required (an object ({ … }))',
+        '$.activities[0].activity.playlist.items[1].metdata: unknown field; did you mean "metadata"?',
+      ],
+    },
+    {
+      name: 'a field in the wrong case',
+      at: ['drawer'],
+      change: (drawer: Record<string, unknown>) => {
+        drawer.HeaderTitle = drawer.headerTitle;
+        delete drawer.headerTitle;
+      },
+      lines: [
+        '$.drawer.headerTitle: missing: this field is required (a text in quotes)',
+        '$.drawer.HeaderTitle: unknown field; did you mean "headerTitle"?',
+      ],
+    },
+    {
+      name: 'a field no key is near',
+      at: ['crashReport'],
+      change: (report: Record<string, unknown>) => (report.environment = 'production'),
+      lines: ['$.crashReport.environment: unknown field; this object takes "projectNumber", "dsn"'],
+    },
+    {
+      name: 'a quoted number',
+      at: [],
+      change: (json: Record<string, unknown>) => (json.versionCode = '2'),
+      lines: ['$.versionCode: a number, not the text "2" (remove the quotes)'],
+    },
+    {
+      name: 'a quoted switch',
+      at: ['analytics'],
+      change: (analytics: Record<string, unknown>) => (analytics.enabled = 'false'),
+      lines: ['$.analytics.enabled: true or false, not the text "false" (remove the quotes)'],
+    },
+    {
+      name: 'a number where a text goes',
+      at: [],
+      change: (json: Record<string, unknown>) => (json.versionName = 1.1),
+      lines: ['$.versionName: a text in quotes, not the number 1.1 (put it in quotes: "1.1")'],
+    },
+    {
+      name: 'a fraction where a whole number goes',
+      at: [],
+      change: (json: Record<string, unknown>) => (json.versionCode = 2.5),
+      lines: ['$.versionCode: a whole number, not 2.5'],
+    },
+    {
+      name: 'null for a required list',
+      at: [],
+      change: (json: Record<string, unknown>) => (json.bannerAds = null),
+      lines: ['$.bannerAds: a list ([ … ]), not null'],
+    },
+    {
+      name: 'an enumeration value in the wrong case',
+      at: ['drawer', 'colorScheme'],
+      change: (scheme: Record<string, unknown>) => (scheme.brightness = 'Light'),
+      lines: [
+        '$.drawer.colorScheme.brightness: one of "dark" or "light", not the text "Light"; did you mean "light"?',
+      ],
+    },
+    {
+      name: 'an activity kind misspelt',
+      at: DASHBOARD_AT,
+      change: (dashboard: Record<string, unknown>) => (dashboard.kind = 'dashbord'),
+      lines: [
+        '$.activities[2].activity.kind: one of "dashboard", "audioPlayer", "customPage" or "about", not the text "dashbord"; did you mean "dashboard"?',
+      ],
+    },
+    {
+      name: 'a weight between the steps',
+      at: ['theme', 'textTheme', 'caption'],
+      change: (style: Record<string, unknown>) => (style.weight = 350),
+      lines: [
+        '$.theme.textTheme.caption.weight: one of 100, 200, 300, 400, 500, 600, 700, 800 or 900, not the number 350',
+      ],
+    },
+    {
+      name: 'a single allowed value',
+      at: [...DASHBOARD_AT, 'appBarImage'],
+      change: (fill: Record<string, unknown>) => (fill.fit = 'contain'),
+      lines: ['$.activities[2].activity.appBarImage.fit: "cover", not the text "contain"'],
+    },
+    {
+      name: 'a number below its range',
+      at: ['drawer', 'iconStyle'],
+      change: (style: Record<string, unknown>) => (style.opacity = -0.5),
+      lines: ['$.drawer.iconStyle.opacity: at least 0, not -0.5'],
+    },
+    {
+      name: 'a number above its range',
+      at: ['drawer', 'iconStyle'],
+      change: (style: Record<string, unknown>) => (style.opacity = 2),
+      lines: ['$.drawer.iconStyle.opacity: at most 1, not 2'],
+    },
+    {
+      name: 'a size that must be above zero',
+      at: ['drawer', 'iconStyle'],
+      change: (style: Record<string, unknown>) => (style.size = 0),
+      lines: ['$.drawer.iconStyle.size: more than 0, not 0'],
+    },
+    {
+      name: 'an empty list that needs an item',
+      at: [],
+      change: (json: Record<string, unknown>) => (json.activities = []),
+      lines: ['$.activities: at least 1 item, not 0'],
+    },
+    {
+      name: 'an empty label',
+      at: [...ABOUT_AT, 'actions', 0],
+      change: (action: Record<string, unknown>) => (action.label = ''),
+      lines: ['$.activities[3].activity.actions[0].label: empty; write some text here'],
+    },
+    {
+      name: 'a web address that is none',
+      at: ABOUT_AT,
+      change: (about: Record<string, unknown>) => (about.hubUrl = 'brivane.example'),
+      lines: ['$.activities[3].activity.hubUrl: not an http(s) address'],
+    },
+    {
+      name: 'a UUID that is none',
+      at: ['analytics'],
+      change: (analytics: Record<string, unknown>) => (analytics.appId = '1234'),
+      lines: ['$.analytics.appId: not a UUID'],
+    },
+  ])('$name', ({ at, change, lines }) => {
+    const problems = problemsOf((json) => change(at.reduce<any>((node, key) => node[key], json))); // eslint-disable-line @typescript-eslint/no-explicit-any
+    for (const line of lines) expect(problems).toContain(line);
+  });
+
+  it('leaves a refinement its own words', () => {
+    expect(problemsOf((json) => (json.language = 'Spanish'))).toEqual([
+      '$.language: not a language tag such as "es" or "pt-BR"',
+    ]);
   });
 });
 

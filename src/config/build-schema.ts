@@ -6,6 +6,7 @@
  * Only the build loader, dev scripts and tests import this module: the app receives parsed data.
  */
 import { z } from 'zod';
+import { issueProblems } from './build-messages';
 import { referenceProblems } from './build-references';
 import { ARGB_TEXT, argbFromText } from './colors';
 import fontCatalogue from './fonts/font-catalogue.json';
@@ -89,7 +90,7 @@ const nonNegative = z.number().nonnegative();
 const positive = z.number().positive();
 
 const iconRef = z
-  .object({
+  .strictObject({
     codePoint: z
       .number()
       .int()
@@ -153,7 +154,7 @@ const fontFamily = z
   .meta({ examples: ['Roboto', 'Lato', 'Open Sans'] });
 
 const textStyle = z
-  .object({
+  .strictObject({
     fontFamily,
     color: color.describe('Text colour.'),
     size: positive.describe('Font size in logical pixels.'),
@@ -194,7 +195,7 @@ const TEXT_STYLE_ROLES: { readonly [K in TextStyleName]: string } = {
 };
 
 const textTheme = z
-  .object(
+  .strictObject(
     Object.fromEntries(
       TEXT_STYLE_NAMES.map((name) => [
         name,
@@ -215,7 +216,7 @@ const textTheme = z
 const brightness = z.enum(['dark', 'light']);
 
 const colorScheme = z
-  .object({
+  .strictObject({
     primary: color.describe('Primary colour; the title bars of a light scheme.'),
     primaryVariant: color.describe('Darker variant of the primary colour.'),
     secondary: color.describe('Accent colour: controls, the seek bar.'),
@@ -235,7 +236,7 @@ const colorScheme = z
   .meta({ id: 'ColorScheme', description: 'A material colour scheme.' });
 
 const iconStyle = z
-  .object({
+  .strictObject({
     color: color.describe('Icon colour.'),
     size: positive.describe('Icon size in logical pixels.'),
     opacity: z.number().min(0).max(1).describe('Opacity from 0 (invisible) to 1 (opaque).'),
@@ -243,7 +244,7 @@ const iconStyle = z
   .meta({ id: 'IconStyle', description: 'How icons are drawn.' });
 
 const borderSide = z
-  .object({
+  .strictObject({
     color: color.describe('Border colour.'),
     width: nonNegative.describe('Border width in logical pixels.'),
     style: z.enum(['none', 'solid']).describe('"none" (no border) or "solid".'),
@@ -251,18 +252,18 @@ const borderSide = z
   .meta({ id: 'BorderSide', description: 'One border line, drawn on all four sides.' });
 
 const tileShape = z
-  .object({
+  .strictObject({
     radius: nonNegative.describe('Corner radius in logical pixels, the same on all four corners.'),
     border: borderSide.describe('The border.'),
   })
   .meta({ id: 'TileShape', description: 'A rounded rectangle.' });
 
 const cardTheme = z
-  .object({ shape: tileShape.describe('Shape of cards.') })
+  .strictObject({ shape: tileShape.describe('Shape of cards.') })
   .meta({ id: 'CardTheme', description: 'Card component theme.' });
 
 const appTheme = z
-  .object({
+  .strictObject({
     recipe: z.literal('app').describe('"app": a theme made from its own colour scheme and text styles.'),
     colorScheme: colorScheme.describe('The colour scheme of every screen without an override.'),
     textTheme: textTheme.describe(
@@ -274,12 +275,12 @@ const appTheme = z
   .meta({ id: 'AppTheme', description: 'The app-wide theme.' });
 
 const themeOverride = z
-  .object({
+  .strictObject({
     recipe: z
       .literal('override')
       .describe('"override": the app scheme and app theme with the component themes below.'),
     appBar: optional(
-      z.object({
+      z.strictObject({
         color: optional(color).describe('Title-bar background; null: the primary-surface colour.'),
         brightness: brightness.describe('"dark" or "light": the brightness of the status-bar icons.'),
         iconTheme: iconStyle.describe('The leading button (menu or back arrow).'),
@@ -298,7 +299,7 @@ const themeSpec = z.discriminatedUnion('recipe', [appTheme, themeOverride]).meta
 });
 
 const insets = z
-  .object({
+  .strictObject({
     left: z.number().describe('Left, in logical pixels.'),
     top: z.number().describe('Top, in logical pixels.'),
     right: z.number().describe('Right, in logical pixels.'),
@@ -307,7 +308,7 @@ const insets = z
   .meta({ id: 'Insets', description: 'Spacing on four sides.' });
 
 const imageFill = z
-  .object({
+  .strictObject({
     image: assetPath.describe('The picture.'),
     fit: z.literal('cover').default('cover').describe('"cover": scaled to cover the box, cropping.'),
     alignment: z.literal('center').default('center').describe('"center".'),
@@ -321,13 +322,13 @@ const imageFill = z
   .meta({ id: 'ImageFill', description: 'A picture drawn to fill a box.' });
 
 const appBarAction = z
-  .object({
+  .strictObject({
     icon: iconRef.describe('Icon of the button form.'),
     iconSize: positive.describe('Icon size of the button form, in logical pixels.'),
     padding: nonNegative.describe('Inner spacing of the button form, all sides, in logical pixels.'),
     label: z.string().min(1).describe("Label of the overflow-menu form; also the button's accessible name."),
     handler: z
-      .object({
+      .strictObject({
         type: z.literal('pushRoute').describe('"pushRoute": open an activity.'),
         route: route.describe('The activity to open.'),
       })
@@ -339,7 +340,7 @@ const appBarAction = z
   });
 
 const tile = z
-  .object({
+  .strictObject({
     columnSpan: z.number().int().positive().describe('Grid columns the tile spans.'),
     rowSpan: z.number().int().positive().describe('Grid rows the tile spans (cells are square).'),
     margin: insets.describe('Space around the card inside its cells.'),
@@ -387,7 +388,7 @@ const common = {
 const webAddress = z.url({ protocol: /^https?$/, error: 'not an http(s) address' });
 
 const trackMetadata = z
-  .object({
+  .strictObject({
     title: z.string().describe('Track title.'),
     artist: z.string().describe('Artist.'),
   })
@@ -395,14 +396,14 @@ const trackMetadata = z
 
 const track = z
   .discriminatedUnion('sourceType', [
-    z.object({
+    z.strictObject({
       sourceType: z
         .literal('network')
         .describe('"network": streamed (and on Android cached) from a web address.'),
       uri: webAddress.describe('An http(s) address of the audio file.'),
       metadata: trackMetadata,
     }),
-    z.object({
+    z.strictObject({
       sourceType: z.literal('assets').describe('"assets": a packaged file.'),
       uri: assetPath.describe('The packaged audio file.'),
       metadata: trackMetadata,
@@ -410,13 +411,13 @@ const track = z
   ])
   .meta({ id: 'Track', description: 'One track of a playlist.' });
 
-const dashboard = z.object({
+const dashboard = z.strictObject({
   kind: z.literal('dashboard').describe('"dashboard": a grid of picture tiles.'),
   ...common,
   toolbarHeight: positive.describe('Height of the title bar without the status bar; the bar is always 56.'),
   buttons: z
     .array(
-      z.object({
+      z.strictObject({
         route: route.describe("The activity the tile opens; it needs a tile under this dashboard's route."),
         parentRoute: route.describe('The dashboard the button belongs to.'),
       }),
@@ -450,24 +451,24 @@ const playerExtras = z
     description: 'Player features beyond the basic player, each off when absent.',
   });
 
-const audioPlayer = z.object({
+const audioPlayer = z.strictObject({
   kind: z.literal('audioPlayer').describe('"audioPlayer": the background audio player with its playlist.'),
   ...common,
   playlist: z
-    .object({ items: z.array(track).describe('Tracks in play order.') })
+    .strictObject({ items: z.array(track).describe('Tracks in play order.') })
     .describe('What the player plays.'),
   allowSetAsNotification: z.boolean().describe('Offer "Set as notification" (Android 10 or newer).'),
   allowSetAsAlarm: z.boolean().describe('Offer "Set as alarm" (Android 10 or newer).'),
   extras: optional(playerExtras).describe('Resume, shuffle, end-of-track sleep and fade-out; null: all off.'),
 });
 
-const customPage = z.object({
+const customPage = z.strictObject({
   kind: z.literal('customPage').describe('"customPage": a packaged HTML page in a web view.'),
   ...common,
   htmlPath: assetPath.describe('The page; its links "quorbelV3://<route without />" open activities.'),
 });
 
-const about = z.object({
+const about = z.strictObject({
   kind: z.literal('about').describe('"about": version, developer, terms and privacy policy.'),
   ...common,
   developerName: z.string().describe("The developer's name."),
@@ -484,7 +485,7 @@ const activity = z.discriminatedUnion('kind', [dashboard, audioPlayer, customPag
 });
 
 const activityEntry = z
-  .object({
+  .strictObject({
     tileOverrides: z
       .record(route, tile, {
         error: (issue) =>
@@ -498,7 +499,7 @@ const activityEntry = z
   .meta({ id: 'ActivityEntry', description: 'One activity with its dashboard tiles.' });
 
 const adUnit = z
-  .object({
+  .strictObject({
     unitId: z
       .string()
       .regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'not an ad unit id "ca-app-pub-<16 digits>/<10 digits>"')
@@ -517,7 +518,7 @@ const adAppId = z
   .regex(/^ca-app-pub-\d{16}~\d{10}$/, 'not an ad application id "ca-app-pub-<16 digits>~<10 digits>"');
 
 const mobileAds = z
-  .object({
+  .strictObject({
     androidAppId: adAppId
       .default(SAMPLE_AD_APP_IDS.androidAppId)
       .describe("AdMob application id of the Android app; absent: the ads network's sample id."),
@@ -533,11 +534,11 @@ const mobileAds = z
 
 const drawerItem = z
   .discriminatedUnion('type', [
-    z.object({
+    z.strictObject({
       type: z.literal('link').describe('"link": a row that opens an activity.'),
       route: route.describe('The activity to open.'),
     }),
-    z.object({
+    z.strictObject({
       type: z.literal('divider').describe('"divider": a horizontal line.'),
       height: nonNegative.describe('Height of the space the line sits in.'),
       thickness: nonNegative.describe('Thickness of the line.'),
@@ -547,7 +548,7 @@ const drawerItem = z
   .meta({ id: 'DrawerItem', description: 'A drawer row.' });
 
 export const buildSchema = z
-  .object({
+  .strictObject({
     $schema: z.string().optional().describe("Path or address of this file's JSON Schema, for editors."),
     displayTitle: z
       .string()
@@ -562,7 +563,7 @@ export const buildSchema = z
     activities: z.array(activityEntry).min(1).describe('Every activity, in configuration order.'),
     theme: appTheme.describe('The app theme, used where an activity has no themeOverride.'),
     drawer: z
-      .object({
+      .strictObject({
         items: z
           .array(drawerItem)
           .describe('Links and dividers in order; the drawer ends with its own About link.'),
@@ -588,7 +589,7 @@ export const buildSchema = z
       .describe('AdMob application ids of the native shells; null or absent: sample ids with test ads.'),
     startRoute: route.describe('The first screen.'),
     analytics: z
-      .object({
+      .strictObject({
         baseUrl: z
           .url({ protocol: /^https$/, error: 'the analytics hub is an https address' })
           .describe('The analytics hub (https); APP_HUB_URL overrides it.'),
@@ -604,7 +605,7 @@ export const buildSchema = z
       'User id handed to the outside analytics service at start; null sends nothing.',
     ),
     promptSettings: z
-      .object({
+      .strictObject({
         enabled: z.boolean().describe('Keep false.'),
         first: z.number().int().describe('Kept for the builder.'),
         second: z.number().int().describe('Kept for the builder.'),
@@ -613,7 +614,7 @@ export const buildSchema = z
       })
       .describe('A switched-off feature record kept for the builder.'),
     crashReport: z
-      .object({
+      .strictObject({
         projectNumber: z
           .string()
           .regex(/^\d+$/, 'not decimal digits')
@@ -630,7 +631,7 @@ export const buildSchema = z
       })
       .describe('Crash reports of every uncaught error.'),
     launchNotice: optional(
-      z.object({
+      z.strictObject({
         title: z.string().describe('Dialog title.'),
         message: z.string().describe('Dialog text.'),
         buttonLabel: z.string().describe('Label of the button that closes it.'),
@@ -689,9 +690,10 @@ export function descriptionProblems(json: unknown): {
   readonly problems: readonly string[];
 } {
   const result = buildSchema.safeParse(json);
-  const lines = [...(result.success ? [] : result.error.issues), ...referenceProblems(json)].map(
-    (problem) => `${jsonPath(problem.path)}: ${problem.message}`,
-  );
+  const lines = [
+    ...(result.success ? [] : issueProblems(result.error.issues)),
+    ...referenceProblems(json),
+  ].map((problem) => `${jsonPath(problem.path)}: ${problem.message}`);
   const problems = [...new Set(lines)];
   return result.success && problems.length === 0 ? { description: result.data, problems } : { problems };
 }
