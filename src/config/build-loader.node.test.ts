@@ -126,7 +126,11 @@ describe('checking a build folder', () => {
 
   it.each([
     { name: 'no description', content: undefined, problem: 'no build.json in this folder' },
-    { name: 'a file that is not JSON', content: '{ "displayTitle": ', problem: 'not JSON' },
+    {
+      name: 'a file that is not JSON',
+      content: '{ "displayTitle": ',
+      problem: 'line 1, column 19: the file ends where a value should be',
+    },
     {
       name: 'null as the whole file',
       content: 'null',

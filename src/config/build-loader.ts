@@ -18,6 +18,7 @@ import {
   packagedPathProblem,
 } from './build-schema';
 import fontCatalogue from './fonts/font-catalogue.json';
+import { readJson } from './json-text';
 import { maskableIcon } from './maskable-icon';
 
 const BUILD_MODULE = 'virtual:app-build';
@@ -70,12 +71,9 @@ export function checkBuild(
   const file = path.join(dir, 'build.json');
   const refuse = (problem: string): BuildCheck => ({ file, problems: [problem], warnings: [] });
   if (!existsSync(file)) return refuse('no build.json in this folder');
-  let json: unknown;
-  try {
-    json = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (error) {
-    return refuse(`not JSON: ${(error as Error).message}`);
-  }
+  const read = readJson(readFileSync(file));
+  if ('problem' in read) return refuse(read.problem);
+  const json = read.value;
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     const found = json === null ? 'null' : Array.isArray(json) ? 'a list' : `a ${typeof json}`;
     return refuse(`build.json holds ${found}, not a build description (a JSON object)`);
