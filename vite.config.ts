@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defaultClientConditions, defineConfig } from 'vite';
+import { type Plugin, defaultClientConditions, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicOverlaysOnDemand, moduleSideEffects } from './dev/ionic-bundling';
 import { precompress } from './dev/precompress';
@@ -15,6 +15,21 @@ const pictures = appPicturesPlugin();
 /** The web view's bootstrap: one text for the bundle to run and for the policy to name by hash. */
 const frameBootstrap = frameBootstrapScript();
 const FRAMED_BY_ITSELF = { 'Content-Security-Policy': "frame-ancestors 'self'" };
+
+/**
+ * The worker plugin asks the bundler for one service-worker file by the option's old name, which
+ * warns on every build; this says the same by the new one.
+ */
+const singleFileWorker: Plugin = {
+  name: 'single-file-service-worker',
+  config(config) {
+    const output = config.build?.rollupOptions?.output;
+    if (output && !Array.isArray(output) && output.inlineDynamicImports) {
+      delete output.inlineDynamicImports;
+      output.codeSplitting = false;
+    }
+  },
+};
 
 export default defineConfig({
   define: { __FRAME_BOOTSTRAP__: JSON.stringify(frameBootstrap) },
@@ -43,7 +58,7 @@ export default defineConfig({
             return { manifest: entries.filter((entry) => !undrawn.has(entry.url)), warnings: [] };
           },
         ],
-        buildPlugins: { vite: [packagedFilesPlugin()] },
+        buildPlugins: { vite: [packagedFilesPlugin(), singleFileWorker] },
       },
     }),
     startScreenPreload(),

@@ -1,6 +1,6 @@
 // `npm run check-build -- <folder>…`: checks build folders exactly as `npm run build` does,
 // without building, and prints every problem at once. Exit code 1 when any folder has one.
-import { checkBuild } from '../src/config/build-loader';
+import { checkBuild, problemReport } from '../src/config/build-loader';
 
 const folders = process.argv.slice(2);
 if (folders.length === 0) {
@@ -20,8 +20,7 @@ for (const folder of folders) {
     console.log(`${file}: valid (${description.activities.length} activities, ${tracks} tracks)`);
   } else {
     failed = true;
-    console.error(`${file}: ${problems.length} ${problems.length === 1 ? 'problem' : 'problems'}`);
-    for (const problem of problems) console.error(`  ${problem}`);
+    console.error(problemReport(file, problems));
   }
 }
 process.exit(failed ? 1 : 0);

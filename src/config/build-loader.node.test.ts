@@ -240,3 +240,39 @@ describe('npm run check-build', () => {
     expect(run(EXAMPLE).status).toBe(0);
   });
 });
+
+describe('npm run build of a broken build', () => {
+  it.each([
+    {
+      name: 'a format fault and a dead reference',
+      change: (json: Json) => {
+        json.versionCode = '2';
+        json.drawer.items[0].route = '/gone';
+      },
+      lines: [
+        '$.versionCode: a number, not the text "2" (remove the quotes)',
+        '$.drawer.items[0].route: names no activity ("/gone")',
+      ],
+    },
+    {
+      name: 'a file that is not JSON',
+      files: (dir: string) => writeFileSync(path.join(dir, 'build.json'), '{\n  "a": 1,\n}\n'),
+      lines: ['line 2, column 9: a comma before "}"; remove the comma', '      "a": 1,', '            ^'],
+    },
+  ])('prints $name once, without a stack trace, and exits with 1', ({ change, files, lines }) => {
+    const dir = brokenFolder(change ?? (() => undefined), files);
+    const { status, stdout, stderr } = spawnSync('npm', ['run', '-s', 'build'], {
+      encoding: 'utf8',
+      env: { ...process.env, APP_BUILD_DIR: dir, APP_OUT_DIR: path.join(dir, 'dist') },
+    });
+    expect(status).toBe(1);
+    expect(stdout).toBe('');
+    const file = path.join(dir, 'build.json');
+    const count = lines.filter((line) => !line.startsWith(' ')).length;
+    expect(stderr).toBe(
+      [`${file}: ${count} ${count === 1 ? 'problem' : 'problems'}`, ...lines.map((l) => `  ${l}`), ''].join(
+        '\n',
+      ),
+    );
+  });
+});

@@ -98,6 +98,14 @@ export function checkBuild(
     : { file, problems: all, warnings };
 }
 
+/** The problems of a build as printed: a heading naming the file, then one indented line each. */
+export function problemReport(file: string, problems: readonly string[]): string {
+  const count = `${problems.length} ${problems.length === 1 ? 'problem' : 'problems'}`;
+  return [`${file}: ${count}`, ...problems.map((problem) => `  ${problem.replace(/\n/g, '\n  ')}`)].join(
+    '\n',
+  );
+}
+
 /** Reads and checks a build folder with the settings of `env`; throws with every problem found. */
 export function loadBuild(dir: string, options: CheckOptions = {}): LoadedBuild {
   const { file, description, problems, warnings } = checkBuild(dir, options);
