@@ -79,6 +79,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       treeshake: { moduleSideEffects },
+      // The bundler's note that plugins took long (the pictures, made once and then cached) is
+      // nothing a publisher can act on.
+      checks: { bundlerTimings: false },
     },
   },
   // Only the app itself may frame the app (a meta policy cannot say so).

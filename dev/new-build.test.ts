@@ -5,9 +5,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkBuild } from '../src/config/build-loader';
+import { STARTER_TEXTS } from '../src/config/build-warnings';
 import { newBuild } from './new-build';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'quorbel-new-'));
+const EXAMPLE = path.resolve('builds/veloren');
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 const OLD_IDS = [
@@ -22,9 +24,15 @@ function filesUnder(dir: string): string[] {
     .filter((file) => statSync(file).isFile());
 }
 
-describe('new-build', () => {
+describe('new-build --from the example', () => {
   const folder = path.join(scratch, 'nightjar');
-  const made = newBuild({ folder, title: 'Nightjar', packageId: 'com.aurel.nightjar', now: 1767225600 });
+  const made = newBuild({
+    folder,
+    title: 'Nightjar',
+    packageId: 'com.aurel.nightjar',
+    now: 1767225600,
+    from: EXAMPLE,
+  });
   const json = JSON.parse(readFileSync(path.join(folder, 'build.json'), 'utf8')) as {
     displayTitle: string;
     packageId: string;
@@ -81,11 +89,66 @@ describe('new-build', () => {
   });
 
   it('takes its title and package id from the folder name when not given', () => {
-    const plain = newBuild({ folder: path.join(scratch, 'river-songs') });
+    const plain = newBuild({ folder: path.join(scratch, 'river-songs'), from: EXAMPLE });
     expect([plain.title, plain.packageId]).toEqual(['River songs', 'dod.brivane.river_songs']);
   });
+});
 
-  it('prints how to run and ship the new build', () => {
+describe('new-build from the starter (the default)', () => {
+  const folder = path.join(scratch, 'fieldnotes');
+  const made = newBuild({ folder, title: 'Field Notes', packageId: 'com.aurel.fieldnotes' });
+  const description = checkBuild(folder).description!;
+  const activities = description.activities.map(({ activity }) => activity);
+  const about = activities.find((activity) => activity.kind === 'about')!;
+  const player = activities.find((activity) => activity.kind === 'audioPlayer')!;
+
+  it('is English, heads its drawer with the title, and asks no local hub or terms page', () => {
+    expect(description.language).toBe('en');
+    expect(description.drawer.headerTitle).toBe('Field Notes');
+    expect([about.hubUrl, about.privacyPolicyUrl, description.analytics.baseUrl].join(' ')).not.toMatch(
+      /127\.0\.0\.1|localhost/,
+    );
+    expect(player.extras).toEqual({ resume: true });
+  });
+
+  it('draws its labels and header title in colours that show', () => {
+    const tiles = description.activities.flatMap(({ tileOverrides }) => Object.values(tileOverrides));
+    expect(tiles.map((tile) => tile.label)).toEqual(['Music', 'Lyrics']);
+    for (const tile of tiles) expect(tile.labelStyle!.color >>> 24, tile.label).toBe(0xff);
+    // No header title style of its own: the scheme's on-primary colour, opaque.
+    expect(description.drawer.textTheme.headline5).toBeUndefined();
+    expect(description.drawer.colorScheme.onPrimary >>> 24).toBe(0xff);
+  });
+
+  it("lists what is still the starter's", () => {
+    expect(made.warnings).toEqual(
+      expect.arrayContaining([
+        '$.drawer.headerSubtitle: still the starter\'s "Your tagline"; write your own',
+        '$.activities[3].activity.developerName: still the starter\'s "Your Name"; write your own',
+        'assets/icon-512.png: still the sample icon; put your own icon there (a PNG of the same size)',
+        expect.stringMatching(
+          /^\$\.activities\[0\]\.activity\.playlist\.items\[0\]\.uri: "http:\/\/127\.0\.0\.1:4175\/tracks\/01\.mp3" is a local address/,
+        ),
+        expect.stringMatching(
+          /^downloaded_assets\/custompage_\d+_[0-9a-f]{10}\/index\.html:11: still the starter's text/,
+        ),
+      ]),
+    );
+  });
+
+  it('knows every placeholder the starter carries, and nothing else of it warns', () => {
+    const { problems, warnings } = checkBuild('builds/starter');
+    expect(problems).toEqual([]);
+    for (const text of STARTER_TEXTS) {
+      expect(
+        warnings.some((warning) => warning.includes(`${JSON.stringify(text)};`)),
+        text,
+      ).toBe(true);
+    }
+    expect(warnings.filter((warning) => !/still the |is a local address/.test(warning))).toEqual([]);
+  });
+
+  it('prints how to run and ship the new build, then the list', () => {
     const target = path.join(scratch, 'printed');
     const { status, stdout } = spawnSync(
       'node',
@@ -95,5 +158,7 @@ describe('new-build', () => {
     expect(status).toBe(0);
     expect(stdout).toContain(`APP_BUILD_DIR=${target} npm start`);
     expect(stdout).toContain(`APP_BUILD_DIR=${target} npm run build`);
+    const list = stdout.slice(stdout.indexOf("Still the template's"));
+    expect(list.split('\n').slice(1, -1)).toEqual(checkBuild(target).warnings.map((w) => `  ${w}`));
   });
 });

@@ -1,5 +1,5 @@
 // `npm run new-build -- <folder> [--title "…"] [--package-id …] [--from <folder>]`: a new build
-// folder made from a working one (the example by default), with routes of its own.
+// folder made from a working one (the starter by default), with routes of its own.
 import { randomBytes } from 'node:crypto';
 import {
   cpSync,
@@ -16,9 +16,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { checkBuild } from '../src/config/build-loader';
 import { buildSchema } from '../src/config/build-schema';
+import { STARTER_DIR } from '../src/config/build-warnings';
 
 const PROJECT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const EXAMPLE_DIR = path.join(PROJECT, 'builds/veloren');
+const STARTER = path.join(PROJECT, STARTER_DIR);
 const SCHEMA_FILE = path.join(PROJECT, 'builds/build.schema.json');
 const PACKAGED_FOLDERS = ['downloaded_assets', 'assets'];
 /** Packaged files that may carry in-app links or paths into an activity's folder. */
@@ -33,7 +34,7 @@ export interface NewBuildOptions {
   readonly title?: string;
   /** The application id (default: the template's with the folder's name as its last part). */
   readonly packageId?: string;
-  /** The build folder to start from (default: the example). */
+  /** The build folder to start from (default: the starter). */
   readonly from?: string;
   /** Unix seconds of the new routes (default: now). */
   readonly now?: number;
@@ -45,6 +46,8 @@ export interface NewBuild {
   readonly packageId: string;
   /** Old route → new route. */
   readonly routes: ReadonlyMap<string, string>;
+  /** What is still the template's, as the build check warns of it. */
+  readonly warnings: readonly string[];
 }
 
 type Json = unknown;
@@ -105,7 +108,7 @@ function freshRoutes(
 /** Makes the folder; throws, leaving nothing behind, when it exists or the result would not check. */
 export function newBuild(options: NewBuildOptions): NewBuild {
   const { folder } = options;
-  const from = options.from ?? EXAMPLE_DIR;
+  const from = options.from ?? STARTER;
   if (existsSync(folder))
     throw new Error(`${folder} already exists: new-build makes a new folder and overwrites nothing`);
   const template = checkBuild(from);
@@ -163,6 +166,9 @@ export function newBuild(options: NewBuildOptions): NewBuild {
     };
     const start = json.activities.find(({ activity }) => activity.route === json.startRoute);
     if (start) start.activity.title = title;
+    // A drawer headed by the template's title is headed by the new one.
+    const drawer = json.drawer as { headerTitle?: unknown } | undefined;
+    if (drawer && drawer.headerTitle === template.description.displayTitle) drawer.headerTitle = title;
     const description = {
       ...json,
       $schema: path.relative(path.resolve(folder), SCHEMA_FILE).split(path.sep).join('/'),
@@ -177,11 +183,11 @@ export function newBuild(options: NewBuildOptions): NewBuild {
     const made = checkBuild(folder);
     if (!made.description)
       throw new Error(`The new build does not check:\n${made.problems.map((p) => `  ${p}`).join('\n')}`);
+    return { folder, title, packageId, routes, warnings: made.warnings };
   } catch (error) {
     rmSync(folder, { recursive: true, force: true });
     throw error;
   }
-  return { folder, title, packageId, routes };
 }
 
 function main(argv: string[]): number {
@@ -203,7 +209,7 @@ function main(argv: string[]): number {
     ...(values['package-id'] !== undefined ? { packageId: values['package-id'] } : {}),
     ...(values.from !== undefined ? { from: values.from } : {}),
   });
-  const from = values.from ?? path.relative(process.cwd(), EXAMPLE_DIR);
+  const from = values.from ?? path.relative(process.cwd(), STARTER);
   console.log(
     `Made ${folder} from ${from}: "${made.title}" (${made.packageId}), ${made.routes.size} new routes.`,
   );
@@ -212,7 +218,11 @@ function main(argv: string[]): number {
   console.log(`  ship it:   APP_BUILD_DIR=${folder} npm run build      (writes dist/)`);
   console.log('');
   console.log(`After each edit: npm run check-build -- ${folder}`);
-  console.log("Still the template's: analytics ids, ad units, crash DSN, playlist, pictures and pages.");
+  if (made.warnings.length > 0) {
+    console.log('');
+    console.log(`Still the template's (check-build warns of each until you replace it):`);
+    for (const warning of made.warnings) console.log(`  ${warning}`);
+  }
   return 0;
 }
 

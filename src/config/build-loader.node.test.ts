@@ -26,6 +26,8 @@ function brokenFolder(change: (json: Json) => void, files: (dir: string) => void
 }
 
 const player = (json: Json) => json.activities[0].activity;
+/** A copy of the example still runs on the local servers with the example's icons, and is warned of it. */
+const isLeftover = (warning: string) => / is a local address |still the sample icon/.test(warning);
 const tileOf = (json: Json) => Object.values(json.activities[0].tileOverrides)[0] as Json;
 
 describe('checking a build folder', () => {
@@ -180,12 +182,26 @@ describe('checking a build folder', () => {
     });
     const { problems, warnings } = checkBuild(dir);
     expect(problems).toEqual([]);
-    expect(warnings).toEqual([
+    expect(warnings.filter((warning) => !isLeftover(warning))).toEqual([
       'the route "/about" is given to more than one activity; the later one opens',
       '$.activities[2].activity.toolbarHeight: accepted but has no effect: the title bar is always 56 high',
       '$.extraAds: accepted but has no effect: the app has no manager for this ad format (1 ignored)',
       '$.promptSettings.enabled: accepted but has no effect: nothing is defined for the prompt yet',
     ]);
+  });
+
+  it("warns a copy of the example of what is still the example's: local addresses, the sample icon", () => {
+    const { warnings } = checkBuild(brokenFolder(() => undefined));
+    expect(warnings).toContain(
+      '$.activities[0].activity.playlist.items[0].uri: "http://127.0.0.1:4175/tracks/01.mp3" is a local address that only this computer reaches; replace it before you publish',
+    );
+    expect(warnings).toContain(
+      '$.crashReport.dsn: "http://5f2c8a1e9b7d4c3f8e6a1b2c3d4e5f60@127.0.0.1:4177/48213" is a local address that only this computer reaches; replace it before you publish',
+    );
+    expect(warnings).toContain(
+      'assets/icon-192.png: still the sample icon; put your own icon there (a PNG of the same size)',
+    );
+    expect(warnings.every(isLeftover)).toBe(true);
   });
 
   const resolveWith = (dir: string, warn: (line: string) => void = () => undefined) => {
@@ -209,7 +225,7 @@ describe('checking a build folder', () => {
     const dir = brokenFolder((json) => (json.extraAds = [{}]));
     const lines: string[] = [];
     resolveWith(dir, (line) => lines.push(line));
-    expect(lines).toEqual([
+    expect(lines.filter((line) => !isLeftover(line))).toEqual([
       `warning: ${path.join(dir, 'build.json')}: $.extraAds: accepted but has no effect: the app has no manager for this ad format (1 ignored)`,
     ]);
   });

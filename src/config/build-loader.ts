@@ -8,7 +8,7 @@ import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'n
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { type JsonPath, assetReferences, duplicateRoutes, inertFields } from './build-references';
+import { type JsonPath, assetReferences } from './build-references';
 import {
   type BuildDescription,
   BuildDescriptionError,
@@ -17,6 +17,7 @@ import {
   jsonPath,
   packagedPathProblem,
 } from './build-schema';
+import { buildWarnings } from './build-warnings';
 import fontCatalogue from './fonts/font-catalogue.json';
 import { readJson } from './json-text';
 import { maskableIcon } from './maskable-icon';
@@ -87,12 +88,7 @@ export function checkBuild(
     ...iconProblems(dir),
     ...fontProblems(settled, root),
   ];
-  const warnings = [
-    ...duplicateRoutes(settled).map(
-      (route) => `the route "${route}" is given to more than one activity; the later one opens`,
-    ),
-    ...inertFields(settled).map((problem) => `${jsonPath(problem.path)}: ${problem.message}`),
-  ];
+  const warnings = buildWarnings({ dir, json: settled, root, files: packagedFiles(dir) });
   return all.length === 0 && description
     ? { file, description, problems: [], warnings }
     : { file, problems: all, warnings };
