@@ -160,6 +160,43 @@ describe('checking a build folder', () => {
     expect(problems[0]).toMatch(new RegExp(`^${problem}`));
   });
 
+  const PAGE = 'downloaded_assets/custompage_1620376645_302320d554/index.html';
+  it.each([
+    {
+      name: 'an in-app link that names no activity',
+      line: '<a href="quorbelV3://audioplayeronline_1620375926_761e0fffdc">Listen</a>',
+      problem: `${PAGE}:4: the in-app link "quorbelV3://audioplayeronline_1620375926_761e0fffdc" names no activity; did you mean "quorbelV3://audioplayeronline_1620375926_761e0fffdb"?`,
+    },
+    {
+      name: 'a missing stylesheet',
+      line: '<link rel="stylesheet" href="styles.css" />',
+      problem: `${PAGE}:4: links "styles.css", but the build has no file downloaded_assets/custompage_1620376645_302320d554/styles.css`,
+    },
+    {
+      name: 'a missing script',
+      line: "<script src='app.js'></script>",
+      problem: `${PAGE}:4: links "app.js", but the build has no file downloaded_assets/custompage_1620376645_302320d554/app.js`,
+    },
+    {
+      name: 'a missing picture of a source set',
+      line: '<img src="file_1620378338700.png" srcset="file_1620378338700.png 1x, cover@2x.png 2x" alt="" />',
+      problem: `${PAGE}:4: links "cover@2x.png", but the build has no file downloaded_assets/custompage_1620376645_302320d554/cover@2x.png`,
+    },
+    {
+      name: 'a missing page by its address from the app',
+      line: '<a href="/downloaded_assets/other/page.html#top">More</a>',
+      problem: `${PAGE}:4: links "/downloaded_assets/other/page.html#top", but the build has no file downloaded_assets/other/page.html`,
+    },
+  ])('refuses a packaged page with $name, naming its line', ({ line, problem }) => {
+    const page = (body: string) =>
+      `<!doctype html>\n<html>\n<body>\n${body}\n<!-- <img src="gone.png"> -->\n<script>const a = '<img src="x.png">';</script>\n<a href="luz-de-medianoche.html?x=1">ok</a> <a href="quorbelV3://about">About</a> <a href="mailto:a@b.example">Mail</a>\n</body>\n</html>\n`;
+    const dir = brokenFolder(
+      () => undefined,
+      (d) => writeFileSync(path.join(d, PAGE), page(line)),
+    );
+    expect(checkBuild(dir).problems).toEqual([problem]);
+  });
+
   it('refuses a packaged file that links outside the build folder', () => {
     const outside = path.join(scratch, 'hostname');
     writeFileSync(outside, 'secret');

@@ -21,6 +21,7 @@ import { buildWarnings } from './build-warnings';
 import fontCatalogue from './fonts/font-catalogue.json';
 import { readJson } from './json-text';
 import { maskableIcon } from './maskable-icon';
+import { pageProblems } from './page-links';
 
 const BUILD_MODULE = 'virtual:app-build';
 const FONTS_MODULE = 'virtual:app-fonts';
@@ -81,14 +82,16 @@ export function checkBuild(
   }
   const settled = applySettings(json, env);
   const { description, problems } = descriptionProblems(settled);
+  const files = packagedFiles(dir);
   const all = [
     ...problems,
     ...missingAssets(dir, settled),
+    ...pageProblems(dir, settled, files),
     ...escapingFiles(dir),
     ...iconProblems(dir),
     ...fontProblems(settled, root),
   ];
-  const warnings = buildWarnings({ dir, json: settled, root, files: packagedFiles(dir) });
+  const warnings = buildWarnings({ dir, json: settled, root, files });
   return all.length === 0 && description
     ? { file, description, problems: [], warnings }
     : { file, problems: all, warnings };
