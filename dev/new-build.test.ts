@@ -90,7 +90,17 @@ describe('new-build --from the example', () => {
 
   it('takes its title and package id from the folder name when not given', () => {
     const plain = newBuild({ folder: path.join(scratch, 'river-songs'), from: EXAMPLE });
-    expect([plain.title, plain.packageId]).toEqual(['River songs', 'dod.brivane.river_songs']);
+    expect([plain.title, plain.packageId]).toEqual(['River songs', 'dod.brivane.riversongs']);
+  });
+
+  it.each([
+    { folder: 'kestrel-radio', packageId: 'dod.brivane.kestrelradio' },
+    { folder: 'kestrel_radio', packageId: 'dod.brivane.kestrelradio' },
+    { folder: 'new', packageId: 'dod.brivane.newapp' },
+    { folder: '2go', packageId: 'dod.brivane.app2go' },
+    { folder: 'Café Olé', packageId: 'dod.brivane.cafeole' },
+  ])('makes an id every store and compiler takes from the folder "$folder"', ({ folder, packageId }) => {
+    expect(newBuild({ folder: path.join(scratch, 'ids', folder), from: EXAMPLE }).packageId).toBe(packageId);
   });
 });
 

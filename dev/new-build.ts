@@ -72,13 +72,19 @@ function filesUnder(dir: string): string[] {
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/**
+ * The folder's name as the last part of the template's id: letters and digits only (a "_" would
+ * need mending for iOS), starting with a letter, and no Java keyword.
+ */
 function defaultPackageId(template: string, folder: string): string {
   const name = path
     .basename(folder)
+    .normalize('NFD')
     .toLowerCase()
-    .replace(/[^a-z0-9_]/g, '_');
-  const last = /^[a-z]/.test(name) ? name : `app_${name}`;
-  return `${template.split('.').slice(0, -1).join('.') || 'com.example'}.${last}`;
+    .replace(/[^a-z0-9]/g, '');
+  const last = /^[a-z]/.test(name) ? name : `app${name}`;
+  const id = `${template.split('.').slice(0, -1).join('.') || 'com.example'}.${last}`;
+  return buildSchema.shape.packageId.safeParse(id).success ? id : `${id}app`;
 }
 
 function defaultTitle(folder: string): string {

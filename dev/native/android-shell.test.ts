@@ -37,13 +37,12 @@ function manifestOf(settings: ShellSettings) {
 }
 
 describe('the Android manifest', () => {
-  it('declares what background playback, its notification and setting system sounds need', () => {
+  it('declares what background playback, its notification and setting system sounds need, and no wake lock', () => {
     expect(manifestOf(EXAMPLE_SETTINGS).permissions).toEqual([
       'android.permission.INTERNET',
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.POST_NOTIFICATIONS',
-      'android.permission.WAKE_LOCK',
       'android.permission.WRITE_SETTINGS',
     ]);
   });
@@ -131,10 +130,10 @@ describe("the shell's own plugins", () => {
     {
       file: 'ios/App/App/AudioSessionPlugin.swift',
       name: /jsName = "AudioSession"/,
-      methods: [
-        /CAPPluginMethod\(name: "configureForMusic"/,
-        /@objc func configureForMusic\(_ call: CAPPluginCall\)/,
-      ],
+      methods: ['configureForMusic', 'activate', 'deactivate'].flatMap((m) => [
+        new RegExp(`CAPPluginMethod\\(name: "${m}"`),
+        new RegExp(`@objc func ${m}\\(_ call: CAPPluginCall\\)`),
+      ]),
     },
   ])('$file', ({ file, name, methods }) => {
     const text = source(file);

@@ -40,11 +40,11 @@ function androidString(text: string): string {
 }
 
 const PERMISSIONS = `    <uses-permission android:name="android.permission.INTERNET" />
-    <!-- Playback with the screen off and the app in the background, with its media notification -->
+    <!-- Playback with the screen off and the app in the background, with its media notification; the
+         system's audio output keeps the device awake while it plays, so no wake lock of the app's own -->
     <uses-permission android:name="android.permission.FOREGROUND_SERVICE" />
     <uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK" />
     <uses-permission android:name="android.permission.POST_NOTIFICATIONS" />
-    <uses-permission android:name="android.permission.WAKE_LOCK" />
     <!-- Set as ringtone, notification sound or alarm; the user grants it in the system settings -->
     <uses-permission android:name="android.permission.WRITE_SETTINGS" tools:ignore="ProtectedPermissions" />`;
 

@@ -1,6 +1,14 @@
 import plist, { type PlistValue } from 'plist';
 import { afterAll, describe, expect, it } from 'vitest';
-import { infoPlist, mainStoryboard, projectFile, sceneDelegate } from './ios-shell';
+import {
+  SKADNETWORK_IDS,
+  TRACKING_USAGE,
+  infoPlist,
+  mainStoryboard,
+  privacyManifest,
+  projectFile,
+  sceneDelegate,
+} from './ios-shell';
 import { EXAMPLE_SETTINGS, unpackTemplate } from './test-templates';
 
 const template = unpackTemplate('ios-spm-template');
@@ -16,11 +24,44 @@ describe('the iOS Info.plist', () => {
       CFBundleDisplayName: 'Mar & Sol',
       UIBackgroundModes: ['audio'],
       GADApplicationIdentifier: 'ca-app-pub-3940256099942544~1458002511',
-      SKAdNetworkItems: [{ SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' }],
       // The versions come from the project's build settings.
       CFBundleShortVersionString: '$(MARKETING_VERSION)',
       CFBundleVersion: '$(CURRENT_PROJECT_VERSION)',
+      ITSAppUsesNonExemptEncryption: false,
     });
+  });
+
+  it("declares the ads network's SKAdNetwork ids and the tracking prompt's text", () => {
+    const info = infoOf();
+    const ids = (info.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]).map(
+      (item) => item.SKAdNetworkIdentifier,
+    );
+    expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(ids).toHaveLength(SKADNETWORK_IDS.length);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.length).toBeGreaterThan(40);
+    expect(ids.every((id) => /^[a-z0-9]{10}\.skadnetwork$/.test(id))).toBe(true);
+    expect(info.NSUserTrackingUsageDescription).toBe(TRACKING_USAGE);
+  });
+
+  it('lets the pages ask whether another app takes their links', () => {
+    expect(infoOf().LSApplicationQueriesSchemes).toEqual(['http', 'https', 'mailto', 'tel']);
+    expect(infoOf({ ...EXAMPLE_SETTINGS, linkSchemes: [] }).LSApplicationQueriesSchemes).toBeUndefined();
+  });
+
+  it('makes its window in the scene delegate alone, with no storyboard making a second bridge', () => {
+    const info = infoOf();
+    expect(info.UIMainStoryboardFile).toBeUndefined();
+    const scenes = info.UIApplicationSceneManifest as {
+      UISceneConfigurations: Record<string, Record<string, string>[]>;
+    };
+    const configurations = Object.values(scenes.UISceneConfigurations).flat();
+    expect(configurations).toEqual([
+      {
+        UISceneConfigurationName: 'Default Configuration',
+        UISceneDelegateClassName: '$(PRODUCT_MODULE_NAME).SceneDelegate',
+      },
+    ]);
   });
 
   it.each([
@@ -33,6 +74,40 @@ describe('the iOS Info.plist', () => {
     { name: 'no host', hosts: [], security: undefined },
   ])('allows plain HTTP to $name of the build only', ({ hosts, security }) => {
     expect(infoOf({ ...EXAMPLE_SETTINGS, cleartextHosts: hosts }).NSAppTransportSecurity).toEqual(security);
+  });
+});
+
+describe('the iOS privacy manifest', () => {
+  const manifestOf = (settings = EXAMPLE_SETTINGS) =>
+    plist.parse(privacyManifest(settings)) as Record<string, PlistValue>;
+
+  it('gives the reasons for the required-reason APIs the plugins without a manifest of their own use', () => {
+    expect(manifestOf().NSPrivacyAccessedAPITypes).toEqual([
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+        NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+      },
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+        NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+      },
+    ]);
+  });
+
+  it.each([
+    { name: 'crash reports and usage pings', collects: { crashReports: true, usage: true } },
+    { name: 'neither', collects: { crashReports: false, usage: false } },
+  ])('tracks nobody and declares what the build sends: $name', ({ collects }) => {
+    const manifest = manifestOf({ ...EXAMPLE_SETTINGS, collects });
+    expect(manifest).toMatchObject({ NSPrivacyTracking: false, NSPrivacyTrackingDomains: [] });
+    const types = (manifest.NSPrivacyCollectedDataTypes as Record<string, PlistValue>[]).map((entry) => [
+      entry.NSPrivacyCollectedDataType,
+      entry.NSPrivacyCollectedDataTypeTracking,
+    ]);
+    expect(types).toEqual([
+      ...(collects.crashReports ? [['NSPrivacyCollectedDataTypeCrashData', false]] : []),
+      ...(collects.usage ? [['NSPrivacyCollectedDataTypeProductInteraction', false]] : []),
+    ]);
   });
 });
 
@@ -52,6 +127,23 @@ describe('the iOS project', () => {
       'CURRENT_PROJECT_VERSION = 3004;',
       'CURRENT_PROJECT_VERSION = 3004;',
     ]);
+  });
+
+  it("gives both configurations the bundle id, and copies the privacy manifest into the app's bundle", () => {
+    const other = projectFile(template.read('App/App.xcodeproj/project.pbxproj'), {
+      ...EXAMPLE_SETTINGS,
+      appId: 'org.example.kestrel_radio',
+      iosBundleId: 'org.example.kestrel-radio',
+    });
+    expect(other.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g)).toEqual([
+      'PRODUCT_BUNDLE_IDENTIFIER = "org.example.kestrel-radio";',
+      'PRODUCT_BUNDLE_IDENTIFIER = "org.example.kestrel-radio";',
+    ]);
+    const resources = /isa = PBXResourcesBuildPhase;[^)]*files = \(([^)]*)\)/.exec(project)?.[1] ?? '';
+    expect(resources).toContain('/* PrivacyInfo.xcprivacy in Resources */');
+    expect(project).toMatch(
+      /lastKnownFileType = text\.xml; path = PrivacyInfo\.xcprivacy; sourceTree = "<group>";/,
+    );
   });
 
   it("compiles the shell's own Swift sources in the app target", () => {

@@ -87,7 +87,7 @@ describe.concurrent('npm run native:sync', () => {
   );
 
   it(
-    'gives another build its own ids, name, version, ads id and icon, and no plain HTTP when it uses none',
+    'gives another build its own ids, name, version, ads id and icon, and plain HTTP to its terms page only',
     async () => {
       const buildDir = scratchDir('build');
       for (const part of ['build.json', 'assets', 'downloaded_assets']) {
@@ -96,13 +96,14 @@ describe.concurrent('npm run native:sync', () => {
       const json = JSON.parse(readFileSync(path.join(buildDir, 'build.json'), 'utf8'));
       Object.assign(json, {
         displayTitle: `"Mar & Sol's"`,
-        packageId: 'org.example.marysol',
+        packageId: 'org.example.mar_y_sol',
         versionName: '3.2.1',
         versionCode: 321,
         mobileAds: { androidAppId: 'ca-app-pub-1234567890123456~1234567890', testAds: false },
         crashReport: { ...json.crashReport, dsn: '' },
       });
       for (const entry of json.activities) {
+        if (entry.activity.kind === 'about') entry.activity.privacyPolicyUrl = 'http://terms.example.org/';
         for (const track of entry.activity.playlist?.items ?? []) {
           track.uri = track.uri.replace('http://127.0.0.1:4175', 'https://media.example.org');
         }
@@ -124,33 +125,36 @@ describe.concurrent('npm run native:sync', () => {
       const read = (file: string) => readFileSync(path.join(out, file), 'utf8');
 
       const gradle = read('android/app/build.gradle');
-      expect(gradle).toContain('applicationId "org.example.marysol"');
+      expect(gradle).toContain('applicationId "org.example.mar_y_sol"');
       expect(gradle).toContain('versionCode 321\n');
       expect(gradle).toContain('versionName "3.2.1"');
-      expect(read('android/app/src/main/java/org/example/marysol/MainActivity.java')).toMatch(
-        /^package org\.example\.marysol;/,
+      expect(read('android/app/src/main/java/org/example/mar_y_sol/MainActivity.java')).toMatch(
+        /^package org\.example\.mar_y_sol;/,
       );
       expect(read('android/app/src/main/res/values/strings.xml')).toContain(
         `<string name="app_name">Mar &amp; Sol\\'s</string>`,
       );
       const manifest = read('android/app/src/main/AndroidManifest.xml');
       expect(manifest).toContain('android:value="ca-app-pub-1234567890123456~1234567890"');
-      expect(manifest).not.toContain('networkSecurityConfig');
-      expect(existsSync(path.join(out, 'android/app/src/main/res/xml/network_security_config.xml'))).toBe(
-        false,
+      expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+      expect(read('android/app/src/main/res/xml/network_security_config.xml')).toContain(
+        '<domain-config cleartextTrafficPermitted="true">\n        <domain includeSubdomains="false">terms.example.org</domain>\n    </domain-config>',
       );
 
       const project = read('ios/App/App.xcodeproj/project.pbxproj');
       expect(project.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g)).toEqual([
-        'PRODUCT_BUNDLE_IDENTIFIER = org.example.marysol;',
-        'PRODUCT_BUNDLE_IDENTIFIER = org.example.marysol;',
+        'PRODUCT_BUNDLE_IDENTIFIER = "org.example.mar-y-sol";',
+        'PRODUCT_BUNDLE_IDENTIFIER = "org.example.mar-y-sol";',
       ]);
+      expect(existsSync(path.join(out, 'ios/App/App/PrivacyInfo.xcprivacy'))).toBe(true);
       expect(project).toContain('MARKETING_VERSION = 3.2.1;');
       expect(project).toContain('CURRENT_PROJECT_VERSION = 321;');
       const info = plist.parse(read('ios/App/App/Info.plist')) as Record<string, PlistValue>;
       expect(info.CFBundleDisplayName).toBe("Mar & Sol's");
       expect(info.GADApplicationIdentifier).toBe('ca-app-pub-3940256099942544~1458002511');
-      expect(info.NSAppTransportSecurity).toBeUndefined();
+      expect(info.NSAppTransportSecurity).toEqual({
+        NSExceptionDomains: { 'terms.example.org': { NSExceptionAllowsInsecureHTTPLoads: true } },
+      });
 
       for (const icon of [
         'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png',
@@ -167,4 +171,39 @@ describe.concurrent('npm run native:sync', () => {
     },
     TIMEOUT_MS,
   );
+
+  it.each([
+    {
+      name: 'ids and versions the stores or compilers refuse',
+      fields: { packageId: 'dod.acme.new', versionName: '1.2.3.4.5' },
+      release: false,
+      lines: [
+        '  - $.versionName: not a version of one to three numbers such as "1.2.0" (what the App Store takes)',
+        '  - $.packageId: "new" is a Java keyword, which Android\'s code cannot be named by: choose another word',
+      ],
+    },
+    {
+      name: "the ads network's samples in a release build",
+      fields: {},
+      release: true,
+      lines: ['  - $.mobileAds.testAds: true (absent: the default), so the shells ask for test ads only'],
+    },
+  ])('refuses $name before building anything, naming their paths', async ({ fields, release, lines }) => {
+    const buildDir = scratchDir('refused');
+    for (const part of ['build.json', 'assets', 'downloaded_assets']) {
+      cpSync(path.join(ROOT, 'builds/veloren', part), path.join(buildDir, part), { recursive: true });
+    }
+    const json = JSON.parse(readFileSync(path.join(buildDir, 'build.json'), 'utf8'));
+    writeFileSync(path.join(buildDir, 'build.json'), JSON.stringify({ ...json, ...fields }));
+    const out = scratchDir('refused-shells');
+    const sync = runNativeSync({
+      root: ROOT,
+      out,
+      env: plainEnv({ APP_BUILD_DIR: buildDir }),
+      log: () => undefined,
+      release,
+    });
+    for (const line of lines) await expect(sync).rejects.toThrow(line);
+    expect(readdirSync(out)).toEqual([]);
+  });
 });

@@ -10,6 +10,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writ
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { sampleAdSettings } from '../../src/config/sample-ads';
 import { applyAndroidShell } from './android-shell';
 import { applyIosShell } from './ios-shell';
 import { drawAndroidPictures, drawIosPictures } from './launcher-icons';
@@ -23,6 +24,8 @@ export interface NativeSyncOptions {
   readonly out?: string;
   readonly env?: NodeJS.ProcessEnv;
   readonly log?: (line: string) => void;
+  /** A store build: refuse the ads network's samples. */
+  readonly release?: boolean;
 }
 
 /** What the SDKs and IDEs keep in a shell; a new shell leaves it in place. */
@@ -65,8 +68,15 @@ function replaceShell(fresh: string, target: string, keep: readonly string[]): v
 }
 
 export async function runNativeSync(options: NativeSyncOptions): Promise<ShellSettings> {
-  const { root, out = root, env = process.env, log = console.log } = options;
+  const { root, out = root, env = process.env, log = console.log, release = false } = options;
   const build = selectedBuild(env, root);
+  const samples = release ? sampleAdSettings(build.description) : [];
+  if (samples.length > 0) {
+    throw new Error(
+      `${path.join(build.dir, 'build.json')} is no release build: it ships the ads network's samples\n` +
+        samples.map((sample) => `  - ${sample}`).join('\n'),
+    );
+  }
   const settings = shellSettings(build);
   const node = nodeForCapacitor(root, log);
   const require = createRequire(path.join(root, 'package.json'));

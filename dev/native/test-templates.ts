@@ -25,6 +25,7 @@ export function unpackTemplate(name: 'android-template' | 'ios-spm-template') {
 
 export const EXAMPLE_SETTINGS: ShellSettings = {
   appId: 'dod.brivane.veloren',
+  iosBundleId: 'dod.brivane.veloren',
   appName: 'Veloren',
   versionName: '1.0.0',
   versionCode: 1002,
@@ -33,6 +34,8 @@ export const EXAMPLE_SETTINGS: ShellSettings = {
     ios: 'ca-app-pub-3940256099942544~1458002511',
   },
   cleartextHosts: ['127.0.0.1'],
+  linkSchemes: ['http', 'https', 'mailto', 'tel'],
+  collects: { crashReports: true, usage: true },
   iconFile: path.join(ROOT, 'builds/veloren/assets/icon-512.png'),
   splashColor: '#4d3d59',
 };

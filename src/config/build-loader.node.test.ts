@@ -292,6 +292,18 @@ describe('npm run check-build', () => {
   it('exits with 0 for a valid folder', () => {
     expect(run(EXAMPLE).status).toBe(0);
   });
+
+  it("warns of the ads network's samples, and refuses them with --release", () => {
+    const sample = `${path.join(EXAMPLE, 'build.json')}: $.mobileAds.testAds: true (absent: the default), so the shells ask for test ads only`;
+    const plain = run(EXAMPLE);
+    expect(plain.stderr).toContain(`warning: ${sample}`);
+    const release = run('--release', EXAMPLE);
+    expect(release.status).toBe(1);
+    expect(release.stderr).toContain(`${path.join(EXAMPLE, 'build.json')}: 5 problems`);
+    expect(release.stderr).toContain(
+      '  $.mobileAds.testAds: true (absent: the default), so the shells ask for test ads only',
+    );
+  });
 });
 
 describe('npm run build of a broken build', () => {

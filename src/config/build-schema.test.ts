@@ -241,6 +241,42 @@ describe('the words of a format fault', () => {
   });
 });
 
+describe('ids and versions the stores and compilers take', () => {
+  it.each([
+    { name: 'a Java keyword', packageId: 'dod.acme.new', problems: ['"new" is a Java keyword'] },
+    {
+      name: 'two Java keywords',
+      packageId: 'com.int.class',
+      problems: ['"int" is a Java keyword', '"class" is a Java keyword'],
+    },
+    { name: 'a literal', packageId: 'org.null.app', problems: ['"null" is a Java keyword'] },
+    { name: 'a part starting with a digit', packageId: 'com.acme.2go', problems: ['not an application id'] },
+    { name: 'a "_" (iOS gets "-")', packageId: 'dod.brivane.kestrel_radio', problems: [] },
+    { name: 'a keyword inside a word', packageId: 'com.newco.classic', problems: [] },
+  ])('packageId with $name', ({ packageId, problems }) => {
+    expect(problemsOf((json) => (json.packageId = packageId))).toEqual(
+      problems.map((problem) => expect.stringMatching(new RegExp(`^\\$\\.packageId: ${problem}`))),
+    );
+  });
+
+  it.each([
+    { versionName: '1', valid: true },
+    { versionName: '1.2', valid: true },
+    { versionName: '10.20.30', valid: true },
+    { versionName: '1.2.3.4.5', valid: false },
+    { versionName: '1.0-beta', valid: false },
+    { versionName: 'v1.0', valid: false },
+    { versionName: '1..2', valid: false },
+    { versionName: '', valid: false },
+  ])('versionName "$versionName" is taken: $valid', ({ versionName, valid }) => {
+    expect(problemsOf((json) => (json.versionName = versionName))).toEqual(
+      valid
+        ? []
+        : ['$.versionName: not a version of one to three numbers such as "1.2.0" (what the App Store takes)'],
+    );
+  });
+});
+
 const PLAYER = ['activities', 0, 'activity'];
 const DASHBOARD = ['activities', 2, 'activity'];
 const ABOUT = ['activities', 3, 'activity'];

@@ -547,18 +547,45 @@ const drawerItem = z
   ])
   .meta({ id: 'DrawerItem', description: 'A drawer row.' });
 
+/** The Java language's reserved words and literals: none can be a part of a Java package name. */
+const JAVA_KEYWORDS: ReadonlySet<string> = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double else enum ' +
+    'extends final finally float for goto if implements import instanceof int interface long native new ' +
+    'package private protected public return short static strictfp super switch synchronized this throw ' +
+    'throws transient try void volatile while true false null'
+  ).split(' '),
+);
+
 export const buildSchema = z
   .strictObject({
     $schema: z.string().optional().describe("Path or address of this file's JSON Schema, for editors."),
     displayTitle: z
       .string()
       .describe('The app title (page title, launcher name, About screen); quotes are kept.'),
-    versionName: z.string().describe('Version name, shown on the About screen and reported with crashes.'),
+    versionName: z
+      .string()
+      .regex(
+        /^\d+(\.\d+){0,2}$/,
+        'not a version of one to three numbers such as "1.2.0" (what the App Store takes)',
+      )
+      .describe(
+        'Version name, one to three numbers joined by "." such as "1.2.0" (the store version of both shells); shown on the About screen and reported with crashes.',
+      ),
     versionCode: z.number().int().describe('Version code, reported with crashes.'),
     packageId: z
       .string()
       .regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'not an application id')
-      .describe('Application id, e.g. "com.publisher.app".'),
+      .superRefine((id, context) => {
+        for (const segment of id.split('.').filter((part) => JAVA_KEYWORDS.has(part)))
+          context.addIssue({
+            code: 'custom',
+            message: `"${segment}" is a Java keyword, which Android's code cannot be named by: choose another word`,
+          });
+      })
+      .describe(
+        'Application id, e.g. "com.publisher.app": parts of letters, digits and "_" that start with a letter and are no Java keyword. The iOS bundle id is the same with "-" for each "_".',
+      ),
     builderVersion: z.string().describe('Version of the builder, shown on the About screen.'),
     activities: z.array(activityEntry).min(1).describe('Every activity, in configuration order.'),
     theme: appTheme.describe('The app theme, used where an activity has no themeOverride.'),

@@ -23,6 +23,8 @@ export interface PageContent {
   readonly resourceOrigins: readonly string[];
   /** Origins of the web pages their links and forms lead to. */
   readonly linkOrigins: readonly string[];
+  /** The schemes of their links, lower case ("https", "mailto", "tel", …). */
+  readonly linkSchemes: readonly string[];
   /** One line per script a page loads from another host (those do not run). */
   readonly warnings: readonly string[];
 }
@@ -32,6 +34,7 @@ export const NO_CONTENT: PageContent = {
   handlerHashes: [],
   resourceOrigins: [],
   linkOrigins: [],
+  linkSchemes: [],
   warnings: [],
 };
 
@@ -67,6 +70,7 @@ class ContentReader {
   private readonly handlers = new Set<string>();
   private readonly resources = new Set<string>();
   private readonly links = new Set<string>();
+  private readonly schemes = new Set<string>();
   private readonly warnings: string[] = [];
 
   script(text: string): void {
@@ -102,8 +106,11 @@ class ContentReader {
       }
       const tag = element.tagName;
       if (tag === 'A' || tag === 'AREA' || tag === 'FORM') {
-        const origin = webOrigin(element.getAttribute(tag === 'FORM' ? 'action' : 'href') ?? '');
+        const target = element.getAttribute(tag === 'FORM' ? 'action' : 'href') ?? '';
+        const origin = webOrigin(target);
         if (origin) this.links.add(origin);
+        const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(target)?.[1];
+        if (scheme) this.schemes.add(scheme.toLowerCase());
       } else if (tag !== 'SCRIPT' && tag !== 'BASE') {
         for (const name of ['src', 'href', 'poster']) {
           const reference = element.getAttribute(name);
@@ -121,6 +128,7 @@ class ContentReader {
       handlerHashes: [...this.handlers],
       resourceOrigins: [...this.resources],
       linkOrigins: [...this.links],
+      linkSchemes: [...this.schemes],
       warnings: this.warnings,
     };
   }

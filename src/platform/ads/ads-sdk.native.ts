@@ -14,8 +14,19 @@ export type AdMobEvent = 'interstitialAdShowed' | 'interstitialAdDismissed' | 'i
  * The part of the native shells' AdMob plugin (@capacitor-community/admob) that the app calls. The
  * plugin is reached through its registered name, so none of its web code enters the web bundle.
  */
+/** What the user messaging platform knows of the user's consent (the plugin's `AdmobConsentInfo`). */
+export interface ConsentInfo {
+  status: 'NOT_REQUIRED' | 'OBTAINED' | 'REQUIRED' | 'UNKNOWN';
+  isConsentFormAvailable?: boolean;
+  canRequestAds: boolean;
+}
+
 export interface AdMobPlugin {
   initialize(options?: { initializeForTesting?: boolean }): Promise<void>;
+  /** Asks the user messaging platform whether the user's region needs consent, and what is known. */
+  requestConsentInfo(): Promise<ConsentInfo>;
+  /** Shows the consent form where it is required; answers what the user chose. */
+  showConsentForm(): Promise<ConsentInfo>;
   /** Answers the unit id the ad was loaded for: the ads network's test unit for test ads. */
   prepareInterstitial(options: { adId: string; isTesting?: boolean; npa?: boolean }): Promise<{
     adUnitId: string;
@@ -52,6 +63,21 @@ export function nativeAdsSdk(
     showing = undefined;
     return callbacks;
   };
+  // Once per run, before the first ad request: the consent form where the user's region needs one.
+  // Without an answer (the request failed, the form was closed) no ad is asked for.
+  let consent: Promise<boolean> | undefined;
+  const consentStep = () =>
+    (consent ??= (async () => {
+      await plugin.initialize({});
+      try {
+        let info = await plugin.requestConsentInfo();
+        if (info.status === 'REQUIRED' && info.isConsentFormAvailable) info = await plugin.showConsentForm();
+        return info.canRequestAds;
+      } catch (error) {
+        console.warn(`Ads: the consent step failed: ${errorOf(error, 'no answer').message}`);
+        return false;
+      }
+    })());
   const listening = Promise.all([
     plugin.addListener('interstitialAdShowed', () => showing?.onImpression()),
     plugin.addListener('interstitialAdDismissed', () => endShow()?.onDismissed()),
@@ -62,11 +88,18 @@ export function nativeAdsSdk(
 
   return {
     async initialize() {
-      await plugin.initialize({});
+      await consentStep();
     },
     loadInterstitial(unitId: string, request: InterstitialRequest, callbacks: LoadCallbacks) {
-      plugin
-        .prepareInterstitial({ adId: unitId, isTesting: options.testAds, npa: request.nonPersonalizedAds })
+      consentStep()
+        .then((allowed) => {
+          if (!allowed) throw new Error("No ad is requested without the consent the user's region needs");
+          return plugin.prepareInterstitial({
+            adId: unitId,
+            isTesting: options.testAds,
+            npa: request.nonPersonalizedAds,
+          });
+        })
         .then(
           ({ adUnitId }) => {
             let adCallbacks: FullScreenCallbacks | undefined;

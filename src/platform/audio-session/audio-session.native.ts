@@ -3,9 +3,19 @@ import type { AudioSessionConfigurator } from './audio-session';
 
 /** The iOS shell's own plugin (ios/App/App/AudioSessionPlugin.swift). */
 export interface AudioSessionPlugin {
-  /** The playback category and default mode, then the session made active. */
+  /** The playback category and default mode; the session is made active only when music plays. */
   configureForMusic(): Promise<void>;
+  /** Makes the session active: other apps' audio stops. */
+  activate(): Promise<void>;
+  /** Ends the session and tells other apps they may play again. */
+  deactivate(): Promise<void>;
 }
+
+let registered: AudioSessionPlugin | undefined;
+
+/** The plugin, registered once however many adapters reach it. */
+export const iosAudioSessionPlugin = () =>
+  (registered ??= registerPlugin<AudioSessionPlugin>('AudioSession'));
 
 /**
  * The native shells. An iOS app's audio session starts as "solo ambient": the silent switch mutes
@@ -14,8 +24,8 @@ export interface AudioSessionPlugin {
  * that cannot be set still plays, so the failure is only logged.
  */
 export function nativeAudioSession(
-  plugin: AudioSessionPlugin | null = Capacitor.getPlatform() === 'ios'
-    ? registerPlugin<AudioSessionPlugin>('AudioSession')
+  plugin: Pick<AudioSessionPlugin, 'configureForMusic'> | null = Capacitor.getPlatform() === 'ios'
+    ? iosAudioSessionPlugin()
     : null,
 ) {
   return {

@@ -7,6 +7,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { MediaSession, type MediaImage, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import { dataUrl } from '../../lib/data-url';
+import { iosAudioSessionPlugin } from '../audio-session/audio-session.native';
 import {
   type MediaControlHandler,
   type MediaControls,
@@ -26,11 +27,19 @@ interface MediaNotificationPlugin {
 
 export interface NativeMediaDependencies {
   readonly plugin: MediaSessionCalls;
-  /** Asks once, at the first play, for leave to show the media notification. */
-  readonly askNotificationPermission: () => Promise<unknown>;
+  /**
+   * Run at the first play of each run of the service: Android asks (once) for leave to show the
+   * media notification; iOS makes the audio session active, which stops other apps' audio.
+   */
+  readonly startPlayback: () => Promise<unknown>;
+  /** Run when the service ends after a play: iOS hands the audio back, so other apps' music resumes. */
+  readonly endPlayback: () => Promise<unknown>;
   /** The artwork as the native side can load it; `null` item artwork clears the previous picture. */
   readonly artworkFor: (uri: string | null) => Promise<MediaImage[]>;
 }
+
+/** Long enough for a started service to be bound and in the foreground. */
+export const SERVICE_SETTLE_MS = 3000;
 
 async function dataUrlOf(uri: string): Promise<string> {
   const response = await fetch(uri);
@@ -55,13 +64,18 @@ async function webViewArtwork(uri: string | null): Promise<MediaImage[]> {
 }
 
 function shellDependencies(): NativeMediaDependencies {
-  const android = Capacitor.getPlatform() === 'android';
+  const platform = Capacitor.getPlatform();
+  const android = platform === 'android';
+  let asked: Promise<unknown> | undefined;
+  const session = platform === 'ios' ? iosAudioSessionPlugin() : null;
   return {
     plugin: MediaSession,
-    askNotificationPermission: () =>
-      android
-        ? registerPlugin<MediaNotificationPlugin>('MediaNotification').requestPermission()
-        : Promise.resolve(),
+    startPlayback: async () => {
+      if (android)
+        await (asked ??= registerPlugin<MediaNotificationPlugin>('MediaNotification').requestPermission());
+      await session?.activate();
+    },
+    endPlayback: async () => session?.deactivate(),
     artworkFor: android ? androidArtwork : webViewArtwork,
   };
 }
@@ -69,10 +83,21 @@ function shellDependencies(): NativeMediaDependencies {
 export function nativeMediaControls(
   dependencies: NativeMediaDependencies = shellDependencies(),
 ): MediaControls {
-  const { plugin, askNotificationPermission, artworkFor } = dependencies;
+  const { plugin, startPlayback, endPlayback, artworkFor } = dependencies;
   const report = (call: Promise<unknown>) =>
     void call.catch((error: unknown) => console.warn(`Media notification: ${String(error)}`));
-  let asked = false;
+  // Whether this run of the service has played. The plugin runs Android's foreground service and
+  // the notification for "playing" and "paused" alike: a queue never played is not paused yet.
+  let played = false;
+  // Android's plugin starts its service, then makes it a foreground service only once the service
+  // is bound; a stop before that leaves a started service that never went to the foreground, which
+  // Android ends by crashing the app. So a service just started is stopped a moment later.
+  let startedAt = -Infinity;
+  let pendingStop: ReturnType<typeof setTimeout> | undefined;
+  const cancelStop = () => {
+    clearTimeout(pendingStop);
+    pendingStop = undefined;
+  };
   // Artwork is prepared asynchronously: only the latest item's metadata may land.
   let latestItem = 0;
 
@@ -125,18 +150,31 @@ export function nativeMediaControls(
     setHandler,
     setNowPlaying,
     setPlaying(state) {
-      if (state === 'playing' && !asked) {
-        asked = true;
-        report(askNotificationPermission());
+      if (state === 'playing' && !played) {
+        played = true;
+        if (pendingStop === undefined) startedAt = performance.now();
+        cancelStop();
+        report(startPlayback());
       }
-      report(plugin.setPlaybackState({ playbackState: state }));
+      if (pendingStop === undefined)
+        report(plugin.setPlaybackState({ playbackState: played ? state : 'none' }));
     },
     setPosition,
     clear() {
       setHandler(null);
       setNowPlaying(null);
       setPosition(null);
-      report(plugin.setPlaybackState({ playbackState: 'none' }));
+      const stop = () => {
+        pendingStop = undefined;
+        report(plugin.setPlaybackState({ playbackState: 'none' }));
+      };
+      const wait = startedAt + SERVICE_SETTLE_MS - performance.now();
+      if (!played || wait <= 0) stop();
+      else if (pendingStop === undefined) pendingStop = setTimeout(stop, wait);
+      if (played) {
+        played = false;
+        report(endPlayback());
+      }
     },
   } satisfies MediaControls;
 }

@@ -8,6 +8,7 @@ export interface TrackFilesystem {
   readdir(options: { path: string; directory: Directory }): Promise<{
     files: { name: string; type: 'file' | 'directory' }[];
   }>;
+  mkdir(options: { path: string; directory: Directory; recursive: boolean }): Promise<void>;
   downloadFile(options: {
     url: string;
     path: string;
@@ -16,7 +17,7 @@ export interface TrackFilesystem {
     connectTimeout: number;
     readTimeout: number;
   }): Promise<unknown>;
-  stat(options: { path: string; directory: Directory }): Promise<{ size: number }>;
+  stat(options: { path: string; directory: Directory }): Promise<{ size: number; type: string }>;
   rename(options: { from: string; to: string; directory: Directory; toDirectory: Directory }): Promise<void>;
   deleteFile(options: { path: string; directory: Directory }): Promise<void>;
 }
@@ -79,10 +80,26 @@ export function nativeOfflineTracks(dependencies: NativeOfflineTrackDependencies
       }
     })());
 
+  /**
+   * Android's download ignores `recursive` and writes into the folder only if it is there; the
+   * plugin refuses to make a folder that exists, and the system may clear the cache at any time.
+   */
+  async function makeFolder(filesystem: TrackFilesystem, cache: Directory): Promise<void> {
+    try {
+      await filesystem.mkdir({ path: FOLDER, directory: cache, recursive: true });
+    } catch (error) {
+      const { type } = await filesystem
+        .stat({ path: FOLDER, directory: cache })
+        .catch(() => ({ type: 'none' }));
+      if (type !== 'directory') throw error;
+    }
+  }
+
   async function download(url: string, name: string): Promise<void> {
     const partial = `${FOLDER}/${name}${PARTIAL}`;
     try {
       const { filesystem, cache } = await dependencies.files();
+      await makeFolder(filesystem, cache);
       try {
         await filesystem.downloadFile({
           url,

@@ -7,29 +7,58 @@ const CACHE = 'CACHE' as Directory;
 const TRACK = 'http://127.0.0.1:4175/tracks/01.mp3';
 const OTHER = 'http://127.0.0.1:4175/tracks/02.mp3';
 
+const CACHE_PATH = '/data/user/0/dod.brivane.veloren/cache';
+
 /**
- * The app's cache directory in memory. A download answers what `host` says for its URL: the bytes'
- * length, or an error (the network is gone, the host refused, the connection broke half-way); a
- * download held by `hold` waits until the test lets it go.
+ * The app's cache directory in memory, as the file-system plugin treats it on `platform`. A download
+ * answers what `host` says for its URL: the bytes' length, or an error (the network is gone, the
+ * host refused, the connection broke half-way); a download held by `hold` waits until the test lets
+ * it go. Folders follow the plugin's own code: Android's download writes only into a folder that
+ * is there (it ignores `recursive`), iOS's makes the folders it needs, and making a folder that
+ * exists fails on both.
  */
 class FakeCacheDirectory implements TrackFilesystem {
   readonly files = new Map<string, number>();
+  readonly folders = new Set<string>();
   readonly downloads: string[] = [];
   host: (url: string) => number | Error = () => 1000;
   private held = new Map<string, () => void>();
   hold = false;
-  listing: 'folder' | 'none' = 'folder';
 
+  constructor(readonly platform: 'android' | 'ios' = 'android') {}
+
+  /** A file an earlier run left, in its folder. */
+  put(path: string, size: number) {
+    this.folders.add(path.slice(0, path.lastIndexOf('/')));
+    this.files.set(path, size);
+  }
   async getUri({ path }: { path: string }) {
-    return { uri: `file:///data/user/0/dod.brivane.veloren/cache/${path}` };
+    return { uri: `file://${CACHE_PATH}/${path}` };
   }
   async readdir({ path }: { path: string }) {
-    if (this.listing === 'none') throw new Error('Directory does not exist');
+    if (!this.folders.has(path))
+      throw new Error(`'readdir' failed because file at '${path}' does not exist.`);
     const names = [...this.files.keys()].filter((file) => file.startsWith(`${path}/`));
     return { files: names.map((file) => ({ name: file.slice(path.length + 1), type: 'file' as const })) };
   }
+  async mkdir({ path }: { path: string }) {
+    if (this.folders.has(path)) {
+      throw Object.assign(new Error(`Directory at '${path}' already exists, cannot be overwritten.`), {
+        code: 'OS-PLUG-FILE-0010',
+      });
+    }
+    this.folders.add(path);
+  }
   async downloadFile({ url, path }: { url: string; path: string }) {
     this.downloads.push(url);
+    const folder = path.slice(0, path.lastIndexOf('/'));
+    if (!this.folders.has(folder)) {
+      if (this.platform === 'ios') this.folders.add(folder);
+      else
+        throw new Error(
+          `Error downloading file: ${CACHE_PATH}/${path}: open failed: ENOENT (No such file or directory)`,
+        );
+    }
     if (this.hold) await new Promise<void>((resolve) => this.held.set(url, resolve));
     const answer = this.host(url);
     if (answer instanceof Error) {
@@ -41,9 +70,10 @@ class FakeCacheDirectory implements TrackFilesystem {
     return { path };
   }
   async stat({ path }: { path: string }) {
+    if (this.folders.has(path)) return { size: 0, type: 'directory' };
     const size = this.files.get(path);
     if (size === undefined) throw new Error('File does not exist');
-    return { size };
+    return { size, type: 'file' };
   }
   async rename({ from, to }: { from: string; to: string }) {
     const size = this.files.get(from);
@@ -128,8 +158,8 @@ describe('offline copies of tracks on the native shells', () => {
 
   it('find the copies of an earlier run and clear downloads it left unfinished', async () => {
     const directory = new FakeCacheDirectory();
-    directory.files.set(`tracks/${copyNameOf(TRACK)}`, 1000);
-    directory.files.set(`tracks/${copyNameOf(OTHER)}.part`, 400);
+    directory.put(`tracks/${copyNameOf(TRACK)}`, 1000);
+    directory.put(`tracks/${copyNameOf(OTHER)}.part`, 400);
     const { tracks } = offlineTracks(directory);
     await tracks.open();
     await settle();
@@ -137,11 +167,27 @@ describe('offline copies of tracks on the native shells', () => {
     expect([...directory.files.keys()]).toEqual([`tracks/${copyNameOf(TRACK)}`]);
   });
 
-  it('start with no copies when the folder does not exist yet', async () => {
-    const directory = new FakeCacheDirectory();
-    directory.listing = 'none';
-    const { tracks } = offlineTracks(directory);
+  it.each(['android', 'ios'] as const)(
+    'keep the first copy of a fresh install on %s, where the folder does not exist yet',
+    async (platform) => {
+      const directory = new FakeCacheDirectory(platform);
+      const { tracks } = offlineTracks(directory);
+      await tracks.open();
+      tracks.addressFor(TRACK);
+      await settle();
+      expect(tracks.addressFor(TRACK)).toBe(copyAddress(TRACK));
+      tracks.addressFor(OTHER);
+      await settle();
+      expect(tracks.addressFor(OTHER)).toBe(copyAddress(OTHER));
+      expect(console.warn).not.toHaveBeenCalled();
+    },
+  );
+
+  it('keep the copies after the system cleared the cache folder while the app ran', async () => {
+    const { tracks, directory } = offlineTracks();
+    directory.folders.add('tracks');
     await tracks.open();
+    directory.folders.clear();
     tracks.addressFor(TRACK);
     await settle();
     expect(tracks.addressFor(TRACK)).toBe(copyAddress(TRACK));
@@ -149,7 +195,7 @@ describe('offline copies of tracks on the native shells', () => {
 
   it('stream a track asked for before the folder was read, without downloading a copy it has', async () => {
     const directory = new FakeCacheDirectory();
-    directory.files.set(`tracks/${copyNameOf(TRACK)}`, 1000);
+    directory.put(`tracks/${copyNameOf(TRACK)}`, 1000);
     const { tracks } = offlineTracks(directory);
     expect(tracks.addressFor(TRACK)).toBe(TRACK);
     await tracks.open();

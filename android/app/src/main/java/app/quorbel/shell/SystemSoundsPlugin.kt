@@ -1,5 +1,6 @@
 package app.quorbel.shell
 
+import android.content.ActivityNotFoundException
 import android.content.ContentUris
 import android.content.ContentValues
 import android.content.Intent
@@ -12,6 +13,7 @@ import android.provider.Settings
 import android.webkit.MimeTypeMap
 import androidx.annotation.RequiresApi
 import com.getcapacitor.JSObject
+import com.getcapacitor.Logger
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
@@ -118,10 +120,17 @@ class SystemSoundsPlugin : Plugin() {
         return if (type != null && type.startsWith("audio/")) type else "audio/mpeg"
     }
 
+    /** Some devices have no such screen (or refuse to open it): the refusal that follows is the same. */
     private fun openWriteSettingsScreen() {
         val intent = Intent(Settings.ACTION_MANAGE_WRITE_SETTINGS, Uri.parse("package:${context.packageName}"))
             .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
-        context.startActivity(intent)
+        try {
+            context.startActivity(intent)
+        } catch (error: ActivityNotFoundException) {
+            Logger.warn("SystemSounds", "No screen grants WRITE_SETTINGS here: ${error.message}")
+        } catch (error: SecurityException) {
+            Logger.warn("SystemSounds", "The WRITE_SETTINGS screen cannot be opened: ${error.message}")
+        }
     }
 
     private fun answer(result: String) = JSObject().put("result", result)
