@@ -65,3 +65,28 @@ describe('a pause the system makes', () => {
     await context.close();
   });
 });
+
+describe('two tabs of the app', () => {
+  it('play one at a time: the tab that starts playing pauses the other, on its screen and lock screen', async () => {
+    const { page: first, context, crashReports } = await openPlayerApp(example);
+    const second = await context.newPage();
+    await second.goto(first.url());
+    const [a, b] = [player(first), player(second)];
+    await a.play.click();
+    await expect.poll(() => a.value(), { timeout: 15_000 }).toBeGreaterThan(1000);
+
+    await b.play.click();
+    await expect.poll(() => b.value(), { timeout: 15_000 }).toBeGreaterThan(1000);
+    await a.play.waitFor();
+    await expect.poll(() => lockScreen(first)).toBe('paused');
+    const stoppedAt = await a.value();
+    await b.pause.waitFor();
+
+    await a.play.click();
+    await b.play.waitFor();
+    await expect.poll(() => lockScreen(second)).toBe('paused');
+    await expect.poll(() => a.value(), { timeout: 10_000 }).toBeGreaterThan(stoppedAt + 500);
+    expect(crashReports()).toEqual([]);
+    await context.close();
+  });
+});
