@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ResolvedConfig } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appBuildPlugin, checkBuild } from './build-loader';
+import { JSDOM } from 'jsdom';
+import { appBuildPlugin, checkBuild, indexHtmlFor, loadBuild } from './build-loader';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -339,5 +340,31 @@ describe('npm run build of a broken build', () => {
         '\n',
       ),
     );
+  });
+});
+
+describe('index.html as the build writes it', () => {
+  const source = readFileSync('index.html', 'utf8');
+  const example = loadBuild(EXAMPLE);
+
+  it.each([
+    { name: 'a match pattern', title: 'Rock $& Roll' },
+    { name: 'the text after the match', title: "Rock $' Roll" },
+    { name: 'the text before the match', title: 'Rock $` Roll' },
+    { name: 'a dollar pattern', title: 'Only $$5 $1 $<x>' },
+    { name: 'a closing title tag', title: 'Hits</title><script>alert(1)</script>' },
+    { name: 'a script tag', title: '<script src="//x.test/a.js"></script>' },
+    { name: 'quotes and ampersands', title: `"Veloren" & 'Friends' <3` },
+  ])('keeps $name in the title as text, the page whole', ({ title }) => {
+    const html = indexHtmlFor(source, {
+      ...example,
+      description: { ...example.description, displayTitle: title },
+    });
+    const { document } = new JSDOM(html).window;
+    expect(document.title).toBe(title);
+    expect(document.querySelectorAll('title, #root, script, link[rel="manifest"]')).toHaveLength(4);
+    expect(document.querySelector('script')?.getAttribute('src')).toBe('/src/app/main.tsx');
+    expect(document.documentElement.lang).toBe('es');
+    expect(html.match(/<title>/g)).toHaveLength(1);
   });
 });

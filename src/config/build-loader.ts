@@ -364,6 +364,32 @@ export function webManifest(build: LoadedBuild) {
   };
 }
 
+/** Text as it may stand in an element's content or a double-quoted attribute value. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * index.html with the build's language, title, theme colour and icons. Every value goes in escaped
+ * and through a function replacer: a replacement string would read "$&" or "$'" in a title as
+ * patterns and copy parts of the page into it.
+ */
+export function indexHtmlFor(html: string, build: LoadedBuild): string {
+  const manifest = webManifest(build);
+  const head = [
+    `<title>${escapeHtml(build.description.displayTitle)}</title>`,
+    `<meta name="theme-color" content="${escapeHtml(manifest.theme_color)}" />`,
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    ...manifest.icons.slice(0, 1).map((icon) => `<link rel="icon" href="${escapeHtml(icon.src)}" />`),
+    ...manifest.icons
+      .slice(0, 1)
+      .map((icon) => `<link rel="apple-touch-icon" href="${escapeHtml(icon.src)}" />`),
+  ].join('\n    ');
+  return html
+    .replace(/<html lang="[^"]*"/, () => `<html lang="${escapeHtml(manifest.lang)}"`)
+    .replace(/<title>.*<\/title>/, () => head);
+}
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.jpg': 'image/jpeg',
@@ -417,18 +443,7 @@ export function appBuildPlugin(buildDir = DEFAULT_BUILD_DIR): Plugin {
       return undefined;
     },
     transformIndexHtml(html) {
-      const manifest = webManifest(build);
-      const escape = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-      const head = [
-        `<title>${escape(build.description.displayTitle)}</title>`,
-        `<meta name="theme-color" content="${manifest.theme_color}" />`,
-        '<link rel="manifest" href="/manifest.webmanifest" />',
-        ...manifest.icons.slice(0, 1).map((icon) => `<link rel="icon" href="${icon.src}" />`),
-        ...manifest.icons.slice(0, 1).map((icon) => `<link rel="apple-touch-icon" href="${icon.src}" />`),
-      ];
-      return html
-        .replace(/<html lang="[^"]*"/, `<html lang="${escape(manifest.lang)}"`)
-        .replace(/<title>.*<\/title>/, head.join('\n    '));
+      return indexHtmlFor(html, build);
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {

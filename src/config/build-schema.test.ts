@@ -324,6 +324,28 @@ describe('unsafe build descriptions', () => {
       problem:
         '$.activities[1].tileOverrides["/dashboard_1620305296_9860dd4558?x"]: a route has no query ("?") or hash ("#")',
     },
+    ...[
+      { at: [...DASHBOARD, 'route'], route: '/:x' },
+      { at: [...PLAYER, 'route'], route: '/*' },
+      { at: ['startRoute'], route: '//host/x' },
+      { at: ['drawer', 'items', 0, 'route'], route: '/%zz' },
+      { at: [...PLAYER, 'actions', 0, 'handler', 'route'], route: '/a b<script>' },
+      { at: [...ABOUT, 'route'], route: '/' },
+      { at: [...DASHBOARD, 'buttons', 0, 'route'], route: '/player/1' },
+      { at: [...DASHBOARD, 'route'], route: '/música' },
+    ].map(({ at, route }) => ({
+      name: `the route ${JSON.stringify(route)}`,
+      at,
+      value: route,
+      problem: `${jsonPathOf(at)}: not a route: "/" followed by letters, digits, "_" and "-" only: ${JSON.stringify(route)}`,
+    })),
+    {
+      name: 'a tile under a route with router syntax',
+      at: ['activities', 1, 'tileOverrides'],
+      value: { '/:dashboard': {} },
+      problem:
+        '$.activities[1].tileOverrides["/:dashboard"]: not a route: "/" followed by letters, digits, "_" and "-" only: "/:dashboard"',
+    },
     ...[0, 13, 1e5, 1e9].map((columns) => ({
       name: `${columns} columns`,
       at: [...DASHBOARD, 'columns'],

@@ -35,12 +35,23 @@ const optional = <T extends z.ZodType>(schema: T) =>
     .transform((value) => value ?? undefined)
     .optional();
 
+/** What a route may hold: every generated route and "/about" are of this form. */
+const ROUTE_TEXT = /^\/[A-Za-z0-9_-]+$/;
+
 const route = z
   .string()
   .regex(/^\//, 'a route starts with "/"')
   .regex(/^[^?#]*$/, 'a route has no query ("?") or hash ("#")')
+  // Router syntax (":x", "*"), hosts ("//x"), escapes and markup would match other addresses or
+  // break the page; checked only once the two rules above hold, so a route gets one message.
+  .refine((text) => ROUTE_TEXT.test(text), {
+    error: (issue) =>
+      `not a route: "/" followed by letters, digits, "_" and "-" only: ${JSON.stringify(issue.input)}`,
+    when: (payload) => payload.issues.length === 0,
+  })
   .meta({
     id: 'Route',
+    pattern: ROUTE_TEXT.source,
     description:
       'The route of an activity: "/" + kind + "_" + creation time in Unix seconds + "_" + 10 hexadecimal digits; the About activity is "/about".',
     examples: ['/dashboard_1620305296_9860dd4558', '/audioplayeronline_1620375926_761e0fffdb', '/about'],

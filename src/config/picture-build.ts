@@ -175,7 +175,8 @@ export function appPicturesPlugin(): Plugin {
     },
     transformIndexHtml(html) {
       const links = startPicturePreloads(build().description, made.table);
-      return links.length > 0 ? html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`) : html;
+      const preloads = `  ${links.join('\n    ')}\n  </head>`;
+      return links.length > 0 ? html.replace('</head>', () => preloads) : html;
     },
     generateBundle() {
       for (const { fileName, source } of made.files) this.emitFile({ type: 'asset', fileName, source });

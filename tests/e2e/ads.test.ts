@@ -99,6 +99,19 @@ describe('interstitials', () => {
   });
 
   it.each([
+    { name: 'set 2 h back: the next ad still comes once the interval has passed', shift: -2 * 3600_000 },
+    { name: 'set 2 h forward: no ad comes before the interval has passed', shift: 2 * 3600_000 },
+  ])('the phone clock $name', async ({ shift }) => {
+    const { page } = await open();
+    expect(await openLyrics(page)).toBe(true);
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + shift);
+    await page.clock.fastForward('00:30');
+    expect(await openLyrics(page)).toBe(false);
+    await page.clock.fastForward('00:31');
+    expect(await openLyrics(page)).toBe(true);
+  });
+
+  it.each([
     { failure: 'load', name: 'an ad that fails to load' },
     { failure: 'show', name: 'an ad that fails to show' },
   ])('opens the activity at once after $name', async ({ failure }) => {

@@ -210,6 +210,20 @@ describe('the sleep timer', () => {
     await context.close();
   });
 
+  it("pauses on time when the phone froze the page's timers for the whole countdown", async () => {
+    const { page, context } = await openFixture('', { clock: true });
+    await useSheet(page, { minutes: 30 }, 'Ok', { freeze: true });
+    await expect.poll(() => sleepButton(page, '30 min : 0 sec').isVisible()).toBe(true);
+    // Asleep: the clock runs 30 minutes on and the frozen ticker fires once on waking.
+    await page.clock.fastForward('29:00');
+    await expect.poll(() => sleepButton(page, '1 min : 0 sec').isVisible()).toBe(true);
+    expect(await pauses(page)).toBe(0);
+    await page.clock.fastForward('01:01');
+    expect(await pauses(page)).toBe(1);
+    await expect.poll(() => sleepButton(page, 'Sleep timer').isVisible()).toBe(true);
+    await context.close();
+  });
+
   it('still pauses after the screen was left, and a new visit starts inactive', async () => {
     const { page, context } = await openFixture('', { clock: true });
     await useSheet(page, { seconds: 5 }, 'Ok', { freeze: true });

@@ -424,6 +424,12 @@ export class HtmlAudioEngine implements AudioEngine {
         if (this.stallTimer !== undefined) this.watchForStall();
         if (type === 'timeupdate') return;
         break;
+      case 'pause':
+        this.onElementPaused(element);
+        break;
+      case 'play':
+        this.onElementPlayed(element);
+        break;
       case 'ended':
         this.onEnded();
         return;
@@ -432,6 +438,26 @@ export class HtmlAudioEngine implements AudioEngine {
         return;
     }
     this.changed();
+  }
+
+  /**
+   * The element paused while we wanted it playing: the system did it (audio focus taken by a
+   * call, headphones unplugged, the OS pausing the page). Followed as our own pause would be, so
+   * the screen and the lock screen stop saying "playing". The pause at the end of a track, and the
+   * one of an element reloaded since (which plays again at once), are not such a pause.
+   */
+  private onElementPaused(element: HTMLAudioElement): void {
+    if (!this.wantPlaying || !element.paused || element.ended || !element.src) return;
+    this.wantPlaying = false;
+    this.clearStall();
+  }
+
+  /** The system resumed the element by itself (after a call ended): followed too. */
+  private onElementPlayed(element: HTMLAudioElement): void {
+    if (this.wantPlaying || element.paused || !element.src) return;
+    this.wantPlaying = true;
+    this.watchForStall();
+    this.preloadNext();
   }
 
   private onEnded(): void {

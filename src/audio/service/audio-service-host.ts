@@ -19,6 +19,7 @@ import {
   type QueueItem,
   type StartRequest,
 } from './messages';
+import type { TabPlayback } from './tab-playback';
 
 export interface HostDependencies {
   /** May first get ready what the engine's sources need (the native shells' track copies). */
@@ -27,6 +28,8 @@ export interface HostDependencies {
   readonly mediaControls: MediaControls;
   readonly platform: PlatformInfo;
   readonly connectivity: Connectivity;
+  /** The app's other tabs: this one pauses when another starts playing. */
+  readonly tabs?: TabPlayback;
 }
 
 type Handler = PlayerAudioHandler;
@@ -41,6 +44,9 @@ export class AudioServiceHost {
     private readonly deps: HostDependencies,
   ) {
     port.onmessage = (event) => void this.receive(event.data);
+    deps.tabs?.onOtherStarted(() => {
+      if (this.status?.playing) void this.run({ command: 'pause', argument: undefined });
+    });
     this.publish({ kind: 'running', running: false });
   }
 
@@ -144,6 +150,7 @@ export class AudioServiceHost {
     return {
       publishPlaybackState: (status) => {
         if (!isCurrent()) return;
+        if (status.playing && !this.status?.playing) this.deps.tabs?.started();
         this.status = status;
         this.publish({ kind: 'playbackStatus', status });
         controls.setPlaying(status.playing ? 'playing' : 'paused');

@@ -9,6 +9,7 @@ import { TrackCache } from '../sources/track-cache';
 import type { AudioServicePlatform } from './app-audio-service';
 import { AudioServiceHost } from './audio-service-host';
 import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
+import { broadcastTabPlayback } from './tab-playback';
 
 export function startBrowserAudioService(
   port: ChannelEnd<ClientMessage, HostMessage>,
@@ -36,5 +37,6 @@ export function startBrowserAudioService(
     mediaControls: platform.mediaControls,
     platform: platform.info,
     connectivity: platform.connectivity,
+    tabs: broadcastTabPlayback(),
   });
 }

@@ -31,8 +31,7 @@ export function SleepTimerButton({
     () =>
       new SleepTimer(
         () => void (fadeSeconds > 0 ? client.customAction('fadeOutAndPause', fadeSeconds) : client.pause()),
-        undefined,
-        (on) => void client.customAction('pauseAtEndOfTrack', on),
+        { pauseAtEndOfTrack: (on) => void client.customAction('pauseAtEndOfTrack', on) },
       ),
   );
   const { active, pendingSeconds, endOfTrack } = useSyncExternalStore(timer.subscribe, () => timer.state);

@@ -28,6 +28,28 @@ describe('remainingLabel', () => {
   });
 });
 
+type Frozen = ReturnType<typeof frozenPhone>;
+
+/** A phone whose timers are frozen: its clock runs on, the ticker fires only when told. */
+function frozenPhone() {
+  let now = 0;
+  let tick: (() => void) | undefined;
+  let foreground: (() => void) | undefined;
+  return {
+    options: {
+      clock: () => now,
+      ticker: { setInterval: (fn: () => void) => (tick = fn), clearInterval: () => (tick = undefined) },
+      foreground: (check: () => void) => {
+        foreground = check;
+        return () => (foreground = undefined);
+      },
+    },
+    advance: (ms: number) => void (now += ms),
+    tick: () => tick?.(),
+    foreground: () => foreground?.(),
+  };
+}
+
 describe('SleepTimer', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -88,6 +110,26 @@ describe('SleepTimer', () => {
     vi.advanceTimersByTime(6000);
     expect(pause).toHaveBeenCalledOnce();
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'the first tick after it', wake: (t: Frozen) => t.tick() },
+    { name: 'the return to the foreground', wake: (t: Frozen) => t.foreground() },
+  ])('pauses when the deadline has passed while the timers were frozen, at $name', ({ wake }) => {
+    const frozen = frozenPhone();
+    const pause = vi.fn();
+    const sleep = new SleepTimer(pause, frozen.options);
+    sleep.pick(30 * 60);
+    sleep.start();
+    frozen.advance(10 * 60_000);
+    wake(frozen);
+    expect(sleep.state).toEqual({ active: true, pendingSeconds: 20 * 60 });
+    frozen.advance(20 * 60_000 + 1000);
+    wake(frozen);
+    expect(pause).toHaveBeenCalledOnce();
+    expect(sleep.state).toEqual({ active: false, pendingSeconds: 0 });
+    wake(frozen);
+    expect(pause).toHaveBeenCalledOnce();
   });
 
   it('runs one ticker when started twice', () => {

@@ -1,7 +1,12 @@
 /**
  * The sleep timer's countdown. It belongs to one button but outlives it: leaving the screen does
  * not stop the ticker, which goes on counting and still pauses playback at zero.
+ *
+ * The ticker only draws: what pauses is a deadline on the monotonic clock, checked on each tick
+ * and when the page comes back to the foreground. A phone asleep freezes the page's timers while
+ * the music plays on; counting ticks would pause that much later.
  */
+import { type MonotonicClock, monotonicNow } from '../../lib/monotonic-clock';
 
 export interface SleepTimerView {
   /** Whole seconds left (or picked, while inactive). */
@@ -22,17 +27,50 @@ const browserTicker: Ticker = {
   clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
+/** Calls `check` whenever the page comes back (shown again, or unfrozen); returns the unsubscribe. */
+export type ForegroundWatch = (check: () => void) => () => void;
+
+const pageForeground: ForegroundWatch = (check) => {
+  const onVisible = () => {
+    if (document.visibilityState === 'visible') check();
+  };
+  document.addEventListener('visibilitychange', onVisible);
+  document.addEventListener('resume', check);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisible);
+    document.removeEventListener('resume', check);
+  };
+};
+
+export interface SleepTimerOptions {
+  readonly ticker?: Ticker;
+  /** Arms (true) or disarms the service's pause at the end of the current track. */
+  readonly pauseAtEndOfTrack?: (on: boolean) => void;
+  readonly clock?: MonotonicClock;
+  readonly foreground?: ForegroundWatch;
+}
+
 export class SleepTimer {
   private view: SleepTimerView = { pendingSeconds: 0, active: false };
   private handle: unknown;
+  /** When the countdown pauses, on the monotonic clock. */
+  private deadline = 0;
+  private unwatchForeground: (() => void) | undefined;
   private readonly listeners = new Set<() => void>();
+  private readonly ticker: Ticker;
+  private readonly pauseAtEndOfTrack: (on: boolean) => void;
+  private readonly clock: MonotonicClock;
+  private readonly foreground: ForegroundWatch;
 
   constructor(
     private readonly pause: () => void,
-    private readonly ticker: Ticker = browserTicker,
-    /** Arms (true) or disarms the service's pause at the end of the current track. */
-    private readonly pauseAtEndOfTrack: (on: boolean) => void = () => undefined,
-  ) {}
+    options: SleepTimerOptions = {},
+  ) {
+    this.ticker = options.ticker ?? browserTicker;
+    this.pauseAtEndOfTrack = options.pauseAtEndOfTrack ?? (() => undefined);
+    this.clock = options.clock ?? monotonicNow;
+    this.foreground = options.foreground ?? pageForeground;
+  }
 
   get state(): SleepTimerView {
     return this.view;
@@ -43,12 +81,14 @@ export class SleepTimer {
     this.view = { ...this.view, pendingSeconds: Math.max(0, Math.trunc(seconds)) };
   }
 
-  /** Counts the pending duration down; at zero, one tick later, pauses playback and stops. */
+  /** Counts the pending duration down; at zero, one second later, pauses playback and stops. */
   start(): void {
     this.clear();
     this.disarmEndOfTrack();
+    this.deadline = this.clock() + (this.view.pendingSeconds + 1) * 1000;
     this.update({ active: true });
     this.handle = this.ticker.setInterval(() => this.tick(), 1000);
+    this.unwatchForeground = this.foreground(() => this.tick());
   }
 
   /** Stops counting; the remaining time stays as the pending duration. */
@@ -76,14 +116,21 @@ export class SleepTimer {
     return () => this.listeners.delete(listener);
   };
 
+  /**
+   * Whole seconds to the deadline, to the nearest (a tick comes a little late or early); at 0 the
+   * deadline has passed, and the label shows one second less than this.
+   */
   private tick(): void {
-    if (this.view.pendingSeconds !== 0) {
-      this.update({ pendingSeconds: this.view.pendingSeconds - 1 });
+    if (this.handle === undefined) return;
+    const toDeadline = Math.round((this.deadline - this.clock()) / 1000);
+    if (toDeadline > 0) {
+      const pendingSeconds = toDeadline - 1;
+      if (pendingSeconds !== this.view.pendingSeconds) this.update({ pendingSeconds });
       return;
     }
     this.clear();
     this.pause();
-    this.update({ active: false });
+    this.update({ active: false, pendingSeconds: 0 });
   }
 
   private disarmEndOfTrack(): void {
@@ -95,6 +142,8 @@ export class SleepTimer {
   private clear(): void {
     if (this.handle !== undefined) this.ticker.clearInterval(this.handle);
     this.handle = undefined;
+    this.unwatchForeground?.();
+    this.unwatchForeground = undefined;
   }
 
   private update(change: Partial<SleepTimerView>): void {

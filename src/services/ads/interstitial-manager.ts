@@ -1,6 +1,7 @@
 import type { NavigationInterceptor } from '../../frame/launcher/activity-launcher';
 import type { ActivityConfig, InterstitialAdConfig } from '../../config/records';
 import type { AdsSdk } from '../../platform/ads/ads-sdk';
+import { type MonotonicClock, monotonicNow } from '../../lib/monotonic-clock';
 import { analyticsInstance } from '../analytics/analytics-client';
 import { InterstitialAdUnit } from './ad-units';
 
@@ -24,7 +25,7 @@ export class InterstitialManager implements NavigationInterceptor {
   minIntervalMs: number;
   /** The navigation to run when the shown ad goes away. */
   pendingNavigation: (() => void) | undefined;
-  /** When an interstitial was last shown (ms since the epoch); 0 = never. */
+  /** When an interstitial was last shown (ms on the monotonic clock); 0 = never. */
   lastShownAtMs = 0;
   lastShownUnit: InterstitialAdUnit | undefined;
   navigationCount = 0;
@@ -35,7 +36,8 @@ export class InterstitialManager implements NavigationInterceptor {
   constructor(
     private readonly sdk: AdsSdk,
     settings: InterstitialSettings,
-    private readonly now: () => number = Date.now,
+    /** Not the wall clock: setting the phone's time must neither stop ads nor bring them early. */
+    private readonly now: MonotonicClock = monotonicNow,
   ) {
     this.minIntervalMs = settings.minIntervalMs;
     this.navigationThreshold = settings.navigationThreshold ?? 0;
