@@ -241,6 +241,26 @@ describe('checking a build folder', () => {
     expect(warnings.every(isLeftover)).toBe(true);
   });
 
+  it("follows the local servers' ports that npm start moved, and only their addresses", () => {
+    const env = { MEDIA_PORT: '5263', HUB_PORT: '5264', COLLECTOR_PORT: '5265' };
+    const { description } = checkBuild(EXAMPLE, { env });
+    const [track, , , about] = description!.activities.map(({ activity }) => activity);
+    expect(track!.kind === 'audioPlayer' && track!.playlist.items[0]!.uri).toBe(
+      'http://127.0.0.1:5263/tracks/01.mp3',
+    );
+    expect(about!.kind === 'about' && [about!.hubUrl, about!.privacyPolicyUrl]).toEqual([
+      'http://127.0.0.1:5263/developers/brivane.html',
+      'http://127.0.0.1:5263/legal/terms.html',
+    ]);
+    expect(description!.analytics.baseUrl).toBe('https://127.0.0.1:5264');
+    expect(description!.crashReport.dsn).toBe('http://5f2c8a1e9b7d4c3f8e6a1b2c3d4e5f60@127.0.0.1:5265/48213');
+    const other = brokenFolder(
+      (json) => (player(json).playlist.items[0].uri = 'http://127.0.0.1:4180/a.mp3'),
+    );
+    const moved = checkBuild(other, { env }).description!.activities[0]!.activity;
+    expect(moved.kind === 'audioPlayer' && moved.playlist.items[0]!.uri).toBe('http://127.0.0.1:4180/a.mp3');
+  });
+
   const resolveWith = (dir: string, warn: (line: string) => void = () => undefined) => {
     const configResolved = appBuildPlugin(dir).configResolved as (config: ResolvedConfig) => void;
     configResolved({ root: process.cwd(), logger: { warn } } as unknown as ResolvedConfig);
