@@ -2,9 +2,22 @@
 // without building, and prints every problem at once. Exit code 1 when any folder has one.
 import { checkBuild, problemReport } from '../src/config/build-loader';
 
+const USAGE = `usage: npm run check-build -- <build folder>…
+
+Checks each build folder exactly as npm run build does, without building: the description, its
+references, packaged files and pages. Prints every problem at once, each with its JSON path or file
+and line, and warns of what is still a template's. Exit code 1 when any folder has a problem.
+
+options:
+  -h, --help   this text`;
+
 const folders = process.argv.slice(2);
+if (folders.includes('--help') || folders.includes('-h')) {
+  console.log(USAGE);
+  process.exit(0);
+}
 if (folders.length === 0) {
-  console.error('usage: npm run check-build -- <build folder>…');
+  console.error(USAGE);
   process.exit(2);
 }
 
