@@ -98,7 +98,13 @@ export function checkBuild(
     ...iconProblems(dir),
     ...fontProblems(settled, root),
   ];
-  const warnings = buildWarnings({ dir, json: settled, root, files });
+  const warnings = buildWarnings({
+    dir,
+    json: settled,
+    root,
+    files,
+    ...(description ? { description } : {}),
+  });
   return all.length === 0 && description
     ? { file, description, problems: [], warnings }
     : { file, problems: all, warnings };

@@ -7,7 +7,7 @@
 import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { type JsonPath, duplicateRoutes, inertFields } from './build-references';
-import { jsonPath } from './build-schema';
+import { type BuildDescription, jsonPath } from './build-schema';
 
 export interface WarningInput {
   /** The build folder. */
@@ -18,6 +18,8 @@ export interface WarningInput {
   readonly root: string;
   /** The build's packaged files, by asset path. */
   readonly files: readonly string[];
+  /** The parsed description, when it has no format faults. */
+  readonly description?: BuildDescription;
 }
 
 export type WarningSource = (build: WarningInput) => string[];
