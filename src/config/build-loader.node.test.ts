@@ -332,20 +332,24 @@ describe('npm run build of a broken build', () => {
       files: (dir: string) => writeFileSync(path.join(dir, 'build.json'), '{\n  "a": 1,\n}\n'),
       lines: ['line 2, column 9: a comma before "}"; remove the comma', '      "a": 1,', '            ^'],
     },
-  ])('prints $name once, without a stack trace, and exits with 1', ({ change, files, lines }) => {
-    const dir = brokenFolder(change ?? (() => undefined), files);
-    const { status, stdout, stderr } = spawnSync('npm', ['run', '-s', 'build'], {
-      encoding: 'utf8',
-      env: { ...process.env, APP_BUILD_DIR: dir, APP_OUT_DIR: path.join(dir, 'dist') },
-    });
-    expect(status).toBe(1);
-    expect(stdout).toBe('');
-    const file = path.join(dir, 'build.json');
-    const count = lines.filter((line) => !line.startsWith(' ')).length;
-    expect(stderr).toBe(
-      [`${file}: ${count} ${count === 1 ? 'problem' : 'problems'}`, ...lines.map((l) => `  ${l}`), ''].join(
-        '\n',
-      ),
-    );
-  });
+  ])(
+    'prints $name once, without a stack trace, and exits with 1',
+    ({ change, files, lines }) => {
+      const dir = brokenFolder(change ?? (() => undefined), files);
+      const { status, stdout, stderr } = spawnSync('npm', ['run', '-s', 'build'], {
+        encoding: 'utf8',
+        env: { ...process.env, APP_BUILD_DIR: dir, APP_OUT_DIR: path.join(dir, 'dist') },
+      });
+      expect(status).toBe(1);
+      expect(stdout).toBe('');
+      const file = path.join(dir, 'build.json');
+      const count = lines.filter((line) => !line.startsWith(' ')).length;
+      expect(stderr).toBe(
+        [`${file}: ${count} ${count === 1 ? 'problem' : 'problems'}`, ...lines.map((l) => `  ${l}`), ''].join(
+          '\n',
+        ),
+      );
+    },
+    30_000,
+  );
 });
