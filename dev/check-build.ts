@@ -5,22 +5,44 @@ import { parseArgs } from 'node:util';
 import { checkBuild, problemReport } from '../src/config/build-loader';
 import { sampleAdSettings } from '../src/config/sample-ads';
 
-const { values, positionals: folders } = parseArgs({
-  options: { release: { type: 'boolean', default: false } },
-  allowPositionals: true,
-});
+const USAGE = `usage: npm run check-build -- [--release] <build folder>…
+
+Checks each build folder exactly as npm run build does, without building: the description, its
+references, packaged files and pages. Prints every problem at once, each with its JSON path or file
+and line, and warns of what is still a template's. Exit code 1 when any folder has a problem.
+
+options:
+  --release    also refuse the ads network's samples, which a store build must not ship
+  -h, --help   this text`;
+
+let values: { release?: boolean; help?: boolean };
+let folders: string[];
+try {
+  ({ values, positionals: folders } = parseArgs({
+    options: { release: { type: 'boolean', default: false }, help: { type: 'boolean', short: 'h' } },
+    allowPositionals: true,
+  }));
+} catch (error) {
+  console.error(`${(error as Error).message}\n\n${USAGE}`);
+  process.exit(2);
+}
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
 if (folders.length === 0) {
-  console.error('usage: npm run check-build -- [--release] <build folder>…');
+  console.error(USAGE);
   process.exit(2);
 }
 
 let failed = false;
 for (const folder of folders) {
   const { file, description, problems: found, warnings } = checkBuild(folder);
-  for (const warning of warnings) console.warn(`warning: ${file}: ${warning}`);
-  const samples = description ? sampleAdSettings(description) : [];
-  if (!values.release) for (const sample of samples) console.warn(`warning: ${file}: ${sample}`);
-  const problems = values.release ? [...found, ...samples] : found;
+  // With --release the samples are problems, not warnings.
+  const samples = values.release && description ? sampleAdSettings(description) : [];
+  for (const warning of warnings.filter((line) => !samples.includes(line)))
+    console.warn(`warning: ${file}: ${warning}`);
+  const problems = [...found, ...samples];
   if (description && problems.length === 0) {
     const tracks = description.activities.reduce(
       (sum, { activity }) => sum + (activity.kind === 'audioPlayer' ? activity.playlist.items.length : 0),

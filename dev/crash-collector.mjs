@@ -1,8 +1,9 @@
 // The local crash-report collector: accepts the crash-report SDK's envelopes for one project and
 // key (others are refused) and prints each error report it gets.
 import { createServer } from 'node:http';
+import { LOCAL_SERVERS } from './local-ports.mjs';
 
-export const COLLECTOR_PORT = 4177;
+export const COLLECTOR_PORT = LOCAL_SERVERS.collector.port;
 export const EXAMPLE_DSN = 'http://5f2c8a1e9b7d4c3f8e6a1b2c3d4e5f60@127.0.0.1:4177/48213';
 
 /** Splits an envelope into its header and items ({ header, payload }); payloads are parsed as JSON. */

@@ -3,8 +3,9 @@
 import { createHmac } from 'node:crypto';
 import { createServer } from 'node:https';
 import { localCertificate } from './certificate.mjs';
+import { LOCAL_SERVERS } from './local-ports.mjs';
 
-export const HUB_PORT = 4176;
+export const HUB_PORT = LOCAL_SERVERS.hub.port;
 
 /** App id → second id (the signing key) of the apps whose events the hub can check. */
 export const EXAMPLE_APPS = { '7c9e6679-7425-40de-944b-e07fc1f90ae7': '3fa4c9e1' };

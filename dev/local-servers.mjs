@@ -3,11 +3,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { LOCAL_SERVERS } from './local-ports.mjs';
 import { appHeaders, createStaticServer, fileFor, listen, sendFile } from './static-server.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-export const MEDIA_PORT = 4175;
+export const MEDIA_PORT = LOCAL_SERVERS.media.port;
 
 /**
  * The media host: generated tracks under /tracks/, local pages under the rest. A track URL's

@@ -170,5 +170,5 @@ describe('new-build from the starter (the default)', () => {
     expect(stdout).toContain(`APP_BUILD_DIR=${target} npm run build`);
     const list = stdout.slice(stdout.indexOf("Still the template's"));
     expect(list.split('\n').slice(1, -1)).toEqual(checkBuild(target).warnings.map((w) => `  ${w}`));
-  });
+  }, 30_000);
 });

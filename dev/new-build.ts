@@ -196,17 +196,39 @@ export function newBuild(options: NewBuildOptions): NewBuild {
   }
 }
 
+const USAGE = `usage: npm run new-build -- <folder> [options]
+
+Makes a new build folder from the starter (or from another build), with routes of its own, and
+lists what is still the template's.
+
+options:
+  --title "…"         the app title (default: the folder's name, capitalised)
+  --package-id <id>   the application id, e.g. com.publisher.app
+                      (default: the template's, its last part the folder's name)
+  --from <folder>     the build to start from (default: builds/starter;
+                      builds/veloren is the complete example)
+  -h, --help          this text
+
+Then: npm run check-build -- <folder>, and APP_BUILD_DIR=<folder> npm start`;
+
 function main(argv: string[]): number {
   const { positionals, values } = parseArgs({
     args: argv,
     allowPositionals: true,
-    options: { title: { type: 'string' }, 'package-id': { type: 'string' }, from: { type: 'string' } },
+    options: {
+      title: { type: 'string' },
+      'package-id': { type: 'string' },
+      from: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
   });
+  if (values.help) {
+    console.log(USAGE);
+    return 0;
+  }
   const [folder, ...rest] = positionals;
   if (!folder || rest.length > 0) {
-    console.error(
-      'usage: npm run new-build -- <folder> [--title "…"] [--package-id com.publisher.app] [--from <folder>]',
-    );
+    console.error(USAGE);
     return 2;
   }
   const made = newBuild({

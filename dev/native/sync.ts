@@ -4,9 +4,34 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { runNativeSync } from './native-sync';
 
-const { values } = parseArgs({
-  options: { out: { type: 'string' }, release: { type: 'boolean', default: false } },
-});
+const USAGE = `usage: [APP_BUILD_DIR=<build folder>] npm run native:sync [-- --out <folder>] [--release]
+
+Builds the web app of the build APP_BUILD_DIR names (default: builds/veloren) and makes android/
+and ios/ afresh from it.
+
+options:
+  --out <folder>   write android/ and ios/ into this folder instead of the project: the committed
+                   shells are the example's, so use it for any other build
+  --release        refuse the ads network's samples, which a store build must not ship
+  -h, --help       this text`;
+
+let values: { out?: string; release?: boolean; help?: boolean };
+try {
+  ({ values } = parseArgs({
+    options: {
+      out: { type: 'string' },
+      release: { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h' },
+    },
+  }));
+} catch (error) {
+  console.error(`${(error as Error).message}\n\n${USAGE}`);
+  process.exit(2);
+}
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
 const root = path.resolve(import.meta.dirname, '../..');
 
 runNativeSync({ root, out: values.out ? path.resolve(values.out) : root, release: values.release }).catch(

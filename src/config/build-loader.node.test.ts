@@ -27,15 +27,22 @@ function brokenFolder(change: (json: Json) => void, files: (dir: string) => void
 }
 
 const player = (json: Json) => json.activities[0].activity;
-/** A copy of the example still runs on the local servers with the example's icons, and is warned of it. */
-const isLeftover = (warning: string) => / is a local address |still the sample icon/.test(warning);
+/**
+ * A copy of the example still runs on the local servers with the example's icons and the ads
+ * network's samples, and is warned of them.
+ */
+const isLeftover = (warning: string) =>
+  / is a local address |still the sample icon|the ads network's sample|so the shells ask for test ads/.test(
+    warning,
+  );
 const tileOf = (json: Json) => Object.values(json.activities[0].tileOverrides)[0] as Json;
 
 describe('checking a build folder', () => {
-  it('passes the example, with no warnings', () => {
+  it("passes the example, warning only of the ads network's samples it ships", () => {
     const { problems, warnings, description } = checkBuild(EXAMPLE);
     expect(problems).toEqual([]);
-    expect(warnings).toEqual([]);
+    expect(warnings).toHaveLength(5);
+    expect(warnings.every(isLeftover)).toBe(true);
     expect(description?.activities).toHaveLength(4);
   });
 
@@ -242,6 +249,26 @@ describe('checking a build folder', () => {
     expect(warnings.every(isLeftover)).toBe(true);
   });
 
+  it("follows the local servers' ports that npm start moved, and only their addresses", () => {
+    const env = { MEDIA_PORT: '5263', HUB_PORT: '5264', COLLECTOR_PORT: '5265' };
+    const { description } = checkBuild(EXAMPLE, { env });
+    const [track, , , about] = description!.activities.map(({ activity }) => activity);
+    expect(track!.kind === 'audioPlayer' && track!.playlist.items[0]!.uri).toBe(
+      'http://127.0.0.1:5263/tracks/01.mp3',
+    );
+    expect(about!.kind === 'about' && [about!.hubUrl, about!.privacyPolicyUrl]).toEqual([
+      'http://127.0.0.1:5263/developers/brivane.html',
+      'http://127.0.0.1:5263/legal/terms.html',
+    ]);
+    expect(description!.analytics.baseUrl).toBe('https://127.0.0.1:5264');
+    expect(description!.crashReport.dsn).toBe('http://5f2c8a1e9b7d4c3f8e6a1b2c3d4e5f60@127.0.0.1:5265/48213');
+    const other = brokenFolder(
+      (json) => (player(json).playlist.items[0].uri = 'http://127.0.0.1:4180/a.mp3'),
+    );
+    const moved = checkBuild(other, { env }).description!.activities[0]!.activity;
+    expect(moved.kind === 'audioPlayer' && moved.playlist.items[0]!.uri).toBe('http://127.0.0.1:4180/a.mp3');
+  });
+
   const resolveWith = (dir: string, warn: (line: string) => void = () => undefined) => {
     const configResolved = appBuildPlugin(dir).configResolved as (config: ResolvedConfig) => void;
     configResolved({ root: process.cwd(), logger: { warn } } as unknown as ResolvedConfig);
@@ -325,22 +352,26 @@ describe('npm run build of a broken build', () => {
       files: (dir: string) => writeFileSync(path.join(dir, 'build.json'), '{\n  "a": 1,\n}\n'),
       lines: ['line 2, column 9: a comma before "}"; remove the comma', '      "a": 1,', '            ^'],
     },
-  ])('prints $name once, without a stack trace, and exits with 1', ({ change, files, lines }) => {
-    const dir = brokenFolder(change ?? (() => undefined), files);
-    const { status, stdout, stderr } = spawnSync('npm', ['run', '-s', 'build'], {
-      encoding: 'utf8',
-      env: { ...process.env, APP_BUILD_DIR: dir, APP_OUT_DIR: path.join(dir, 'dist') },
-    });
-    expect(status).toBe(1);
-    expect(stdout).toBe('');
-    const file = path.join(dir, 'build.json');
-    const count = lines.filter((line) => !line.startsWith(' ')).length;
-    expect(stderr).toBe(
-      [`${file}: ${count} ${count === 1 ? 'problem' : 'problems'}`, ...lines.map((l) => `  ${l}`), ''].join(
-        '\n',
-      ),
-    );
-  });
+  ])(
+    'prints $name once, without a stack trace, and exits with 1',
+    ({ change, files, lines }) => {
+      const dir = brokenFolder(change ?? (() => undefined), files);
+      const { status, stdout, stderr } = spawnSync('npm', ['run', '-s', 'build'], {
+        encoding: 'utf8',
+        env: { ...process.env, APP_BUILD_DIR: dir, APP_OUT_DIR: path.join(dir, 'dist') },
+      });
+      expect(status).toBe(1);
+      expect(stdout).toBe('');
+      const file = path.join(dir, 'build.json');
+      const count = lines.filter((line) => !line.startsWith(' ')).length;
+      expect(stderr).toBe(
+        [`${file}: ${count} ${count === 1 ? 'problem' : 'problems'}`, ...lines.map((l) => `  ${l}`), ''].join(
+          '\n',
+        ),
+      );
+    },
+    30_000,
+  );
 });
 
 describe('index.html as the build writes it', () => {

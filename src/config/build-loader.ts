@@ -17,6 +17,7 @@ import {
   jsonPath,
   packagedPathProblem,
 } from './build-schema';
+import { movedPorts } from '../../dev/local-ports.mjs';
 import { buildWarnings } from './build-warnings';
 import fontCatalogue from './fonts/font-catalogue.json';
 import { readJson } from './json-text';
@@ -80,7 +81,13 @@ export function checkBuild(
     const found = json === null ? 'null' : Array.isArray(json) ? 'a list' : `a ${typeof json}`;
     return refuse(`build.json holds ${found}, not a build description (a JSON object)`);
   }
-  const settled = applySettings(json, env);
+  let moved: Map<number, number>;
+  try {
+    moved = movedPorts(env);
+  } catch (error) {
+    return refuse((error as Error).message);
+  }
+  const settled = applySettings(json, env, moved);
   const { description, problems } = descriptionProblems(settled);
   const files = packagedFiles(dir);
   const all = [
@@ -91,7 +98,13 @@ export function checkBuild(
     ...iconProblems(dir),
     ...fontProblems(settled, root),
   ];
-  const warnings = buildWarnings({ dir, json: settled, root, files });
+  const warnings = buildWarnings({
+    dir,
+    json: settled,
+    root,
+    files,
+    ...(description ? { description } : {}),
+  });
   return all.length === 0 && description
     ? { file, description, problems: [], warnings }
     : { file, problems: all, warnings };
@@ -112,9 +125,34 @@ export function loadBuild(dir: string, options: CheckOptions = {}): LoadedBuild 
   return { dir, description, warnings: warnings.map((warning) => `${file}: ${warning}`) };
 }
 
-/** `APP_HUB_URL` and `APP_CRASH_DSN` override the build's values. */
-function applySettings(json: object, env: NodeJS.ProcessEnv): Record<string, unknown> {
-  const result: Record<string, unknown> = { ...json };
+/** A local server's address with its port: http(s)://[key@]127.0.0.1:<port>… */
+const LOCAL_SERVER_ADDRESS = /^(https?:\/\/(?:[^@/?#]*@)?127\.0\.0\.1:)(\d+)(?=[/?#]|$)/;
+
+/** The description with the local servers' addresses on the ports `npm start` moved them to. */
+function followMovedPorts(json: unknown, moved: ReadonlyMap<number, number>): unknown {
+  if (typeof json === 'string') {
+    return json.replace(LOCAL_SERVER_ADDRESS, (whole, lead: string, port: string) => {
+      const to = moved.get(Number(port));
+      return to === undefined ? whole : `${lead}${to}`;
+    });
+  }
+  if (Array.isArray(json)) return json.map((item) => followMovedPorts(item, moved));
+  if (typeof json !== 'object' || json === null) return json;
+  return Object.fromEntries(
+    Object.entries(json).map(([key, value]) => [key, followMovedPorts(value, moved)]),
+  );
+}
+
+/**
+ * `MEDIA_PORT`, `HUB_PORT` and `COLLECTOR_PORT` move the local servers' addresses the build names;
+ * `APP_HUB_URL` and `APP_CRASH_DSN` override the build's values.
+ */
+function applySettings(
+  json: object,
+  env: NodeJS.ProcessEnv,
+  moved: ReadonlyMap<number, number>,
+): Record<string, unknown> {
+  const result = { ...(followMovedPorts(json, moved) as object) } as Record<string, unknown>;
   if (env.APP_HUB_URL !== undefined && typeof result.analytics === 'object') {
     result.analytics = { ...result.analytics, baseUrl: env.APP_HUB_URL };
   }

@@ -7,7 +7,8 @@
 import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { type JsonPath, duplicateRoutes, inertFields } from './build-references';
-import { jsonPath } from './build-schema';
+import { type BuildDescription, jsonPath } from './build-schema';
+import { sampleAdSettings } from './sample-ads';
 
 export interface WarningInput {
   /** The build folder. */
@@ -18,6 +19,8 @@ export interface WarningInput {
   readonly root: string;
   /** The build's packaged files, by asset path. */
   readonly files: readonly string[];
+  /** The parsed description, when it has no format faults. */
+  readonly description?: BuildDescription;
 }
 
 export type WarningSource = (build: WarningInput) => string[];
@@ -111,6 +114,8 @@ export const WARNING_SOURCES: readonly WarningSource[] = [
   leftovers(starterPages),
   leftovers(sampleIcons),
   leftovers(localAddresses),
+  // Not a leftover: the example ships the samples too, and a store build must not.
+  ({ description }) => (description ? sampleAdSettings(description) : []),
 ];
 
 export function buildWarnings(build: WarningInput): string[] {

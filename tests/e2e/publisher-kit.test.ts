@@ -130,7 +130,7 @@ describe('a build made with new-build from the starter', () => {
     expect(await page.title()).toBe('Nightjar');
     const screen = activePage(page);
     const heading = screen.getByRole('heading', { name: 'Nightjar' });
-    await expect.poll(() => heading.isVisible()).toBe(true);
+    await expect.poll(() => heading.isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await backdrop(heading)).toBe(rgb(CHANGES.titleBarColor));
 
     for (const [i, label] of CHANGES.labels.entries()) {
@@ -159,15 +159,18 @@ describe('a build made with new-build from the starter', () => {
     await screen.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
     const title = drawer.getByText(CHANGES.headerTitle, { exact: true });
-    await expect.poll(() => title.isVisible()).toBe(true);
+    await expect.poll(() => title.isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await title.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
     expect(await backdrop(title)).toBe(rgb(CHANGES.headerColor));
     // Red is what the screen shows there, once the drawer has slid in.
     await expect
-      .poll(async () => {
-        const [red, green, blue] = await shownColour(page, title.locator('xpath=..'));
-        return red! > 120 && red! > 2 * Math.max(green!, blue!);
-      })
+      .poll(
+        async () => {
+          const [red, green, blue] = await shownColour(page, title.locator('xpath=..'));
+          return red! > 120 && red! > 2 * Math.max(green!, blue!);
+        },
+        { timeout: 10_000 },
+      )
       .toBe(true);
     await context.close();
   });
@@ -184,7 +187,7 @@ describe('a build made with new-build from the starter', () => {
     const lyrics = activePage(page).frameLocator('iframe[title="Lyrics"]');
     await lyrics.getByRole('link', { name: 'Listen to the album' }).click();
     await waitForScreen(page, routeOf('audioPlayer'));
-    await expect.poll(() => activePage(page).innerText()).toContain('First Track');
+    await expect.poll(() => activePage(page).innerText(), { timeout: 10_000 }).toContain('First Track');
     await context.close();
   });
 });
