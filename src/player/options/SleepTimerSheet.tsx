@@ -1,6 +1,7 @@
 import { IonModal } from '../../ui/overlays/modal';
 import { IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../ui/overlays/picker';
 import { useState } from 'react';
+import { useOverlayStep } from '../../frame/navigation/overlay-step';
 import './options.css';
 
 const COLUMNS = [
@@ -33,6 +34,7 @@ export function SleepTimerSheet({
   // object; kept for the sheet's life, the object does not put it back on the host at each redraw,
   // where a named host would count as content outside the dialog.
   const [dialogName] = useState(() => ({ 'aria-label': 'Sleep timer' }));
+  const historyStep = useOverlayStep();
   return (
     <IonModal
       isOpen={isOpen}
@@ -40,8 +42,12 @@ export function SleepTimerSheet({
       breakpoints={[0, 1]}
       className="q-sleep-sheet"
       htmlAttributes={dialogName}
+      onWillPresent={() => historyStep.opened(onClose)}
       onDidPresent={focusFirstWheel}
-      onDidDismiss={onClose}
+      onDidDismiss={() => {
+        historyStep.closed();
+        onClose();
+      }}
     >
       {/* Mounted only while open, so every opening starts at zero. */}
       <SheetBody onPick={onPick} onOk={onOk} onCancel={onClose} onEndOfTrack={onEndOfTrack} />

@@ -4,6 +4,7 @@ import { combineLatest } from 'rxjs';
 import { cssColor } from '../../config/colors';
 import { textStyleCss } from '../../config/theme/theme-css';
 import { useTheme } from '../../ui/ThemeScope';
+import { useOverlayStep } from '../../frame/navigation/overlay-step';
 import { usePlayer } from '../player-context';
 import { fastOutSlowIn } from '../state/animation-controller';
 import { useObservable } from '../use-observable';
@@ -39,6 +40,17 @@ export function TrackListPanel({ id }: { id: string }) {
   const selected = currentIndex(queue, current);
 
   const panel = useRef<HTMLDivElement>(null);
+  const historyStep = useOverlayStep();
+
+  // Opening holds a history step, so the browser's back closes the list; closing gives it back.
+  useEffect(() => {
+    const animation = session.trackListAnimation;
+    const subscription = animation.status$.subscribe((status) => {
+      if (status === 'forward') historyStep.opened(() => animation.reverse());
+      else if (status === 'reverse' || status === 'dismissed') historyStep.closed();
+    });
+    return () => subscription.unsubscribe();
+  }, [session, historyStep]);
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 0 });
 
