@@ -21,8 +21,14 @@ export function SleepTimerSheet({
   onOk,
   onClose,
   onEndOfTrack,
+  presets = [],
+  onPreset,
 }: {
   isOpen: boolean;
+  /** Minutes offered as one-tap choices above the wheels. */
+  presets?: readonly number[];
+  /** A preset chosen: count down from that many minutes. */
+  onPreset?: (minutes: number) => void;
   /** Offers "End of track" beside the wheels when given. */
   onEndOfTrack?: () => void;
   /** Every turn of a wheel: the picked duration in seconds. */
@@ -50,7 +56,14 @@ export function SleepTimerSheet({
       }}
     >
       {/* Mounted only while open, so every opening starts at zero. */}
-      <SheetBody onPick={onPick} onOk={onOk} onCancel={onClose} onEndOfTrack={onEndOfTrack} />
+      <SheetBody
+        onPick={onPick}
+        onOk={onOk}
+        onCancel={onClose}
+        onEndOfTrack={onEndOfTrack}
+        presets={onPreset ? presets : []}
+        onPreset={onPreset}
+      />
     </IonModal>
   );
 }
@@ -66,11 +79,15 @@ function SheetBody({
   onOk,
   onCancel,
   onEndOfTrack,
+  presets,
+  onPreset,
 }: {
   onPick(seconds: number): void;
   onOk(): void;
   onCancel(): void;
   onEndOfTrack: (() => void) | undefined;
+  presets: readonly number[];
+  onPreset: ((minutes: number) => void) | undefined;
 }) {
   const [picked, setPicked] = useState<Picked>(ZERO);
   const turn = (key: keyof Picked, value: number) => {
@@ -80,6 +97,21 @@ function SheetBody({
   };
   return (
     <div className="q-sleep-sheet__body">
+      {presets.length > 0 ? (
+        <div className="q-sleep-sheet__presets" role="group" aria-label="Sleep in">
+          {presets.map((minutes) => (
+            <IonButton
+              key={minutes}
+              fill="outline"
+              shape="round"
+              className="q-sleep-sheet__preset"
+              onClick={() => onPreset?.(minutes)}
+            >
+              {presetLabel(minutes)}
+            </IonButton>
+          ))}
+        </div>
+      ) : null}
       <IonPicker className="q-sleep-sheet__picker">
         {COLUMNS.map((column) => (
           <IonPickerColumn
@@ -114,4 +146,12 @@ function SheetBody({
       </div>
     </div>
   );
+}
+
+/** "15 min", "1 h", "1 h 30 min". */
+export function presetLabel(minutes: number): string {
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  if (hours === 0) return `${rest} min`;
+  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
 }

@@ -10,6 +10,8 @@ export interface SleepTimerView {
   readonly active: boolean;
   /** Armed to pause at the end of the current track rather than after a duration. */
   readonly endOfTrack?: true;
+  /** At zero, the music fading out: the countdown stays until the fade has paused it. */
+  readonly fading?: true;
 }
 
 export interface Ticker {
@@ -32,6 +34,11 @@ export class SleepTimer {
     private readonly ticker: Ticker = browserTicker,
     /** Arms (true) or disarms the service's pause at the end of the current track. */
     private readonly pauseAtEndOfTrack: (on: boolean) => void = () => undefined,
+    /**
+     * With a fade-out, `pause` only starts it: the countdown stays active until
+     * {@link SleepTimer.paused}; stopped before, the fade is called off with this.
+     */
+    private readonly fade?: { readonly callOff: () => void },
   ) {}
 
   get state(): SleepTimerView {
@@ -51,11 +58,17 @@ export class SleepTimer {
     this.handle = this.ticker.setInterval(() => this.tick(), 1000);
   }
 
-  /** Stops counting; the remaining time stays as the pending duration. */
+  /** Stops counting; the remaining time stays as the pending duration. A fade under way is called off. */
   stop(): void {
     this.clear();
     this.disarmEndOfTrack();
-    this.update({ active: false });
+    if (this.view.fading) this.fade?.callOff();
+    this.update({ active: false, fading: undefined });
+  }
+
+  /** Playback has paused: a fade the countdown started is over, and so is the countdown. */
+  paused(): void {
+    if (this.view.fading) this.update({ active: false, fading: undefined });
   }
 
   /** Pauses when the current track ends instead of after a duration. */
@@ -83,7 +96,7 @@ export class SleepTimer {
     }
     this.clear();
     this.pause();
-    this.update({ active: false });
+    this.update(this.fade ? { fading: true } : { active: false });
   }
 
   private disarmEndOfTrack(): void {

@@ -1,6 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { combineLatest } from 'rxjs';
+import type { QueueItem } from '../../audio/service/messages';
 import { cssColor } from '../../config/colors';
 import { textStyleCss } from '../../config/theme/theme-css';
 import { useTheme } from '../../ui/ThemeScope';
@@ -8,6 +9,7 @@ import { useOverlayStep } from '../../frame/navigation/overlay-step';
 import { usePlayer } from '../player-context';
 import { fastOutSlowIn } from '../state/animation-controller';
 import { useObservable } from '../use-observable';
+import { timeText } from '../controls/seek-bar';
 import { currentIndex, rowText, visibleRange } from './track-rows';
 import './track-list.css';
 
@@ -33,7 +35,7 @@ function rowToFocus(scroller: HTMLElement): HTMLElement | undefined {
  * the focus back to the toggle.
  */
 export function TrackListPanel({ id }: { id: string }) {
-  const { client, session } = usePlayer();
+  const { client, session, extras } = usePlayer();
   const theme = useTheme();
   const source = useMemo(() => combineLatest([client.queue$, client.currentItem$]), [client]);
   const [queue, current] = useObservable(source) ?? [[], null];
@@ -138,7 +140,11 @@ export function TrackListPanel({ id }: { id: string }) {
                   style={{ ...text, ...(isCurrent ? { color: 'var(--q-track-selected-text)' } : {}) }}
                   onClick={() => void session.playTrack(index)}
                 >
-                  <span className="q-track-list__text">{rowText(item)}</span>
+                  {extras.trackDetails ? (
+                    <TrackDetails item={item} />
+                  ) : (
+                    <span className="q-track-list__text">{rowText(item)}</span>
+                  )}
                   <IonRippleEffect />
                 </button>
               </li>
@@ -147,5 +153,27 @@ export function TrackListPanel({ id }: { id: string }) {
         </ul>
       </div>
     </div>
+  );
+}
+
+/** Title over artist, and the duration once known, as the media notification shows a track. */
+function TrackDetails({ item }: { item: QueueItem }) {
+  const caption = textStyleCss(useTheme().textTheme.bodyText2);
+  return (
+    <>
+      <span className="q-track-list__lines">
+        <span className="q-track-list__text">{item.title}</span>
+        {item.artist ? (
+          <span className="q-track-list__text q-track-list__artist" style={{ ...caption, color: undefined }}>
+            {item.artist}
+          </span>
+        ) : null}
+      </span>
+      {item.duration !== null ? (
+        <span className="q-track-list__duration" style={{ ...caption, color: undefined }}>
+          {timeText(item.duration)}
+        </span>
+      ) : null}
+    </>
   );
 }
