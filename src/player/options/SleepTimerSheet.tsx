@@ -2,6 +2,7 @@ import { IonModal } from '../../ui/overlays/modal';
 import { IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../ui/overlays/picker';
 import { useState } from 'react';
 import { useOverlayStep } from '../../frame/navigation/overlay-step';
+import { presetLabel } from './sleep-timer';
 import './options.css';
 
 const COLUMNS = [
@@ -146,12 +147,4 @@ function SheetBody({
       </div>
     </div>
   );
-}
-
-/** "15 min", "1 h", "1 h 30 min". */
-export function presetLabel(minutes: number): string {
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  if (hours === 0) return `${rest} min`;
-  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
 }

@@ -123,3 +123,11 @@ export function remainingLabel(seconds: number): string {
   const rest = seconds % 60;
   return `${hours >= 1 ? `${hours} hours : ` : ''}${minutes} min : ${rest} sec`;
 }
+
+/** "15 min", "1 h", "1 h 30 min". */
+export function presetLabel(minutes: number): string {
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  if (hours === 0) return `${rest} min`;
+  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
+}
