@@ -2,9 +2,9 @@
  * The player's extras on a test build that switches them all on, and their absence from the
  * example build.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useServedApp, waitForScreen } from './harness';
+import { activePage, useServedApp, waitForScreen } from './harness';
 import { messages, openPlayerApp, player } from './player-helpers';
 import { ROUTES } from './test-builds';
 
@@ -376,6 +376,40 @@ describe('the example build', () => {
     expect(
       await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('playerPlace'))),
     ).toEqual([]);
+    await context.close();
+  });
+});
+
+/** How tall a control is to the finger: the run of points down its middle that land on it. */
+const hitHeight = (control: Locator) =>
+  control.evaluate((found) => {
+    // An Ionic button's role lies inside its shadow root; the page's hit test answers with its host.
+    const root = found.getRootNode();
+    const element = root instanceof ShadowRoot ? root.host : found;
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    let hits = 0;
+    for (let y = box.top - 40; y < box.bottom + 40; y++) {
+      const hit = document.elementFromPoint(x, y);
+      if (hit && (element === hit || element.contains(hit))) hits++;
+    }
+    return hits;
+  });
+
+describe('touch targets', () => {
+  it("are at least 48 high for the sleep timer, its sheet's buttons and the terms link", async () => {
+    const { page, context } = await openPlayerApp(exampleApp);
+    const p = player(page);
+    await p.play.waitFor();
+    expect(await hitHeight(p.screen.getByRole('button', { name: 'Sleep timer' }))).toBeGreaterThanOrEqual(48);
+    await openSleepSheet(page);
+    for (const name of ['Cancel', 'Ok'])
+      expect(await hitHeight(sheetButton(page, name))).toBeGreaterThanOrEqual(48);
+    await sheetButton(page, 'Cancel').click();
+    await page.goto(exampleApp.url + ROUTES.about);
+    const terms = activePage(page).getByRole('link', { name: 'Terms & Conditions' });
+    await terms.waitFor();
+    expect(await hitHeight(terms)).toBeGreaterThanOrEqual(48);
     await context.close();
   });
 });
