@@ -298,7 +298,10 @@ describe('the speed kept with the place', () => {
     const p = player(page);
     await p.play.waitFor();
     await p.screen.getByRole('button', { name: /^Playback speed/ }).click();
-    await page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem', { name: '1.5x' }).click();
+    await page
+      .getByRole('menu', { name: 'Playback speed' })
+      .getByRole('menuitem', { name: '1.5x' })
+      .press('Enter');
     await expect
       .poll(() => p.screen.getByRole('button', { name: 'Playback speed 1.5x' }).isVisible())
       .toBe(true);
