@@ -118,7 +118,14 @@ describe('new-build from the starter (the default)', () => {
     expect([about.hubUrl, about.privacyPolicyUrl, description.analytics.baseUrl].join(' ')).not.toMatch(
       /127\.0\.0\.1|localhost/,
     );
-    expect(player.extras).toEqual({ resume: true });
+    expect(player.extras).toEqual({
+      resume: true,
+      skipSeconds: [15, 30],
+      previousRestarts: true,
+      repeatAll: true,
+      sleepPresets: [15, 30, 60],
+      trackDetails: true,
+    });
   });
 
   it('draws its labels and header title in colours that show', () => {

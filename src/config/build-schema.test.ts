@@ -486,3 +486,35 @@ describe('the mobile ads settings', () => {
     ).toEqual(['$.mobileAds.iosAppId: not an ad application id "ca-app-pub-<16 digits>~<10 digits>"']);
   });
 });
+
+describe('the player extras', () => {
+  const withExtras = (extras: unknown) => (json: Json) => {
+    activity(json, 0).extras = extras;
+  };
+
+  it('accepts every extra', () => {
+    const all = {
+      resume: true,
+      skipSeconds: [15, 30],
+      previousRestarts: true,
+      repeatAll: true,
+      sleepPresets: [15, 30, 60],
+      trackDetails: true,
+    };
+    expect(problemsOf(withExtras(all))).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a skip of no seconds', extras: { skipSeconds: [0, 30] }, at: 'skipSeconds[0]' },
+    { name: 'one skip offset only', extras: { skipSeconds: [15] }, at: 'skipSeconds' },
+    { name: 'a sleep preset of a day and more', extras: { sleepPresets: [15, 1441] }, at: 'sleepPresets[1]' },
+    { name: 'seven sleep presets', extras: { sleepPresets: [1, 2, 3, 4, 5, 6, 7] }, at: 'sleepPresets' },
+    { name: 'track details given as text', extras: { trackDetails: 'yes' }, at: 'trackDetails' },
+  ])('reports $name at its path', ({ extras, at }) => {
+    const problems = problemsOf(withExtras(extras));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(
+      new RegExp(`^\\$\\.activities\\[0\\]\\.activity\\.extras\\.${at.replace(/[[\]]/g, '\\$&')}: `),
+    );
+  });
+});

@@ -442,9 +442,18 @@ const dashboard = z.strictObject({
     .describe('Number of grid columns, 1 to 12.'),
 });
 
+const skipOffset = z
+  .number()
+  .int()
+  .min(1, 'a skip lasts 1 to 300 seconds')
+  .max(300, 'a skip lasts 1 to 300 seconds');
+
 const playerExtras = z
   .strictObject({
-    resume: z.boolean().optional().describe('Keep the current track and position across restarts.'),
+    resume: z
+      .boolean()
+      .optional()
+      .describe('Keep the current track, position and chosen speed across restarts.'),
     shuffleControl: z.boolean().optional().describe('A "Shuffle" button in the transport row.'),
     sleepAtEndOfTrack: z
       .boolean()
@@ -456,6 +465,41 @@ const playerExtras = z
       .max(30)
       .optional()
       .describe('Seconds over which the volume fades out before the sleep timer pauses (0–30, 0 = none).'),
+    skipSeconds: z
+      .tuple([skipOffset, skipOffset])
+      .optional()
+      .describe(
+        '[back, forward] seconds (1–300): "Rewind" and "Forward" buttons beside Previous and Next, and the lock screen\'s seek steps (10 s without it).',
+      ),
+    previousRestarts: z
+      .boolean()
+      .optional()
+      .describe(
+        'Previous restarts the current track once more than 3 s have played; within 3 s it goes back a track.',
+      ),
+    repeatAll: z
+      .boolean()
+      .optional()
+      .describe(
+        'The repeat button cycles off → all → one; with "all" the queue starts again after its last track.',
+      ),
+    sleepPresets: z
+      .array(
+        z
+          .number()
+          .int()
+          .min(1, 'a sleep preset lasts 1 to 1440 minutes')
+          .max(1440, 'a sleep preset lasts 1 to 1440 minutes'),
+      )
+      .max(6, 'at most 6 sleep presets')
+      .optional()
+      .describe(
+        "Minutes offered as one-tap choices above the sleep timer's wheels (at most 6, 1–1440 each).",
+      ),
+    trackDetails: z
+      .boolean()
+      .optional()
+      .describe("The track list shows each track's artist and duration when known."),
   })
   .meta({
     id: 'PlayerExtras',
@@ -470,7 +514,9 @@ const audioPlayer = z.strictObject({
     .describe('What the player plays.'),
   allowSetAsNotification: z.boolean().describe('Offer "Set as notification" (Android 10 or newer).'),
   allowSetAsAlarm: z.boolean().describe('Offer "Set as alarm" (Android 10 or newer).'),
-  extras: optional(playerExtras).describe('Resume, shuffle, end-of-track sleep and fade-out; null: all off.'),
+  extras: optional(playerExtras).describe(
+    'Resume, shuffle, sleep-timer, skip, previous, repeat and track-list extras; null: all off.',
+  ),
 });
 
 const customPage = z.strictObject({

@@ -34,6 +34,8 @@ export const MATERIAL_ICON_NAMES: ReadonlyMap<number, MaterialGlyph> = new Map(
       [0xee78, 'announcement', 0xe85a, true],
       [0xe072, 'alarm', 0xe855],
       [0xe043, 'shuffle', 0xe043],
+      [0xe041, 'repeat_one', 0xe041],
+      [0xe042, 'replay', 0xe042],
     ] as const
   ).map(([code, name, webCodePoint, outlined]) => [
     code,

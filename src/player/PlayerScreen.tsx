@@ -92,6 +92,7 @@ function usePlayerSession(
       showMessage,
       resume: resume ? new ResumeKeeper(preferences, resumeKey(route), client, lifecycle) : undefined,
       shuffled: () => memory.isShuffled(route),
+      extras: extras ?? {},
     });
     current.next(opened);
     return () => {
@@ -103,6 +104,7 @@ function usePlayerSession(
     playlist,
     route,
     resume,
+    extras,
     memory,
     client,
     temporaryFiles,

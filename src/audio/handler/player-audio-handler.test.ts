@@ -4,7 +4,13 @@ import { FakeConnectivity } from '../../platform/connectivity/connectivity.fake'
 import { fakePlatform } from '../../platform/platform-info/platform-info.fake';
 import { ConnectionLostError, PlatformError } from '../engine/audio-engine';
 import { FakeAudioEngine } from '../engine/audio-engine.fake';
-import { type AudioCustomEvent, type PlaybackStatus, type QueueItem, queueItem } from '../service/messages';
+import {
+  type AudioCustomEvent,
+  type HandlerExtras,
+  type PlaybackStatus,
+  type QueueItem,
+  queueItem,
+} from '../service/messages';
 import {
   PlayerAudioHandler,
   RECONNECT_WINDOW_MS,
@@ -58,7 +64,7 @@ class RecordingService implements ServiceBridge {
 
 async function started(
   items: QueueItem[],
-  options: { android?: boolean; random?: () => number; now?: () => number } = {},
+  options: { android?: boolean; random?: () => number; now?: () => number; extras?: HandlerExtras } = {},
 ) {
   const engine = new FakeAudioEngine();
   const audioSession = new FakeAudioSession();
@@ -73,6 +79,7 @@ async function started(
     settings: { fastForwardInterval: 10_000, rewindInterval: 10_000 },
     now: options.now ?? (() => 1000),
     random: options.random ?? (() => 0),
+    ...(options.extras ? { extras: options.extras } : {}),
   });
   await handler.start({ data: items });
   return { engine, service, handler, audioSession, connectivity };
@@ -594,5 +601,52 @@ describe('sleep extras', () => {
     expect(service.status?.shuffleMode).toBe('all');
     await handler.customAction('shuffle', true);
     expect(service.status?.shuffleMode).toBe('none');
+  });
+});
+
+describe('listener extras', () => {
+  it.each([
+    { name: 'well into a track: back to its start', at: 2, position: 3_001, index: 2, seeks: 'seek 0' },
+    { name: 'within 3 s: the track before', at: 2, position: 3_000, index: 1, seeks: 'seek 0 @1' },
+    { name: 'well into the first track: its start', at: 0, position: 60_000, index: 0, seeks: 'seek 0' },
+  ])('Previous that restarts, $name', async ({ at, position, index, seeks }) => {
+    const { engine, handler } = await started(five, { extras: { previousRestarts: true } });
+    await engine.seek(0, at);
+    engine.position = position;
+    await handler.skipToPrevious();
+    expect(engine.currentIndex).toBe(index);
+    expect(engine.position).toBe(0);
+    expect(engine.calls.at(-1)).toBe(seeks);
+  });
+
+  it.each([
+    {
+      name: 'all, with the extra: the queue plays on track to track',
+      mode: 'all',
+      extras: { repeatAll: true },
+      loop: 'off',
+    },
+    { name: 'one, with the extra: the track repeats', mode: 'one', extras: { repeatAll: true }, loop: 'one' },
+    { name: 'all, without the extra: the track repeats', mode: 'all', extras: {}, loop: 'one' },
+  ] as const)('repeat $name', async ({ mode, extras, loop }) => {
+    const { engine, handler } = await started(five, { extras });
+    await handler.setRepeatMode(mode);
+    expect(engine.loopMode).toBe(loop);
+  });
+
+  it('with repeat all, the end of the last track starts the queue again at the first and plays on', async () => {
+    const { engine, service, handler } = await started(five, { extras: { repeatAll: true } });
+    await handler.setRepeatMode('all');
+    await engine.seek(0, 4);
+    await handler.play();
+    engine.end();
+    await Promise.resolve();
+    expect(engine.currentIndex).toBe(0);
+    expect(engine.playing).toBe(true);
+    expect(service.ended).toBe(0);
+    await handler.setRepeatMode('none');
+    await engine.seek(0, 4);
+    engine.end();
+    await vi.waitFor(() => expect(service.ended).toBe(1));
   });
 });

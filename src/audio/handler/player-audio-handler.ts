@@ -21,6 +21,8 @@ import {
   type AudioCustomEvent,
   type AudioServiceSettings,
   type CustomActionCall,
+  type HandlerExtras,
+  PREVIOUS_RESTARTS_AFTER_MS,
   type PlaybackStatus,
   type QueueItem,
   type RepeatMode,
@@ -50,6 +52,7 @@ export interface HandlerDependencies {
   /** Tells when the network comes back after a connection was lost. */
   readonly connectivity: Connectivity;
   readonly settings: Pick<AudioServiceSettings, 'fastForwardInterval' | 'rewindInterval'>;
+  readonly extras?: HandlerExtras;
   /** Epoch milliseconds, stamped on each status. */
   readonly now?: () => number;
   /** 0 ≤ r < 1, for the shuffle. */
@@ -124,6 +127,8 @@ export class PlayerAudioHandler {
   /** Whether the queue stands in a shuffled order. */
   private shuffled = false;
   private fade: ReturnType<typeof setInterval> | undefined;
+  /** Set from the screen; `all` wraps the queue around only with the build's extra. */
+  private repeatMode: RepeatMode = 'none';
 
   constructor(private readonly deps: HandlerDependencies) {
     this.engine = deps.engine;
@@ -161,7 +166,7 @@ export class PlayerAudioHandler {
         this.publishQueue();
       }),
       this.engine.processingState$.subscribe((state) => {
-        if (state === 'completed') void this.stop();
+        if (state === 'completed') void (this.repeatsQueue ? this.startQueueAgain() : this.stop());
         if (state === 'ready') this.processingOverride = undefined;
         if (state === 'ready' && this.engine.playing) this.wentOn();
       }),
@@ -221,6 +226,11 @@ export class PlayerAudioHandler {
   }
 
   async skipToPrevious(): Promise<void> {
+    // As most players do: well into a track, Previous goes back to its start.
+    if (this.deps.extras?.previousRestarts && this.engine.position > PREVIOUS_RESTARTS_AFTER_MS) {
+      await this.engine.seek(0);
+      return;
+    }
     await this.skipBy(-1);
   }
 
@@ -265,7 +275,27 @@ export class PlayerAudioHandler {
   }
 
   setRepeatMode(mode: RepeatMode): Promise<void> {
+    this.repeatMode = mode;
+    if (this.repeatsQueue) return this.engine.setLoopMode('off');
     return this.engine.setLoopMode(mode === 'none' ? 'off' : 'one');
+  }
+
+  private get repeatsQueue(): boolean {
+    return this.deps.extras?.repeatAll === true && this.repeatMode === 'all';
+  }
+
+  /** The last item ended with the queue repeating: it goes on at the first item. */
+  private async startQueueAgain(): Promise<void> {
+    if (this.queue.length === 0) return this.stop();
+    this.processingOverride = 'skippingToNext';
+    this.publishState();
+    try {
+      await this.engine.seek(0, 0);
+      await this.engine.play();
+    } catch (error) {
+      debugLog(`The queue could not start again: ${String(error)}`);
+      await this.stop();
+    }
   }
 
   async updateQueue(queue: readonly QueueItem[]): Promise<void> {

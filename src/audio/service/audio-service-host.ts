@@ -14,6 +14,7 @@ import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
 import {
   type AudioCommand,
   DEFAULT_PLAYBACK_STATUS,
+  type HandlerExtras,
   type PlaybackStatus,
   type PublishedRecord,
   type QueueItem,
@@ -38,6 +39,7 @@ export class AudioServiceHost {
   private handler: Handler | undefined;
   private status: PlaybackStatus | undefined;
   private item: QueueItem | null = null;
+  private extras: HandlerExtras = {};
 
   constructor(
     private readonly port: ChannelEnd<ClientMessage, HostMessage>,
@@ -77,7 +79,9 @@ export class AudioServiceHost {
       platform: this.deps.platform,
       connectivity: this.deps.connectivity,
       settings: request.settings,
+      ...(request.params.extras ? { extras: request.params.extras } : {}),
     });
+    this.extras = request.params.extras ?? {};
     this.handler = handler;
     this.deps.mediaControls.setHandler((action, position) => void this.onMediaControl(action, position));
     this.publish({ kind: 'running', running: true });
@@ -127,7 +131,13 @@ export class AudioServiceHost {
     }
   }
 
-  private onMediaControl(action: MediaControlAction, positionMs: number | undefined): Promise<void> {
+  private onMediaControl(action: MediaControlAction, ms: number | undefined): Promise<void> {
+    const step = action === 'seekforward' ? 1 : action === 'seekbackward' ? -1 : 0;
+    if (step !== 0 && ms !== undefined && ms > 0 && this.extras.systemSeekOffsets) {
+      return (this.handler?.seekRelative(step * ms) ?? Promise.resolve()).catch((error: unknown) =>
+        debugLog(`The media control "${action}" failed: ${String(error)}`),
+      );
+    }
     const commands: Record<MediaControlAction, AudioCommand> = {
       play: { command: 'play', argument: undefined },
       pause: { command: 'pause', argument: undefined },
@@ -137,7 +147,7 @@ export class AudioServiceHost {
       nexttrack: { command: 'skipToNext', argument: undefined },
       seekforward: { command: 'fastForward', argument: undefined },
       seekbackward: { command: 'rewind', argument: undefined },
-      seekto: { command: 'seekTo', argument: positionMs ?? 0 },
+      seekto: { command: 'seekTo', argument: ms ?? 0 },
     };
     return this.run(commands[action]).catch((error: unknown) =>
       debugLog(`The media control "${action}" failed: ${String(error)}`),

@@ -175,6 +175,35 @@ describe('the audio service across its channel', () => {
   });
 });
 
+describe("the lock screen's seek steps", () => {
+  it.each([
+    { name: 'fixed at 10 s without the skip extra', extras: undefined, asked: 3_000, to: 70_000 },
+    {
+      name: 'the step the system asks for with it',
+      extras: { systemSeekOffsets: true },
+      asked: 3_000,
+      to: 63_000,
+    },
+    {
+      name: "the build's step when the system names none",
+      extras: { systemSeekOffsets: true },
+      asked: undefined,
+      to: 90_000,
+    },
+  ])('are $name', async ({ extras, asked, to }) => {
+    const { client, engines, controls } = service();
+    const settings = { ...PLAYER_SERVICE_SETTINGS, fastForwardInterval: extras ? 30_000 : 10_000 };
+    await client.start({ ...request, settings, params: { data: items, ...(extras ? { extras } : {}) } });
+    await until(client.queue$, (q) => q.length === 3);
+    const engine = engines[0]!;
+    engine.load(200_000);
+    await until(client.currentItem$, (item) => item?.duration === 200_000);
+    engine.position = 60_000;
+    controls.handler?.('seekforward', asked);
+    await vi.waitFor(() => expect(engine.position).toBe(to));
+  });
+});
+
 describe('position stream', () => {
   it.each([
     { name: 'no duration', duration: null, period: 16 },

@@ -147,8 +147,21 @@ export const PLAYER_SERVICE_SETTINGS: AudioServiceSettings = {
 export interface StartRequest {
   readonly entryPoint: 'PlayerAudioHandler';
   readonly settings: AudioServiceSettings;
-  readonly params: { readonly data: readonly QueueItem[] };
+  /** `extras` only when the build switches one of them on. */
+  readonly params: { readonly data: readonly QueueItem[]; readonly extras?: HandlerExtras };
 }
+
+/** The build's player extras that change what the handler does; each off when absent. */
+export interface HandlerExtras {
+  /** Previous restarts the current item once more than {@link PREVIOUS_RESTARTS_AFTER_MS} have played. */
+  readonly previousRestarts?: boolean;
+  /** The repeat mode `all` repeats the queue as a whole instead of the current item. */
+  readonly repeatAll?: boolean;
+  /** The system's seek forward and backward go by the offset the system asks for, when it asks. */
+  readonly systemSeekOffsets?: boolean;
+}
+
+export const PREVIOUS_RESTARTS_AFTER_MS = 3000;
 
 /** Custom action name → its one argument. */
 export interface CustomActions {

@@ -17,6 +17,7 @@ import { Icon } from '../../ui/Icon';
 import { ThemeScope } from '../../ui/ThemeScope';
 import { useActivityLauncher } from '../launcher/activity-launcher';
 import { useNavigator } from '../navigation/navigation';
+import { useOverlayStep } from '../navigation/overlay-step';
 import { menuButtonId } from '../scaffold/frame-context';
 import './drawer.css';
 
@@ -52,6 +53,7 @@ export function NavigationDrawer({
     leaving.current = false;
   });
   const navigator = useNavigator();
+  const historyStep = useOverlayStep();
   const openActivity = (activity: ActivityConfig) =>
     void launcher.open(activity, () => void navigator.closeAndPush(activity.route));
 
@@ -63,7 +65,18 @@ export function NavigationDrawer({
       disabled={!active}
       className="q-drawer"
       aria-label="Navigation menu"
+      onIonWillOpen={(event) => {
+        const menu = event.target;
+        // A back while the drawer still slides in closes it once it is in.
+        historyStep.opened(
+          () =>
+            void menu.close().then((closed) => {
+              if (!closed) menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+            }),
+        );
+      }}
       onIonDidClose={(event) => {
+        historyStep.closed();
         // A closed drawer hides its rows: the focus goes back to the menu button, not the page body.
         // When a link closed it, the screen that comes in takes the focus instead.
         if (leaving.current) return;

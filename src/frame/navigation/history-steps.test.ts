@@ -187,4 +187,24 @@ describe('HistorySteps', () => {
     await fake.press(1);
     expect(told).toEqual(['doc 1 left', 'doc 2 left', 'doc 2 back']);
   });
+
+  it('takes every step of the screen out before it closes, telling each, top first', async () => {
+    const { fake, steps, told, add } = setUp();
+    add('below the screen');
+    fake.routerPush();
+    add('track list');
+    add('menu');
+    await steps.leaveScreen();
+    expect(told).toEqual(['menu left', 'track list left']);
+    expect(fake.at).toBe(2);
+  });
+
+  it('says when the moves it made are done, so a push lands above them', async () => {
+    const { fake, steps, add } = setUp();
+    const drawer = add('drawer');
+    void drawer.remove();
+    expect(fake.at).toBe(1);
+    await steps.settled();
+    expect(fake.at).toBe(0);
+  });
 });

@@ -84,6 +84,8 @@ export class HistorySteps {
   /** The history's length after our last push or move: more later means another document added entries. */
   private knownLength: number;
   private readonly moves: (() => void)[] = [];
+  /** The latest of our own moves through the history; resolved once the browser has made it. */
+  private lastMove: Promise<void> = Promise.resolve();
 
   constructor(private readonly window: Window = globalThis.window) {
     this.knownLength = window.history.length;
@@ -152,6 +154,20 @@ export class HistorySteps {
     }
   }
 
+  /**
+   * The screen shown is about to close by other means than the browser's back (its back arrow):
+   * every step on its entry leaves the history, each told it was left, top first, so that the
+   * router's back that follows leaves the screen and not just what lies over it.
+   */
+  async leaveScreen(): Promise<void> {
+    const route = this.placeOf(this.history.state).route;
+    const lowest = this.steps.find((step) => step.on && step.route === route);
+    if (!lowest) return;
+    const removed = this.remove(lowest, false);
+    lowest.events.onLeft();
+    await removed;
+  }
+
   forget(step: Step): void {
     this.steps = this.steps.filter((s) => s !== step);
   }
@@ -164,11 +180,17 @@ export class HistorySteps {
     return seq;
   }
 
+  /** Resolves once the browser has made every move we asked of it, so a push lands above them. */
+  settled(): Promise<void> {
+    return this.lastMove;
+  }
+
   private go(delta: number): Promise<void> {
-    return new Promise((resolve) => {
+    this.lastMove = new Promise((resolve) => {
       this.moves.push(resolve);
       this.history.go(delta);
     });
+    return this.lastMove;
   }
 
   private moved(state: unknown): void {

@@ -50,6 +50,8 @@ export class AppNavigator {
   async closeAndPush(route: string): Promise<void> {
     if (!this.routes.has(route)) throw new UnknownRouteError(route);
     if (!(await this.closeOverlay())) this.requireRouter().back();
+    // The closed drawer gives its history step back first: a push before that would be undone.
+    await this.history.settled();
     this.requireRouter().push(route);
   }
 
@@ -57,8 +59,11 @@ export class AppNavigator {
     return this.router?.canGoBack() ?? false;
   }
 
-  back(): void {
-    this.requireRouter().back();
+  /** Closes the screen shown, with whatever lies open over it. */
+  async back(): Promise<void> {
+    const router = this.requireRouter();
+    await this.history.leaveScreen();
+    router.back();
   }
 
   private requireRouter(): RouterPort {

@@ -73,7 +73,7 @@ export function ScreenFrame({
   const back = useCallback(async () => {
     if (guard.current && !(await guard.current())) return;
     if (place) place.close();
-    else navigator.back();
+    else await navigator.back();
   }, [place, navigator]);
 
   const frame = useMemo<FrameInfo>(

@@ -41,7 +41,10 @@ export const ROUTED_ACTIONS = [
   'seekto',
 ] as const satisfies readonly MediaControlAction[];
 
-/** `seekto` carries the position in milliseconds. */
+/**
+ * `seekto` carries the position in milliseconds; `seekforward` and `seekbackward` the step the
+ * system asks for, in milliseconds, where it asks for one.
+ */
 export type MediaControlHandler = (action: MediaControlAction, positionMs?: number) => void;
 
 export interface MediaControls {

@@ -6,6 +6,9 @@ import {
   ROUTED_ACTIONS,
 } from './media-session';
 
+const millisecondsOf = (seconds: number | null | undefined) =>
+  typeof seconds === 'number' ? Math.round(seconds * 1000) : undefined;
+
 /** The browser's Media Session (notification and lock screen of a phone's browser). */
 export function webMediaControls(session: MediaSession | undefined = navigator.mediaSession): MediaControls {
   const setActions = (handler: MediaControlHandler | null) => {
@@ -18,7 +21,7 @@ export function webMediaControls(session: MediaSession | undefined = navigator.m
             ? (details) =>
                 handler(
                   action as MediaControlAction,
-                  details.seekTime === undefined ? undefined : Math.round(details.seekTime * 1000),
+                  millisecondsOf(action === 'seekto' ? details.seekTime : details.seekOffset),
                 )
             : null,
         );

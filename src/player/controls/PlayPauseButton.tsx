@@ -89,7 +89,9 @@ export function PlayPauseButton() {
   }, [client]);
 
   const spinning = processing === undefined || WAITING.has(processing);
-  const [left, right] = playPausePaths(progress);
+  // One path, so the halves fill as one shape: two paths meeting at an edge leave a hairline
+  // seam through the triangle at fractional pixel densities.
+  const drawing = playPausePaths(progress).join(' ');
   return (
     <div className="q-play-pause">
       <svg className="q-play-pause__ring" data-spinning={spinning} viewBox="0 0 50 50" aria-hidden="true">
@@ -106,8 +108,7 @@ export function PlayPauseButton() {
         onClick={() => (playing ? void client.pause() : void session.requestPlay())}
       >
         <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true" className="q-play-pause__icon">
-          <path d={left} />
-          <path d={right} />
+          <path d={drawing} />
         </svg>
       </IconButton>
     </div>

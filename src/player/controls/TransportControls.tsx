@@ -11,14 +11,16 @@ import { usePlayerMemory } from '../state/player-memory';
 import { useObservable } from '../use-observable';
 import { PlayPauseButton } from './PlayPauseButton';
 import { PlaylistToggle } from './PlaylistToggle';
-import { transportEnabled } from './transport-rules';
+import { nextRepeatMode, transportEnabled } from './transport-rules';
 
 const REPEAT = materialIcon(0xe3bb);
 const PREVIOUS = materialIcon(0xe5be);
 const NEXT = materialIcon(0xe5bd);
 const SHUFFLE = materialIcon(0xe043);
+const REPEAT_ONE = materialIcon(0xe041);
+const REPLAY = materialIcon(0xe042);
 
-/** Repeat, previous, play/pause, next and the track-list toggle. */
+/** Repeat, previous, (rewind,) play/pause, (forward,) next and the track-list toggle. */
 export function TransportControls({ trackListId }: { trackListId: string }) {
   const { client, session, extras } = usePlayer();
   const source = useMemo(
@@ -38,7 +40,12 @@ export function TransportControls({ trackListId }: { trackListId: string }) {
     useMemo(() => client.queue$.pipe(map(() => true)), [client]),
     false,
   );
-  const { previous, next } = state ? transportEnabled(state) : { previous: false, next: false };
+  const { previous, next } = state
+    ? transportEnabled(state, extras.previousRestarts)
+    : { previous: false, next: false };
+  // A skip needs a track of known length in a running handler.
+  const canSkip = Boolean(state?.current && state.current.duration !== null);
+  const [back, forward] = extras.skipSeconds ?? [];
   return (
     <div className="q-transport">
       <RepeatToggle />
@@ -46,7 +53,13 @@ export function TransportControls({ trackListId }: { trackListId: string }) {
       <IconButton label="Previous track" disabled={!previous} onClick={() => void session.skip(-1)}>
         <Icon icon={PREVIOUS} size={26} />
       </IconButton>
+      {back !== undefined ? (
+        <SkipButton seconds={back} enabled={canSkip} onClick={() => client.rewind()} />
+      ) : null}
       <PlayPauseButton />
+      {forward !== undefined ? (
+        <SkipButton seconds={forward} forward enabled={canSkip} onClick={() => client.fastForward()} />
+      ) : null}
       <IconButton label="Next track" disabled={!next} onClick={() => void session.skip(1)}>
         <Icon icon={NEXT} size={26} />
       </IconButton>
@@ -97,24 +110,63 @@ function ShuffleToggle() {
  * the visit starts again is given the mode.
  */
 function RepeatToggle() {
-  const { choices } = usePlayer().session;
+  const { session, extras } = usePlayer();
+  const { choices } = session;
   const theme = useTheme();
   const mode = useObservable(choices.repeatMode$, choices.repeatMode);
-  const on = mode === 'one';
+  const on = mode !== 'none';
   return (
     <IconButton
-      label="Repeat"
+      // With three modes the name says which one is on; the toggle's pressed state says whether any is.
+      label={extras.repeatAll ? REPEAT_LABELS[mode] : 'Repeat'}
       pressed={on}
-      onClick={() => {
-        const next: RepeatMode = on ? 'none' : 'one';
-        void choices.setRepeatMode(next);
-      }}
+      onClick={() => void choices.setRepeatMode(nextRepeatMode(mode, extras.repeatAll))}
     >
       <Icon
-        icon={REPEAT}
+        icon={extras.repeatAll && mode === 'one' ? REPEAT_ONE : REPEAT}
         size={24}
         color={on ? theme.colorScheme.primary : withOpacity(theme.colorScheme.onBackground, 0.7)}
       />
+    </IconButton>
+  );
+}
+
+const REPEAT_LABELS: Record<RepeatMode, string> = {
+  none: 'Repeat off',
+  all: 'Repeat all',
+  one: 'Repeat one',
+  group: 'Repeat all',
+};
+
+/**
+ * A jump back or forward by a fixed number of seconds: the circular arrow with the seconds in
+ * it ("Rewind", not "Back": the title bar's arrow is "Back").
+ */
+function SkipButton({
+  seconds,
+  forward = false,
+  enabled,
+  onClick,
+}: {
+  seconds: number;
+  forward?: boolean;
+  enabled: boolean;
+  onClick: () => Promise<void>;
+}) {
+  return (
+    <IconButton
+      label={`${forward ? 'Forward' : 'Rewind'} ${seconds} seconds`}
+      disabled={!enabled}
+      size={30}
+      padding={9}
+      onClick={() => void onClick().catch(() => undefined)}
+    >
+      <span className={`q-skip-face${forward ? ' q-skip-face--forward' : ''}`}>
+        <Icon icon={REPLAY} size={30} className="q-skip-face__arrow" />
+        <span className="q-skip-face__seconds" aria-hidden="true">
+          {seconds}
+        </span>
+      </span>
     </IconButton>
   );
 }

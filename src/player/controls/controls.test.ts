@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { queueItem } from '../../audio/service/messages';
 import { rowText, currentIndex, visibleRange } from '../track-list/track-rows';
 import { SeekDrag, seekKeyTarget, timeText } from './seek-bar';
-import { transportEnabled } from './transport-rules';
+import { nextRepeatMode, transportEnabled } from './transport-rules';
 
 const min = 60_000;
 const hour = 60 * min;
@@ -89,6 +89,21 @@ describe('transportEnabled', () => {
     },
   ])('$name: previous $previous, next $next', ({ queue, current, previous, next }) => {
     expect(transportEnabled({ queue, current })).toEqual({ previous, next });
+  });
+
+  it('keeps Previous on the first item when it restarts the track, and off without one', () => {
+    expect(transportEnabled({ queue: items, current: first }, true)).toEqual({ previous: true, next: true });
+    expect(transportEnabled({ queue: items, current: null }, true)).toEqual({ previous: false, next: false });
+  });
+});
+
+describe('nextRepeatMode', () => {
+  it.each([
+    { name: 'one-track repeat only', repeatAll: false, cycle: ['none', 'one', 'none'] },
+    { name: 'with repeat all', repeatAll: true, cycle: ['none', 'all', 'one', 'none'] },
+  ] as const)('cycles $name', ({ repeatAll, cycle }) => {
+    for (let i = 0; i + 1 < cycle.length; i++)
+      expect(nextRepeatMode(cycle[i]!, repeatAll)).toBe(cycle[i + 1]);
   });
 });
 

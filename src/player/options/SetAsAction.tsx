@@ -16,6 +16,7 @@ import { useMessageBar } from '../../ui/message-bar';
 import { MenuList, focusFirstEntry, menuPopoverAttributes } from '../../ui/MenuList';
 import { useTheme } from '../../ui/ThemeScope';
 import { usePlatform } from '../../platform/platform';
+import { useOverlayStep } from '../../frame/navigation/overlay-step';
 import './options.css';
 
 const MENU_ICON = 0xee3b;
@@ -126,6 +127,7 @@ function SetAsPopover({
   side?: 'bottom' | 'start';
 }) {
   const popover = useRef<HTMLIonPopoverElement>(null);
+  const historyStep = useOverlayStep();
   return (
     <IonPopover
       ref={popover}
@@ -136,8 +138,12 @@ function SetAsPopover({
       arrow={false}
       className="q-option-menu"
       htmlAttributes={menuPopoverAttributes('Set as')}
+      onWillPresent={() => historyStep.opened(() => void popover.current?.dismiss())}
       onDidPresent={focusFirstEntry}
-      onDidDismiss={onClosed}
+      onDidDismiss={() => {
+        historyStep.closed();
+        onClosed();
+      }}
     >
       <SetAsEntries
         kinds={kinds}

@@ -31,10 +31,26 @@ export function SleepTimerButton({
     () =>
       new SleepTimer(
         () => void (fadeSeconds > 0 ? client.customAction('fadeOutAndPause', fadeSeconds) : client.pause()),
-        { pauseAtEndOfTrack: (on) => void client.customAction('pauseAtEndOfTrack', on) },
+        {
+          pauseAtEndOfTrack: (on) => void client.customAction('pauseAtEndOfTrack', on),
+          // Play ends a fade at full volume: the listener who taps the countdown is still listening.
+          ...(fadeSeconds > 0 ? { fade: { callOff: () => void client.play() } } : {}),
+        },
       ),
   );
-  const { active, pendingSeconds, endOfTrack } = useSyncExternalStore(timer.subscribe, () => timer.state);
+  const { active, pendingSeconds, endOfTrack, fading } = useSyncExternalStore(
+    timer.subscribe,
+    () => timer.state,
+  );
+  // The fade is over once playback has paused (or the service ended).
+  useEffect(() => {
+    if (!fading) return;
+    const subscription = merge(
+      client.playbackStatus$.pipe(filter((status) => !status.playing)),
+      client.running$.pipe(filter((running) => !running)),
+    ).subscribe(() => timer.paused());
+    return () => subscription.unsubscribe();
+  }, [client, fading, timer]);
   // The service pauses at the track's end by itself and says so; a service that ends is done too.
   useEffect(() => {
     if (!endOfTrack) return;
@@ -49,15 +65,18 @@ export function SleepTimerButton({
   const { color: _color, ...label } = textStyleCss(useTheme().textTheme.button);
   return (
     <>
+      {/* The button is 48 high to be easy to hit; the outlined face it draws is 36. */}
       <button
         type="button"
-        className="q-sleep-timer ion-activatable"
+        className="q-sleep-timer"
         style={label}
         onClick={() => (active ? timer.stop() : setSheetOpen(true))}
       >
-        <Icon icon={active ? ACTIVE_ICON : INACTIVE_ICON} size={18} />
-        <span>{endOfTrack ? 'End of track' : active ? remainingLabel(pendingSeconds) : 'Sleep timer'}</span>
-        <IonRippleEffect />
+        <span className="q-sleep-timer__face ion-activatable">
+          <Icon icon={active ? ACTIVE_ICON : INACTIVE_ICON} size={18} />
+          <span>{endOfTrack ? 'End of track' : active ? remainingLabel(pendingSeconds) : 'Sleep timer'}</span>
+          <IonRippleEffect />
+        </span>
       </button>
       <SleepTimerSheet
         isOpen={sheetOpen}
@@ -67,6 +86,12 @@ export function SleepTimerButton({
           setSheetOpen(false);
         }}
         onClose={() => setSheetOpen(false)}
+        presets={extras.sleepPresets ?? []}
+        onPreset={(minutes) => {
+          timer.pick(minutes * 60);
+          timer.start();
+          setSheetOpen(false);
+        }}
         onEndOfTrack={
           extras.sleepAtEndOfTrack
             ? () => {

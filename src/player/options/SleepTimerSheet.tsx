@@ -1,6 +1,8 @@
 import { IonModal } from '../../ui/overlays/modal';
 import { IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../ui/overlays/picker';
 import { useState } from 'react';
+import { useOverlayStep } from '../../frame/navigation/overlay-step';
+import { presetLabel } from './sleep-timer';
 import './options.css';
 
 const COLUMNS = [
@@ -20,8 +22,14 @@ export function SleepTimerSheet({
   onOk,
   onClose,
   onEndOfTrack,
+  presets = [],
+  onPreset,
 }: {
   isOpen: boolean;
+  /** Minutes offered as one-tap choices above the wheels. */
+  presets?: readonly number[];
+  /** A preset chosen: count down from that many minutes. */
+  onPreset?: (minutes: number) => void;
   /** Offers "End of track" beside the wheels when given. */
   onEndOfTrack?: () => void;
   /** Every turn of a wheel: the picked duration in seconds. */
@@ -33,6 +41,7 @@ export function SleepTimerSheet({
   // object; kept for the sheet's life, the object does not put it back on the host at each redraw,
   // where a named host would count as content outside the dialog.
   const [dialogName] = useState(() => ({ 'aria-label': 'Sleep timer' }));
+  const historyStep = useOverlayStep();
   return (
     <IonModal
       isOpen={isOpen}
@@ -40,11 +49,22 @@ export function SleepTimerSheet({
       breakpoints={[0, 1]}
       className="q-sleep-sheet"
       htmlAttributes={dialogName}
+      onWillPresent={() => historyStep.opened(onClose)}
       onDidPresent={focusFirstWheel}
-      onDidDismiss={onClose}
+      onDidDismiss={() => {
+        historyStep.closed();
+        onClose();
+      }}
     >
       {/* Mounted only while open, so every opening starts at zero. */}
-      <SheetBody onPick={onPick} onOk={onOk} onCancel={onClose} onEndOfTrack={onEndOfTrack} />
+      <SheetBody
+        onPick={onPick}
+        onOk={onOk}
+        onCancel={onClose}
+        onEndOfTrack={onEndOfTrack}
+        presets={onPreset ? presets : []}
+        onPreset={onPreset}
+      />
     </IonModal>
   );
 }
@@ -60,11 +80,15 @@ function SheetBody({
   onOk,
   onCancel,
   onEndOfTrack,
+  presets,
+  onPreset,
 }: {
   onPick(seconds: number): void;
   onOk(): void;
   onCancel(): void;
   onEndOfTrack: (() => void) | undefined;
+  presets: readonly number[];
+  onPreset: ((minutes: number) => void) | undefined;
 }) {
   const [picked, setPicked] = useState<Picked>(ZERO);
   const turn = (key: keyof Picked, value: number) => {
@@ -74,6 +98,21 @@ function SheetBody({
   };
   return (
     <div className="q-sleep-sheet__body">
+      {presets.length > 0 ? (
+        <div className="q-sleep-sheet__presets" role="group" aria-label="Sleep in">
+          {presets.map((minutes) => (
+            <IonButton
+              key={minutes}
+              fill="outline"
+              shape="round"
+              className="q-sleep-sheet__preset"
+              onClick={() => onPreset?.(minutes)}
+            >
+              {presetLabel(minutes)}
+            </IonButton>
+          ))}
+        </div>
+      ) : null}
       <IonPicker className="q-sleep-sheet__picker">
         {COLUMNS.map((column) => (
           <IonPickerColumn

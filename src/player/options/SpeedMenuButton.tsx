@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { textStyleCss } from '../../config/theme/theme-css';
 import { MenuList, focusFirstEntry, menuPopoverAttributes } from '../../ui/MenuList';
 import { useTheme } from '../../ui/ThemeScope';
+import { useOverlayStep } from '../../frame/navigation/overlay-step';
 import type { PlaybackChoices } from '../state/playback-choices';
 import { useObservable } from '../use-observable';
 import { LongPressTooltip, useLongPress } from './long-press';
@@ -22,6 +23,7 @@ export function SpeedMenuButton({ choices }: { choices: PlaybackChoices }) {
   const popover = useRef<HTMLIonPopoverElement>(null);
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const longPress = useLongPress();
+  const historyStep = useOverlayStep();
   // The face is plain text in the screen's body style, not a coloured button label.
   const face = textStyleCss(useTheme().textTheme.bodyText2);
   const choose = (value: number) => {
@@ -59,8 +61,12 @@ export function SpeedMenuButton({ choices }: { choices: PlaybackChoices }) {
         arrow={false}
         className="q-option-menu"
         htmlAttributes={menuPopoverAttributes(MENU_LABEL)}
+        onWillPresent={() => historyStep.opened(() => void popover.current?.dismiss())}
         onDidPresent={focusFirstEntry}
-        onDidDismiss={() => setMenu({ open: false })}
+        onDidDismiss={() => {
+          historyStep.closed();
+          setMenu({ open: false });
+        }}
       >
         <MenuList label={MENU_LABEL} className="q-option-menu__list">
           {SPEED_CHOICES.map(({ value, label }) => (

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SleepTimer, remainingLabel } from './sleep-timer';
+import { SleepTimer, presetLabel, remainingLabel } from './sleep-timer';
 import { speedFace } from './speed';
 
 describe('speedFace', () => {
@@ -146,5 +146,47 @@ describe('SleepTimer', () => {
     sleep.pick(75);
     expect(sleep.state).toEqual({ active: false, pendingSeconds: 75 });
     expect(redraws).toEqual([]);
+  });
+});
+
+describe('a sleep timer with a fade-out', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function fading() {
+    const pause = vi.fn();
+    const callOff = vi.fn();
+    const sleep = new SleepTimer(pause, { fade: { callOff } });
+    sleep.start();
+    vi.advanceTimersByTime(1000);
+    return { sleep, pause, callOff };
+  }
+
+  it('stays at zero while the music fades, until playback has paused', () => {
+    const { sleep, pause } = fading();
+    expect(pause).toHaveBeenCalledOnce();
+    expect(sleep.state).toMatchObject({ active: true, pendingSeconds: 0, fading: true });
+    sleep.paused();
+    expect(sleep.state).toEqual({ active: false, pendingSeconds: 0, fading: undefined });
+  });
+
+  it('calls the fade off when stopped during it, and only then', () => {
+    const { sleep, callOff } = fading();
+    sleep.stop();
+    expect(callOff).toHaveBeenCalledOnce();
+    expect(sleep.state.active).toBe(false);
+    sleep.start();
+    sleep.stop();
+    expect(callOff).toHaveBeenCalledOnce();
+  });
+});
+
+describe('presetLabel', () => {
+  it.each([
+    [15, '15 min'],
+    [60, '1 h'],
+    [90, '1 h 30 min'],
+  ])('writes %i minutes as "%s"', (minutes, label) => {
+    expect(presetLabel(minutes)).toBe(label);
   });
 });

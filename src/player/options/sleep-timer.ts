@@ -15,6 +15,8 @@ export interface SleepTimerView {
   readonly active: boolean;
   /** Armed to pause at the end of the current track rather than after a duration. */
   readonly endOfTrack?: true;
+  /** At zero, the music fading out: the countdown stays until the fade has paused it. */
+  readonly fading?: true;
 }
 
 export interface Ticker {
@@ -46,6 +48,11 @@ export interface SleepTimerOptions {
   readonly ticker?: Ticker;
   /** Arms (true) or disarms the service's pause at the end of the current track. */
   readonly pauseAtEndOfTrack?: (on: boolean) => void;
+  /**
+   * With a fade-out, `pause` only starts it: the countdown stays active until
+   * {@link SleepTimer.paused}; stopped before, the fade is called off with this.
+   */
+  readonly fade?: { readonly callOff: () => void };
   readonly clock?: MonotonicClock;
   readonly foreground?: ForegroundWatch;
 }
@@ -59,6 +66,7 @@ export class SleepTimer {
   private readonly listeners = new Set<() => void>();
   private readonly ticker: Ticker;
   private readonly pauseAtEndOfTrack: (on: boolean) => void;
+  private readonly fade: { readonly callOff: () => void } | undefined;
   private readonly clock: MonotonicClock;
   private readonly foreground: ForegroundWatch;
 
@@ -68,6 +76,7 @@ export class SleepTimer {
   ) {
     this.ticker = options.ticker ?? browserTicker;
     this.pauseAtEndOfTrack = options.pauseAtEndOfTrack ?? (() => undefined);
+    this.fade = options.fade;
     this.clock = options.clock ?? monotonicNow;
     this.foreground = options.foreground ?? pageForeground;
   }
@@ -91,11 +100,17 @@ export class SleepTimer {
     this.unwatchForeground = this.foreground(() => this.tick());
   }
 
-  /** Stops counting; the remaining time stays as the pending duration. */
+  /** Stops counting; the remaining time stays as the pending duration. A fade under way is called off. */
   stop(): void {
     this.clear();
     this.disarmEndOfTrack();
-    this.update({ active: false });
+    if (this.view.fading) this.fade?.callOff();
+    this.update({ active: false, fading: undefined });
+  }
+
+  /** Playback has paused: a fade the countdown started is over, and so is the countdown. */
+  paused(): void {
+    if (this.view.fading) this.update({ active: false, fading: undefined });
   }
 
   /** Pauses when the current track ends instead of after a duration. */
@@ -130,7 +145,7 @@ export class SleepTimer {
     }
     this.clear();
     this.pause();
-    this.update({ active: false, pendingSeconds: 0 });
+    this.update(this.fade ? { fading: true, pendingSeconds: 0 } : { active: false, pendingSeconds: 0 });
   }
 
   private disarmEndOfTrack(): void {
@@ -158,4 +173,12 @@ export function remainingLabel(seconds: number): string {
   const minutes = Math.floor((seconds % 3600) / 60);
   const rest = seconds % 60;
   return `${hours >= 1 ? `${hours} hours : ` : ''}${minutes} min : ${rest} sec`;
+}
+
+/** "15 min", "1 h", "1 h 30 min". */
+export function presetLabel(minutes: number): string {
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  if (hours === 0) return `${rest} min`;
+  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
 }

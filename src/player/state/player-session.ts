@@ -10,12 +10,13 @@ import { PlaylistLoader } from '../../audio/playlist/playlist-loader';
 import { ConfiguredPlaylistRepository } from '../../audio/playlist/playlist-repository';
 import type { AudioServiceClient } from '../../audio/service/audio-service-client';
 import {
+  type HandlerExtras,
   PLAYER_SERVICE_SETTINGS,
   type QueueItem,
   type StartRequest,
   sameItem,
 } from '../../audio/service/messages';
-import type { Playlist } from '../../config/records';
+import type { PlayerExtras, Playlist } from '../../config/records';
 import { AnimationController, type FrameScheduler } from './animation-controller';
 import { AudioErrorWatcher } from './audio-error-watcher';
 import type { BarMessage } from '../../ui/message-bar';
@@ -40,10 +41,30 @@ export interface PlayerSessionDeps {
   readonly resume?: ResumeKeeper;
   /** Whether each new service's queue is to be shuffled (the listener shuffled it earlier in the run). */
   readonly shuffled?: () => boolean;
+  /** The build's player extras. */
+  readonly extras?: PlayerExtras;
 }
 
-export function startRequest(items: readonly QueueItem[]): StartRequest {
-  return { entryPoint: 'PlayerAudioHandler', settings: PLAYER_SERVICE_SETTINGS, params: { data: items } };
+/**
+ * The service's start: the skip buttons' offsets become its intervals (the lock screen's seek
+ * steps too), and the extras the handler acts on travel with the queue, only when one is on.
+ */
+export function startRequest(items: readonly QueueItem[], extras: PlayerExtras = {}): StartRequest {
+  const [back, forward] = extras.skipSeconds ?? [];
+  const settings =
+    back !== undefined && forward !== undefined
+      ? { ...PLAYER_SERVICE_SETTINGS, rewindInterval: back * 1000, fastForwardInterval: forward * 1000 }
+      : PLAYER_SERVICE_SETTINGS;
+  const handlerExtras: HandlerExtras = {
+    ...(extras.previousRestarts ? { previousRestarts: true } : {}),
+    ...(extras.repeatAll ? { repeatAll: true } : {}),
+    ...(extras.skipSeconds ? { systemSeekOffsets: true } : {}),
+  };
+  return {
+    entryPoint: 'PlayerAudioHandler',
+    settings,
+    params: Object.keys(handlerExtras).length > 0 ? { data: items, extras: handlerExtras } : { data: items },
+  };
 }
 
 /** What `source` sends from now on, without the value it replays to a new subscriber. */
@@ -112,7 +133,7 @@ export class PlayerSession {
     );
     if (!current) return queue;
     try {
-      await resume?.restore(queue);
+      await resume?.restore(queue, this.choices.setSpeed);
       if (shuffled?.()) await client.customAction('shuffle', false);
     } catch (error) {
       console.warn(`The player's place could not be restored: ${String(error)}`);
@@ -216,7 +237,7 @@ export class PlayerSession {
         cancelled,
       ),
     );
-    const answer = client.start(startRequest(items));
+    const answer = client.start(startRequest(items, this.deps.extras));
     // A start that fails with an error is not the screen's to handle: the app reports it.
     void answer.then((started) => {
       if (started) this.artworkLoader.add({ kind: 'ArtworkStarted' });

@@ -27,6 +27,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+const speeds: number[] = [];
+const setSpeed = async (speed: number) => void speeds.push(speed);
+beforeEach(() => void speeds.splice(0));
+
 const saved = () => JSON.parse(String(store.values.get(KEY))) as unknown;
 
 describe('restore', () => {
@@ -59,7 +63,7 @@ describe('restore', () => {
       client.commands.push({ command: 'skipToQueueItem', argument: id });
       client.publishCurrentItem(queue.find((item) => item.id === id)!);
     };
-    await keeper.restore(queue);
+    await keeper.restore(queue, setSpeed);
     expect(client.sent()).toEqual(expected);
   });
 });
@@ -70,28 +74,56 @@ describe('saving', () => {
     client.publishStatus({ playing: true, processingState: 'ready' });
     client.publishPosition(1_000);
     expect(store.values.has(KEY)).toBe(false);
-    await keeper.restore(queue);
+    await keeper.restore(queue, setSpeed);
     vi.advanceTimersByTime(RESUME_SAVE_INTERVAL_MS);
     client.publishPosition(6_000);
-    expect(saved()).toEqual({ id: queue[0]!.id, position: 6_000 });
+    expect(saved()).toEqual({ id: queue[0]!.id, position: 6_000, speed: 1 });
     client.publishPosition(7_000);
-    expect(saved()).toEqual({ id: queue[0]!.id, position: 6_000 });
+    expect(saved()).toEqual({ id: queue[0]!.id, position: 6_000, speed: 1 });
     client.publishStatus({ playing: false });
-    expect(saved()).toEqual({ id: queue[0]!.id, position: 7_000 });
+    expect(saved()).toEqual({ id: queue[0]!.id, position: 7_000, speed: 1 });
     subscription.unsubscribe();
   });
 
   it('saves when the app goes to the background and forgets the place when the queue has ended', async () => {
     const subscription = keeper.watch();
-    await keeper.restore(queue);
+    await keeper.restore(queue, setSpeed);
     client.publishStatus({ playing: false, processingState: 'ready' });
     client.publishPosition(42_000);
     lifecycle.emit('paused');
     await vi.advanceTimersByTimeAsync(0);
-    expect(saved()).toEqual({ id: queue[0]!.id, position: 42_000 });
+    expect(saved()).toEqual({ id: queue[0]!.id, position: 42_000, speed: 1 });
     client.publishStatus({ processingState: 'completed' });
     await vi.advanceTimersByTimeAsync(0);
     expect(store.values.has(KEY)).toBe(false);
+    subscription.unsubscribe();
+  });
+});
+
+describe('the chosen speed', () => {
+  it.each([
+    { name: 'a saved speed', place: { id: queue[0]!.id, position: 0, speed: 1.5 }, expected: [1.5] },
+    { name: 'a place saved before speeds were', place: { id: queue[0]!.id, position: 0 }, expected: [] },
+    { name: 'a speed no menu offers', place: { id: queue[0]!.id, position: 0, speed: 16 }, expected: [] },
+    {
+      name: 'a saved speed with a track that left the playlist',
+      place: { id: 'http://gone.example/x.mp3', position: 0, speed: 0.75 },
+      expected: [0.75],
+    },
+  ])('comes back for $name', async ({ place, expected }) => {
+    store.values.set(KEY, JSON.stringify(place));
+    await keeper.restore(queue, setSpeed);
+    expect(speeds).toEqual(expected);
+  });
+
+  it('is saved as soon as it changes, also while paused', async () => {
+    const subscription = keeper.watch();
+    await keeper.restore(queue, setSpeed);
+    client.publishStatus({ playing: false, processingState: 'ready' });
+    client.publishPosition(12_000);
+    expect(store.values.has(KEY)).toBe(false);
+    client.publishStatus({ speed: 1.25 });
+    expect(saved()).toEqual({ id: queue[0]!.id, position: 12_000, speed: 1.25 });
     subscription.unsubscribe();
   });
 });

@@ -21,7 +21,13 @@ export interface SavedPlace {
   readonly id: string;
   /** Whole milliseconds into the track. */
   readonly position: number;
+  /** The chosen playback speed; places saved before it was kept have none (1.0x). */
+  readonly speed?: number;
 }
+
+/** The speeds a place may bring back: those the speed menu offers. */
+const MIN_SPEED = 0.25;
+const MAX_SPEED = 2;
 
 /** How often the place is written while playing. */
 export const RESUME_SAVE_INTERVAL_MS = 5000;
@@ -37,10 +43,13 @@ function parsePlace(text: string | undefined): SavedPlace | undefined {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return undefined;
-    const { id, position } = value as Record<string, unknown>;
+    const { id, position, speed } = value as Record<string, unknown>;
     if (typeof id !== 'string' || typeof position !== 'number' || !Number.isFinite(position))
       return undefined;
-    return { id, position: Math.max(0, Math.round(position)) };
+    const place = { id, position: Math.max(0, Math.round(position)) };
+    return typeof speed === 'number' && speed >= MIN_SPEED && speed <= MAX_SPEED
+      ? { ...place, speed }
+      : place;
   } catch {
     return undefined;
   }
@@ -49,6 +58,7 @@ function parsePlace(text: string | undefined): SavedPlace | undefined {
 export class ResumeKeeper {
   private restored = false;
   private lastSaveAt = 0;
+  private savedSpeed = 1;
 
   constructor(
     private readonly store: PreferenceStore,
@@ -59,12 +69,14 @@ export class ResumeKeeper {
   ) {}
 
   /**
-   * Moves the freshly started queue to the saved place, paused. A saved track that left the
-   * playlist, or a position past its end, leaves the queue at the top.
+   * Moves the freshly started queue to the saved place, paused, at the saved speed. A saved track
+   * that left the playlist, or a position past its end, leaves the queue at the top.
    */
-  async restore(queue: readonly QueueItem[]): Promise<void> {
+  async restore(queue: readonly QueueItem[], setSpeed: (speed: number) => Promise<void>): Promise<void> {
     try {
       const place = parsePlace(await this.store.getText(this.key));
+      // The speed is the listener's, whatever became of the track.
+      if (place?.speed !== undefined && place.speed !== 1) await setSpeed(place.speed);
       if (!place || !queue.some((item) => item.id === place.id)) return;
       if (this.client.currentItem?.id !== place.id) await this.client.skipToQueueItem(place.id);
       const duration = await this.durationOf(place.id);
@@ -91,14 +103,20 @@ export class ResumeKeeper {
       const paused = wasPlaying && !status.playing;
       wasPlaying = status.playing;
       if (!item || !this.restored) return;
-      if (paused || (status.playing && this.now() - this.lastSaveAt >= RESUME_SAVE_INTERVAL_MS)) {
-        this.save({ id: item.id, position });
+      const speedChanged = status.processingState !== 'none' && status.speed !== this.savedSpeed;
+      if (
+        paused ||
+        speedChanged ||
+        (status.playing && this.now() - this.lastSaveAt >= RESUME_SAVE_INTERVAL_MS)
+      ) {
+        this.save({ id: item.id, position, speed: status.speed });
       }
     });
     const unsubscribe = this.lifecycle.subscribe((state) => {
       const item = client.currentItem;
       if (state === 'paused' && item && this.restored && client.playbackStatus.processingState !== 'none') {
-        void firstValueFrom(client.position$).then((position) => this.save({ id: item.id, position }));
+        const { speed } = client.playbackStatus;
+        void firstValueFrom(client.position$).then((position) => this.save({ id: item.id, position, speed }));
       }
     });
     subscription.add(unsubscribe);
@@ -107,6 +125,7 @@ export class ResumeKeeper {
 
   private save(place: SavedPlace): void {
     this.lastSaveAt = this.now();
+    this.savedSpeed = place.speed ?? 1;
     this.store.setText(this.key, JSON.stringify(place)).catch((error: unknown) => {
       console.warn(`The player's place could not be saved: ${String(error)}`);
     });

@@ -1,12 +1,15 @@
 import { IonRippleEffect } from '@ionic/react';
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { combineLatest } from 'rxjs';
+import type { QueueItem } from '../../audio/service/messages';
 import { cssColor } from '../../config/colors';
 import { textStyleCss } from '../../config/theme/theme-css';
 import { useTheme } from '../../ui/ThemeScope';
+import { useOverlayStep } from '../../frame/navigation/overlay-step';
 import { usePlayer } from '../player-context';
 import { fastOutSlowIn } from '../state/animation-controller';
 import { useObservable } from '../use-observable';
+import { timeText } from '../controls/seek-bar';
 import { currentIndex, rowText, visibleRange } from './track-rows';
 import './track-list.css';
 
@@ -32,13 +35,24 @@ function rowToFocus(scroller: HTMLElement): HTMLElement | undefined {
  * the focus back to the toggle.
  */
 export function TrackListPanel({ id }: { id: string }) {
-  const { client, session } = usePlayer();
+  const { client, session, extras } = usePlayer();
   const theme = useTheme();
   const source = useMemo(() => combineLatest([client.queue$, client.currentItem$]), [client]);
   const [queue, current] = useObservable(source) ?? [[], null];
   const selected = currentIndex(queue, current);
 
   const panel = useRef<HTMLDivElement>(null);
+  const historyStep = useOverlayStep();
+
+  // Opening holds a history step, so the browser's back closes the list; closing gives it back.
+  useEffect(() => {
+    const animation = session.trackListAnimation;
+    const subscription = animation.status$.subscribe((status) => {
+      if (status === 'forward') historyStep.opened(() => animation.reverse());
+      else if (status === 'reverse' || status === 'dismissed') historyStep.closed();
+    });
+    return () => subscription.unsubscribe();
+  }, [session, historyStep]);
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 0 });
 
@@ -126,7 +140,11 @@ export function TrackListPanel({ id }: { id: string }) {
                   style={{ ...text, ...(isCurrent ? { color: 'var(--q-track-selected-text)' } : {}) }}
                   onClick={() => void session.playTrack(index)}
                 >
-                  <span className="q-track-list__text">{rowText(item)}</span>
+                  {extras.trackDetails ? (
+                    <TrackDetails item={item} />
+                  ) : (
+                    <span className="q-track-list__text">{rowText(item)}</span>
+                  )}
                   <IonRippleEffect />
                 </button>
               </li>
@@ -135,5 +153,27 @@ export function TrackListPanel({ id }: { id: string }) {
         </ul>
       </div>
     </div>
+  );
+}
+
+/** Title over artist, and the duration once known, as the media notification shows a track. */
+function TrackDetails({ item }: { item: QueueItem }) {
+  const caption = textStyleCss(useTheme().textTheme.bodyText2);
+  return (
+    <>
+      <span className="q-track-list__lines">
+        <span className="q-track-list__text">{item.title}</span>
+        {item.artist ? (
+          <span className="q-track-list__text q-track-list__artist" style={{ ...caption, color: undefined }}>
+            {item.artist}
+          </span>
+        ) : null}
+      </span>
+      {item.duration !== null ? (
+        <span className="q-track-list__duration" style={{ ...caption, color: undefined }}>
+          {timeText(item.duration)}
+        </span>
+      ) : null}
+    </>
   );
 }

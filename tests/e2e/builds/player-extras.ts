@@ -2,8 +2,9 @@ import { type BuildChange, MEDIA_ADDRESS } from '../test-builds';
 import { short, withPlaylist } from '../player-builds';
 
 /**
- * Every player extra switched on, over two of the example's tracks (long enough to stop in the
- * middle of) and two 3-second ones (to reach a track's end).
+ * Every player extra switched on (skips short enough for the 16-second tracks), over two of the
+ * example's tracks (long enough to stop in the middle of) and two 3-second ones (to reach a
+ * track's end).
  */
 const change: BuildChange = (base) => {
   const build = withPlaylist(base, [
@@ -20,7 +21,17 @@ const change: BuildChange = (base) => {
             ...entry,
             activity: {
               ...entry.activity,
-              extras: { resume: true, shuffleControl: true, sleepAtEndOfTrack: true, fadeOutSeconds: 8 },
+              extras: {
+                resume: true,
+                shuffleControl: true,
+                sleepAtEndOfTrack: true,
+                fadeOutSeconds: 8,
+                skipSeconds: [5, 10],
+                previousRestarts: true,
+                repeatAll: true,
+                sleepPresets: [15, 30, 60],
+                trackDetails: true,
+              },
             },
           }
         : entry,
