@@ -1,11 +1,13 @@
 /**
- * What a phone's real life does to the player, tried from outside on the example build: pauses
- * the system makes itself, two tabs playing at once.
+ * What a phone's real life does to the player, tried from outside on the example build: copies of
+ * tracks cut short or garbled, pauses the system makes itself, two tabs playing at once.
  */
+import { statSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useServedApp } from './harness';
+import { type AppPage, useServedApp } from './harness';
 import { messages, openPlayerApp, player } from './player-helpers';
+import { MEDIA_ADDRESS } from './test-builds';
 
 declare global {
   interface Window {
@@ -39,6 +41,86 @@ const systemDoes = (page: Page, action: 'pause' | 'play') =>
   }, action);
 
 const lockScreen = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+
+const FIRST = `${MEDIA_ADDRESS}/tracks/01.mp3`;
+const FIRST_SIZE = statSync('dev/media/01.mp3').size;
+
+/** The player screen on a later visit: the service worker controls the page and keeps copies. */
+async function openControlledPlayer(): Promise<AppPage> {
+  const opened = await openPlayerApp(example, undefined, { beforeLoad: keepMediaElements });
+  await opened.page.evaluate(() => navigator.serviceWorker.ready);
+  await opened.page.reload();
+  await opened.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return opened;
+}
+
+/** The size of the kept copy of a track, and whether its length was proven; null for none. */
+const keptCopy = (page: Page, url: string) =>
+  page.evaluate(async (url) => {
+    const copy = await (await caches.open('audio-tracks-v1')).match(url);
+    return copy ? (await copy.blob()).size : null;
+  }, url);
+
+const hostAsked = (path: string) => example.media.requests.filter((line) => line.startsWith(`GET ${path}`));
+
+describe('a copy of a track that is not the whole track', () => {
+  it('is not kept when a chunked answer ends cleanly half-way; the next play asks the host again', async () => {
+    const { page, context, crashReports } = await openControlledPlayer();
+    // The first visit kept a copy already: this visit starts without one, from a host that cuts.
+    await page.evaluate(async (url) => (await caches.open('audio-tracks-v1')).delete(url), FIRST);
+    example.media.requests.length = 0;
+    example.media.cutOnce('/tracks/01.mp3');
+    await page.reload();
+    const p = player(page);
+    await p.play.click();
+    // The download's length is asked of the host separately, and does not match.
+    await expect.poll(() => hostAsked('/tracks/01.mp3 bytes=0-0'), { timeout: 15_000 }).toHaveLength(1);
+    await page.waitForTimeout(500);
+    expect(await keptCopy(page, FIRST)).toBeNull();
+
+    await page.reload();
+    await p.play.click();
+    await expect.poll(() => keptCopy(page, FIRST), { timeout: 15_000 }).toBe(FIRST_SIZE);
+    expect(hostAsked('/tracks/01.mp3').filter((line) => line === 'GET /tracks/01.mp3')).toHaveLength(2);
+    expect(await messages(page)).toEqual([]);
+    expect(crashReports()).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    { name: 'random bytes of the right length', body: 'random', proven: true },
+    { name: 'no bytes at all', body: 'empty', proven: true },
+    { name: 'an HTML page', body: 'html', proven: true },
+    { name: 'the first half, kept before lengths were proven', body: 'half', proven: false },
+  ])('is deleted and fetched again from a healthy host when it holds $name', async ({ body, proven }) => {
+    const { page, context, crashReports } = await openControlledPlayer();
+    await page.evaluate(
+      async ({ url, body, proven, size }) => {
+        const whole = new Uint8Array(await (await fetch(url)).arrayBuffer());
+        const bytes =
+          body === 'random'
+            ? new Uint8Array(size).map(() => Math.floor(Math.random() * 256))
+            : body === 'html'
+              ? new TextEncoder().encode('<!doctype html><title>Sign in</title><p>Wi-Fi login</p>')
+              : body === 'half'
+                ? whole.slice(0, size >> 1)
+                : new Uint8Array(0);
+        const headers: Record<string, string> = { 'Content-Type': 'audio/mpeg' };
+        if (proven) headers['X-Proven-Length'] = String(bytes.length);
+        await (await caches.open('audio-tracks-v1')).put(url, new Response(bytes, { headers }));
+      },
+      { url: FIRST, body, proven, size: FIRST_SIZE },
+    );
+    const p = player(page);
+    await p.play.click();
+    await expect.poll(() => p.value(), { timeout: 20_000 }).toBeGreaterThan(1500);
+    await expect.poll(() => keptCopy(page, FIRST), { timeout: 15_000 }).toBe(FIRST_SIZE);
+    expect(await p.nowPlaying()).toBe('Luz de Medianoche\nVeloren');
+    expect(await messages(page)).toEqual([]);
+    expect(crashReports()).toEqual([]);
+    await context.close();
+  });
+});
 
 describe('a pause the system makes', () => {
   it('is followed on the screen and the lock screen, and so is the system resuming', async () => {

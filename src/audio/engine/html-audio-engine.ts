@@ -43,6 +43,11 @@ export interface HtmlAudioEngineOptions {
   readonly stallLimitMs?: number;
   /** Whether the device has a network (default: the browser's own view). */
   readonly connectivity?: Pick<Connectivity, 'online'>;
+  /**
+   * Deletes the kept copy of a caching source's track. A caching source that fails to decode has
+   * its copy deleted and is loaded once more, from the host, before it counts as broken.
+   */
+  readonly deleteCopy?: (uri: string) => Promise<unknown>;
 }
 
 /**
@@ -116,6 +121,8 @@ export class HtmlAudioEngine implements AudioEngine {
   private generation = 0;
   /** Stalls of the present load whose host still answered; one fresh connection is tried. */
   private stalls = 0;
+  /** Whether the present load's kept copy was deleted and the track fetched again. */
+  private refetched = false;
   private released = false;
   private readonly listeners = new Map<HTMLAudioElement, (event: Event) => void>();
 
@@ -314,7 +321,10 @@ export class HtmlAudioEngine implements AudioEngine {
     const source = this.sources[index];
     if (!source) return;
     this.generation += 1;
-    if (!retry) this.stalls = 0;
+    if (!retry) {
+      this.stalls = 0;
+      this.refetched = false;
+    }
     if (this.spareIndex === index && !this.spare.error && position === 0) {
       this.swapToSpare(index);
       return;
@@ -483,6 +493,10 @@ export class HtmlAudioEngine implements AudioEngine {
     const message = error?.message ? error.message : (MEDIA_ERROR_NAMES[code] ?? 'The track failed');
     const failure = new PlatformError(code, message);
     const source = this.currentSource();
+    if (source?.kind === 'caching' && this.options.deleteCopy && !this.refetched && code !== 2) {
+      this.refetch(source, this.options.deleteCopy);
+      return;
+    }
     const playing = this.wantPlaying;
     this.stopAtFailure();
     const generation = this.generation;
@@ -506,6 +520,27 @@ export class HtmlAudioEngine implements AudioEngine {
     if (!this.online()) return lost('The device is offline');
     if (!(await hostAnswers(source.uri))) return lost("The track's host does not answer");
     return failure;
+  }
+
+  /**
+   * The kept copy of the track may be what is broken (cut short, garbled bytes): it is deleted and
+   * the track loaded again from where it stood, which fetches it from the host.
+   */
+  private refetch(source: AudioSource, deleteCopy: (uri: string) => Promise<unknown>): void {
+    const index = this.index.value;
+    if (index === null) return;
+    const position = this.position;
+    this.refetched = true;
+    this.generation += 1;
+    const generation = this.generation;
+    this.clearStall();
+    this.unload(this.current);
+    this.clearSpare();
+    void deleteCopy(source.uri)
+      .catch(() => undefined)
+      .then(() => {
+        if (!this.released && generation === this.generation) this.loadAt(index, position, true);
+      });
   }
 
   /** Stops where the current source stood, keeping its place for the next play. */

@@ -5,7 +5,7 @@
 import { HtmlAudioEngine } from '../engine/html-audio-engine';
 import type { AudioSource } from '../sources/audio-source';
 import { browserSourceContext, sourceUrl } from '../sources/source-url';
-import { TrackCache } from '../sources/track-cache';
+import { TrackCache, deleteCopy } from '../sources/track-cache';
 import type { AudioServicePlatform } from './app-audio-service';
 import { AudioServiceHost } from './audio-service-host';
 import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
@@ -31,7 +31,13 @@ export function startBrowserAudioService(
   return new AudioServiceHost(port, {
     createEngine: async () => {
       await offlineTracks?.open();
-      return new HtmlAudioEngine({ urlFor, connectivity: platform.connectivity });
+      return new HtmlAudioEngine({
+        urlFor,
+        connectivity: platform.connectivity,
+        ...('caches' in globalThis && !offlineTracks
+          ? { deleteCopy: (uri: string) => deleteCopy(caches, uri) }
+          : {}),
+      });
     },
     audioSession: platform.audioSession,
     mediaControls: platform.mediaControls,

@@ -15,6 +15,13 @@
  * - A range far beyond what the download has brought (playback going on mid-track after a lost
  *   connection, a seek): the host is asked for that range itself, so the element need not wait.
  * - A full cache (quota): the copy is not stored; the track has played from the download anyway.
+ * - A copy is kept only when its length is proven: the host stated it, or, for an answer without
+ *   one (chunked, as proxies and compressing hosts send), the host's length asked for separately
+ *   matches what arrived. A chunked answer that ends cleanly half-way is not a copy.
+ * - A kept copy that is plainly no track (empty, HTML) is deleted and the track fetched again;
+ *   one the media element cannot decode is deleted by the page (`deleteCopy`), which then loads
+ *   the track once more before calling it broken. A copy kept before lengths were proven is
+ *   checked against the host's length once, when the host can be asked.
  */
 import { AUDIO_CACHE_NAME } from './audio-cache-route';
 
@@ -43,6 +50,64 @@ export function spanOf(range: ByteRange | null, total: number): { start: number;
 }
 
 const NOT_AUDIO = /^(text\/|application\/(json|xml|xhtml))/i;
+
+/** The header of a kept copy whose length was proven when it was stored. */
+export const PROVEN_LENGTH = 'X-Proven-Length';
+
+/** The whole file's length as an answer states it: a 200's `Content-Length`, a 206's range total. */
+export function statedLength(response: Response): number | null {
+  const total =
+    response.status === 206
+      ? /\/(\d+)\s*$/.exec(response.headers.get('Content-Range') ?? '')?.[1]
+      : response.status === 200
+        ? response.headers.get('Content-Length')
+        : null;
+  const length = Number(total ?? NaN);
+  return Number.isSafeInteger(length) && length > 0 ? length : null;
+}
+
+/** How long the host may take to say a track's length; a copy is not held up longer. */
+export const HOST_LENGTH_TIMEOUT_MS = 5000;
+
+/** The track's length as the host says when asked for its first byte; null when it says none. */
+export async function hostLength(url: string, fetchFn: typeof fetch): Promise<number | null> {
+  try {
+    const answer = await fetchFn(url, {
+      mode: 'cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      headers: { Range: 'bytes=0-0' },
+      signal: AbortSignal.timeout(HOST_LENGTH_TIMEOUT_MS),
+    });
+    void answer.body?.cancel();
+    // A host without ranges answers the whole file; its stated length is as good.
+    return statedLength(answer);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether `received` bytes are the whole track: its stated length, else the host's when asked. */
+export async function provenLength(
+  received: number,
+  stated: number | null,
+  askHost: () => Promise<number | null>,
+): Promise<{ readonly proven: boolean; readonly length: number | null }> {
+  const length = stated ?? (await askHost());
+  return { proven: length !== null && length === received, length };
+}
+
+/** Whether a kept copy can be a track at all: not empty, not a page or text. */
+export async function plausibleCopy(copy: Blob): Promise<boolean> {
+  if (copy.size === 0 || NOT_AUDIO.test(copy.type)) return false;
+  const start = new TextDecoder().decode(await copy.slice(0, 64).arrayBuffer());
+  return !/^\s*</.test(start);
+}
+
+/** Deletes the kept copy of a track, so that its next request fetches it from the host. */
+export async function deleteCopy(storage: CacheStorage, trackUrl: string): Promise<boolean> {
+  return (await storage.open(AUDIO_CACHE_NAME)).delete(trackUrl);
+}
 
 /** A download that brings nothing for this long is given up. */
 export const DOWNLOAD_IDLE_MS = 20_000;
@@ -88,7 +153,7 @@ class Download {
   constructor(
     private readonly url: string,
     private readonly fetchFn: typeof fetch,
-    store: (blob: Blob, type: string) => Promise<void>,
+    store: (blob: Blob, type: string, length: number) => Promise<void>,
     onSettled: () => void,
   ) {
     this.stillAlive();
@@ -99,12 +164,17 @@ class Download {
     this.finished = this.head
       .then(async (response) => {
         if (response === 'unreachable' || !this.accepts(response)) return;
-        const length = Number(response.headers.get('Content-Length'));
-        this.total = Number.isFinite(length) && length > 0 ? length : null;
+        const stated = statedLength(response);
+        this.total = stated;
         this.type = response.headers.get('Content-Type') ?? this.type;
         await this.read(response);
-        if (this.total !== null && this.received !== this.total) {
-          throw new Error(`The download of ${url} ended after ${this.received} of ${this.total} bytes`);
+        const { proven, length } = await provenLength(this.received, stated, () => hostLength(url, fetchFn));
+        if (!proven) {
+          throw new Error(
+            length === null
+              ? `The length of ${url} is unknown: the ${this.received} bytes received may not be all`
+              : `The download of ${url} ended after ${this.received} of ${length} bytes`,
+          );
         }
         this.total = this.received;
         await store(
@@ -113,6 +183,7 @@ class Download {
             { type: this.type },
           ),
           this.type,
+          this.received,
         );
       })
       .catch((error: unknown) => {
@@ -256,9 +327,8 @@ export class TrackCache {
   ): Promise<Response> {
     const range = parseRange(request.headers.get('Range'));
     const cache = await this.storage.open(AUDIO_CACHE_NAME);
-    const copy = await cache.match(trackUrl);
-    if (copy) {
-      const blob = await copy.blob();
+    const blob = await this.soundCopy(cache, trackUrl);
+    if (blob) {
       const span = spanOf(range, blob.size);
       if (!span) return unsatisfiable(blob.size);
       return partial(blob.slice(span.start, span.end + 1), range, span, blob.size, blob.type || 'audio/mpeg');
@@ -277,21 +347,52 @@ export class TrackCache {
    */
   async keep(trackUrl: string): Promise<void> {
     const cache = await this.storage.open(AUDIO_CACHE_NAME);
-    if (await cache.match(trackUrl)) return;
+    if (await this.soundCopy(cache, trackUrl)) return;
     await (this.downloads.get(trackUrl) ?? this.download(trackUrl, cache)).finished;
+  }
+
+  /**
+   * The kept copy of a track, if it can be one; a copy that cannot is deleted (the track is then
+   * fetched again). A copy kept before lengths were proven is checked once against the host's
+   * length; it stays when the host cannot say (offline), as the best there is.
+   */
+  private async soundCopy(cache: Cache, trackUrl: string): Promise<Blob | null> {
+    const copy = await cache.match(trackUrl);
+    if (!copy) return null;
+    const blob = await copy.blob();
+    let sound = await plausibleCopy(blob);
+    if (sound && !copy.headers.has(PROVEN_LENGTH)) {
+      const length = await hostLength(trackUrl, this.fetchFn);
+      if (length !== null) {
+        sound = length === blob.size;
+        if (sound) await cache.put(trackUrl, keptCopy(blob, blob.type || 'audio/mpeg', blob.size));
+      }
+    }
+    if (sound) return blob;
+    console.warn(`Track copy of ${trackUrl} deleted: it is not the whole track (${blob.size} bytes)`);
+    await cache.delete(trackUrl);
+    return null;
   }
 
   private download(trackUrl: string, cache: Cache): Download {
     const download = new Download(
       trackUrl,
       this.fetchFn,
-      async (blob, type) => {
-        const headers = { 'Content-Type': type, 'Content-Length': String(blob.size) };
-        await cache.put(trackUrl, new Response(blob, { headers }));
+      async (blob, type, length) => {
+        await cache.put(trackUrl, keptCopy(blob, type, length));
       },
       () => this.downloads.delete(trackUrl),
     );
     this.downloads.set(trackUrl, download);
     return download;
   }
+}
+
+function keptCopy(blob: Blob, type: string, length: number): Response {
+  const headers = {
+    'Content-Type': type,
+    'Content-Length': String(blob.size),
+    [PROVEN_LENGTH]: String(length),
+  };
+  return new Response(blob, { headers });
 }
