@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type AppPage, useServedApp } from './harness';
 import { messages, openPlayerApp, player } from './player-helpers';
-import { MEDIA_ADDRESS } from './test-builds';
+import { MEDIA_ADDRESS, ROUTES } from './test-builds';
 
 declare global {
   interface Window {
@@ -44,12 +44,16 @@ const lockScreen = (page: Page) => page.evaluate(() => navigator.mediaSession.pl
 
 const FIRST = `${MEDIA_ADDRESS}/tracks/01.mp3`;
 const FIRST_SIZE = statSync('dev/media/01.mp3').size;
+const NOT_KEPT = 'Storage is full: played tracks are not kept for offline listening.';
 
-/** The player screen on a later visit: the service worker controls the page and keeps copies. */
+/**
+ * The player screen on a later visit: the service worker controls the page and keeps copies. The
+ * first visit is to the dashboard, so that no track was loaded (and kept) before.
+ */
 async function openControlledPlayer(): Promise<AppPage> {
-  const opened = await openPlayerApp(example, undefined, { beforeLoad: keepMediaElements });
+  const opened = await openPlayerApp(example, ROUTES.dashboard, { beforeLoad: keepMediaElements });
   await opened.page.evaluate(() => navigator.serviceWorker.ready);
-  await opened.page.reload();
+  await opened.page.goto(new URL(ROUTES.player, opened.page.url()).href);
   await opened.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   return opened;
 }
@@ -66,8 +70,6 @@ const hostAsked = (path: string) => example.media.requests.filter((line) => line
 describe('a copy of a track that is not the whole track', () => {
   it('is not kept when a chunked answer ends cleanly half-way; the next play asks the host again', async () => {
     const { page, context, crashReports } = await openControlledPlayer();
-    // The first visit kept a copy already: this visit starts without one, from a host that cuts.
-    await page.evaluate(async (url) => (await caches.open('audio-tracks-v1')).delete(url), FIRST);
     example.media.requests.length = 0;
     example.media.cutOnce('/tracks/01.mp3');
     await page.reload();
@@ -117,6 +119,46 @@ describe('a copy of a track that is not the whole track', () => {
     await expect.poll(() => keptCopy(page, FIRST), { timeout: 15_000 }).toBe(FIRST_SIZE);
     expect(await p.nowPlaying()).toBe('Luz de Medianoche\nVeloren');
     expect(await messages(page)).toEqual([]);
+    expect(crashReports()).toEqual([]);
+    await context.close();
+  });
+});
+
+/** The track cache's URLs, in the order they were kept. */
+const keptTracks = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open('audio-tracks-v1')).keys()).map((r) => r.url));
+
+/**
+ * Fills the phone's storage, through the debugger protocol: the browser lets the app's origin keep
+ * nothing more, while `navigator.storage.estimate()` still states its own fixed quota, as
+ * Chromium does.
+ */
+async function fillStorage({ page, context }: AppPage): Promise<void> {
+  const { usage = 0 } = await page.evaluate(() => navigator.storage.estimate());
+  const session = await context.newCDPSession(page);
+  await session.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: usage,
+  });
+}
+
+describe('a phone whose storage is full', () => {
+  it('tells the listener once that played tracks are not kept, and plays them all the same', async () => {
+    const opened = await openControlledPlayer();
+    const { page, context, crashReports } = opened;
+    await fillStorage(opened);
+    const p = player(page);
+    await p.play.click();
+    await expect.poll(() => messages(page), { timeout: 15_000 }).toEqual([NOT_KEPT]);
+    await expect.poll(() => p.value(), { timeout: 15_000 }).toBeGreaterThan(1000);
+    for (let next = 0; next < 2; next += 1) {
+      const before = await p.nowPlaying();
+      await p.next.click();
+      await expect.poll(() => p.nowPlaying()).not.toBe(before);
+      await expect.poll(() => p.value(), { timeout: 15_000 }).toBeGreaterThan(1000);
+    }
+    expect(await messages(page)).toEqual([NOT_KEPT]);
+    expect(await keptTracks(page)).toEqual([]);
     expect(crashReports()).toEqual([]);
     await context.close();
   });

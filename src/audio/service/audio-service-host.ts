@@ -37,6 +37,7 @@ type Handler = PlayerAudioHandler;
 export class AudioServiceHost {
   private handler: Handler | undefined;
   private status: PlaybackStatus | undefined;
+  private toldNotKept = false;
   private item: QueueItem | null = null;
 
   constructor(
@@ -190,6 +191,13 @@ export class AudioServiceHost {
         });
       },
     };
+  }
+
+  /** A played track could not be kept for offline play for lack of space: the listener is told once. */
+  trackNotKept(): void {
+    if (this.toldNotKept) return;
+    this.toldNotKept = true;
+    this.publish({ kind: 'customEvent', event: { name: 'TrackNotKeptEvent', payload: undefined } });
   }
 
   private showPosition(): void {

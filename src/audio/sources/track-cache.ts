@@ -24,6 +24,7 @@
  *   checked against the host's length once, when the host can be asked.
  */
 import { AUDIO_CACHE_NAME } from './audio-cache-route';
+import type { TrackBudget } from './track-budget';
 
 export interface ByteRange {
   readonly start: number;
@@ -311,12 +312,22 @@ class Download {
   }
 }
 
+export interface TrackCacheOptions {
+  /** Keeps the copies within the storage budget; absent: copies are kept while the quota lets them. */
+  readonly budget?: TrackBudget;
+  /** A copy could not be kept for lack of space (the track played all the same). */
+  readonly onNoRoom?: (trackUrl: string) => void;
+}
+
+const isQuotaError = (error: unknown) => error instanceof DOMException && error.name === 'QuotaExceededError';
+
 export class TrackCache {
   private readonly downloads = new Map<string, Download>();
 
   constructor(
     private readonly storage: CacheStorage,
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+    private readonly options: TrackCacheOptions = {},
   ) {}
 
   /** Answers the media element's request for a track; `keepAlive` holds the worker for the download. */
@@ -327,6 +338,7 @@ export class TrackCache {
   ): Promise<Response> {
     const range = parseRange(request.headers.get('Range'));
     const cache = await this.storage.open(AUDIO_CACHE_NAME);
+    this.played(trackUrl);
     const blob = await this.soundCopy(cache, trackUrl);
     if (blob) {
       const span = spanOf(range, blob.size);
@@ -347,6 +359,7 @@ export class TrackCache {
    */
   async keep(trackUrl: string): Promise<void> {
     const cache = await this.storage.open(AUDIO_CACHE_NAME);
+    this.played(trackUrl);
     if (await this.soundCopy(cache, trackUrl)) return;
     await (this.downloads.get(trackUrl) ?? this.download(trackUrl, cache)).finished;
   }
@@ -374,13 +387,41 @@ export class TrackCache {
     return null;
   }
 
+  private played(trackUrl: string): void {
+    this.options.budget
+      ?.played(trackUrl)
+      .catch((error: unknown) => console.warn(`Play order not kept: ${String(error)}`));
+  }
+
+  /** Keeps a proven copy, within the budget; without room the listener is told. */
+  private async store(cache: Cache, trackUrl: string, copy: Response, size: number): Promise<void> {
+    const { budget, onNoRoom } = this.options;
+    if (budget && !(await budget.makeRoom(cache, trackUrl, size))) {
+      onNoRoom?.(trackUrl);
+      throw new Error(`No room to keep ${trackUrl} (${size} bytes) within the storage budget`);
+    }
+    try {
+      await cache.put(trackUrl, copy.clone());
+    } catch (error) {
+      if (!isQuotaError(error)) throw error;
+      // The browser's stated quota was not the real one: once learnt, room is made within it.
+      if (budget) await budget.quotaReached(size);
+      if (!budget || !(await budget.makeRoom(cache, trackUrl, size))) {
+        onNoRoom?.(trackUrl);
+        throw error;
+      }
+      await cache.put(trackUrl, copy).catch((again: unknown) => {
+        if (isQuotaError(again)) onNoRoom?.(trackUrl);
+        throw again;
+      });
+    }
+  }
+
   private download(trackUrl: string, cache: Cache): Download {
     const download = new Download(
       trackUrl,
       this.fetchFn,
-      async (blob, type, length) => {
-        await cache.put(trackUrl, keptCopy(blob, type, length));
-      },
+      (blob, type, length) => this.store(cache, trackUrl, keptCopy(blob, type, length), blob.size),
       () => this.downloads.delete(trackUrl),
     );
     this.downloads.set(trackUrl, download);
