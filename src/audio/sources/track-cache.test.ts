@@ -1,13 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  DOWNLOAD_IDLE_MS,
-  FAR_AHEAD_BYTES,
-  PROVEN_LENGTH,
-  TrackCache,
-  plausibleCopy,
-  statedLength,
-} from './track-cache';
+import { DOWNLOAD_IDLE_MS, FAR_AHEAD_BYTES, PROVEN_LENGTH, TrackCache, plausibleCopy } from './track-cache';
+import { statedLength } from '../../lib/host-length';
 
 const URL_1 = 'https://media.test/tracks/01.mp3';
 const FILE = new Uint8Array(FAR_AHEAD_BYTES * 3).map((_, i) => i % 251);
