@@ -291,6 +291,8 @@ const isQuotaError = (error: unknown) => error instanceof DOMException && error.
 
 export class TrackCache {
   private readonly downloads = new Map<string, Download>();
+  /** Copies kept before lengths were proven whose host was asked already (once per run). */
+  private readonly asked = new Set<string>();
 
   constructor(
     private readonly storage: CacheStorage,
@@ -342,7 +344,8 @@ export class TrackCache {
     if (!copy) return null;
     const blob = await copy.blob();
     let sound = await plausibleCopy(blob);
-    if (sound && !copy.headers.has(PROVEN_LENGTH)) {
+    if (sound && !copy.headers.has(PROVEN_LENGTH) && !this.asked.has(trackUrl)) {
+      this.asked.add(trackUrl);
       const length = await hostLength(trackUrl, this.fetchFn);
       if (length !== null) {
         sound = length === blob.size;
