@@ -40,6 +40,9 @@ const systemDoes = (page: Page, action: 'pause' | 'play') =>
     await (action === 'pause' ? element.pause() : element.play());
   }, action);
 
+/** Errors that escaped in the page (each would be a crash report). */
+const uncaught = (lines: readonly string[]) => lines.filter((line) => line.startsWith('pageerror'));
+
 const lockScreen = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 
 const FIRST = `${MEDIA_ADDRESS}/tracks/01.mp3`;
@@ -69,7 +72,7 @@ const hostAsked = (path: string) => example.media.requests.filter((line) => line
 
 describe('a copy of a track that is not the whole track', () => {
   it('is not kept when a chunked answer ends cleanly half-way; the next play asks the host again', async () => {
-    const { page, context, crashReports } = await openControlledPlayer();
+    const { page, context, console: lines } = await openControlledPlayer();
     example.media.requests.length = 0;
     example.media.cutOnce('/tracks/01.mp3');
     await page.reload();
@@ -85,7 +88,7 @@ describe('a copy of a track that is not the whole track', () => {
     await expect.poll(() => keptCopy(page, FIRST), { timeout: 15_000 }).toBe(FIRST_SIZE);
     expect(hostAsked('/tracks/01.mp3').filter((line) => line === 'GET /tracks/01.mp3')).toHaveLength(2);
     expect(await messages(page)).toEqual([]);
-    expect(crashReports()).toEqual([]);
+    expect(uncaught(lines)).toEqual([]);
     await context.close();
   });
 
@@ -95,7 +98,7 @@ describe('a copy of a track that is not the whole track', () => {
     { name: 'an HTML page', body: 'html', proven: true },
     { name: 'the first half, kept before lengths were proven', body: 'half', proven: false },
   ])('is deleted and fetched again from a healthy host when it holds $name', async ({ body, proven }) => {
-    const { page, context, crashReports } = await openControlledPlayer();
+    const { page, context, console: lines } = await openControlledPlayer();
     await page.evaluate(
       async ({ url, body, proven, size }) => {
         const whole = new Uint8Array(await (await fetch(url)).arrayBuffer());
@@ -119,7 +122,7 @@ describe('a copy of a track that is not the whole track', () => {
     await expect.poll(() => keptCopy(page, FIRST), { timeout: 15_000 }).toBe(FIRST_SIZE);
     expect(await p.nowPlaying()).toBe('Luz de Medianoche\nVeloren');
     expect(await messages(page)).toEqual([]);
-    expect(crashReports()).toEqual([]);
+    expect(uncaught(lines)).toEqual([]);
     await context.close();
   });
 });
@@ -145,7 +148,7 @@ async function fillStorage({ page, context }: AppPage): Promise<void> {
 describe('a phone whose storage is full', () => {
   it('tells the listener once that played tracks are not kept, and plays them all the same', async () => {
     const opened = await openControlledPlayer();
-    const { page, context, crashReports } = opened;
+    const { page, context, console: lines } = opened;
     await fillStorage(opened);
     const p = player(page);
     await p.play.click();
@@ -159,14 +162,18 @@ describe('a phone whose storage is full', () => {
     }
     expect(await messages(page)).toEqual([NOT_KEPT]);
     expect(await keptTracks(page)).toEqual([]);
-    expect(crashReports()).toEqual([]);
+    expect(uncaught(lines)).toEqual([]);
     await context.close();
   });
 });
 
 describe('a pause the system makes', () => {
   it('is followed on the screen and the lock screen, and so is the system resuming', async () => {
-    const { page, context, crashReports } = await openPlayerApp(example, undefined, {
+    const {
+      page,
+      context,
+      console: lines,
+    } = await openPlayerApp(example, undefined, {
       beforeLoad: keepMediaElements,
     });
     const p = player(page);
@@ -185,14 +192,14 @@ describe('a pause the system makes', () => {
     await expect.poll(() => lockScreen(page)).toBe('playing');
     await expect.poll(() => p.value(), { timeout: 10_000 }).toBeGreaterThan(stoppedAt + 1000);
     expect(await messages(page)).toEqual([]);
-    expect(crashReports()).toEqual([]);
+    expect(uncaught(lines)).toEqual([]);
     await context.close();
   });
 });
 
 describe('two tabs of the app', () => {
   it('play one at a time: the tab that starts playing pauses the other, on its screen and lock screen', async () => {
-    const { page: first, context, crashReports } = await openPlayerApp(example);
+    const { page: first, context, console: lines } = await openPlayerApp(example);
     const second = await context.newPage();
     await second.goto(first.url());
     const [a, b] = [player(first), player(second)];
@@ -210,7 +217,7 @@ describe('two tabs of the app', () => {
     await b.play.waitFor();
     await expect.poll(() => lockScreen(second)).toBe('paused');
     await expect.poll(() => a.value(), { timeout: 10_000 }).toBeGreaterThan(stoppedAt + 500);
-    expect(crashReports()).toEqual([]);
+    expect(uncaught(lines)).toEqual([]);
     await context.close();
   });
 });
