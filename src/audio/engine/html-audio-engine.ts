@@ -44,10 +44,11 @@ export interface HtmlAudioEngineOptions {
   /** Whether the device has a network (default: the browser's own view). */
   readonly connectivity?: Pick<Connectivity, 'online'>;
   /**
-   * Deletes the kept copy of a caching source's track. A caching source that fails to decode has
-   * its copy deleted and is loaded once more, from the host, before it counts as broken.
+   * Deletes the kept copy of a caching source's track; whether there was one. A caching source
+   * that fails to decode from a copy has it deleted and is loaded once more, from the host, before
+   * it counts as broken.
    */
-  readonly deleteCopy?: (uri: string) => Promise<unknown>;
+  readonly deleteCopy?: (uri: string) => Promise<boolean>;
 }
 
 /**
@@ -493,12 +494,22 @@ export class HtmlAudioEngine implements AudioEngine {
     const message = error?.message ? error.message : (MEDIA_ERROR_NAMES[code] ?? 'The track failed');
     const failure = new PlatformError(code, message);
     const source = this.currentSource();
-    if (source?.kind === 'caching' && this.options.deleteCopy && !this.refetched && code !== 2) {
-      this.refetch(source, this.options.deleteCopy);
+    const playing = this.wantPlaying;
+    const { deleteCopy } = this.options;
+    if (source?.kind === 'caching' && deleteCopy && !this.refetched && code !== 2) {
+      this.refetch(source, deleteCopy, (position) => this.report(failure, source, playing, position));
       return;
     }
-    const playing = this.wantPlaying;
-    this.stopAtFailure();
+    this.report(failure, source, playing);
+  }
+
+  private report(
+    failure: PlatformError,
+    source: AudioSource | undefined,
+    playing: boolean,
+    position = this.position,
+  ): void {
+    this.stopAtFailure(position);
     const generation = this.generation;
     // Loading failures look alike (a 404 and a refused connection both give code 4): whether the
     // track or the way to it is broken is asked of the network and the host.
@@ -524,9 +535,14 @@ export class HtmlAudioEngine implements AudioEngine {
 
   /**
    * The kept copy of the track may be what is broken (cut short, garbled bytes): it is deleted and
-   * the track loaded again from where it stood, which fetches it from the host.
+   * the track loaded again from where it stood, which fetches it from the host. With no copy to
+   * delete the failure came from the host itself, and `otherwise` reports it.
    */
-  private refetch(source: AudioSource, deleteCopy: (uri: string) => Promise<unknown>): void {
+  private refetch(
+    source: AudioSource,
+    deleteCopy: (uri: string) => Promise<boolean>,
+    otherwise: (position: number) => void,
+  ): void {
     const index = this.index.value;
     if (index === null) return;
     const position = this.position;
@@ -537,16 +553,18 @@ export class HtmlAudioEngine implements AudioEngine {
     this.unload(this.current);
     this.clearSpare();
     void deleteCopy(source.uri)
-      .catch(() => undefined)
-      .then(() => {
-        if (!this.released && generation === this.generation) this.loadAt(index, position, true);
+      .catch(() => false)
+      .then((deleted) => {
+        if (this.released || generation !== this.generation) return;
+        if (deleted) this.loadAt(index, position, true);
+        else otherwise(position);
       });
   }
 
   /** Stops where the current source stood, keeping its place for the next play. */
-  private stopAtFailure(): void {
+  private stopAtFailure(position = this.position): void {
     const index = this.index.value;
-    if (index !== null) this.failed = { index, position: this.position };
+    if (index !== null) this.failed = { index, position };
     this.generation += 1;
     this.clearStall();
     this.wantPlaying = false;
