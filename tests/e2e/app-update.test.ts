@@ -100,7 +100,8 @@ describe('a new version', () => {
 
   it('that cannot install for lack of space is reported, and the running version goes on', async () => {
     const app = await host();
-    const { page, context, console: lines } = await openAudioApp(app);
+    const { page, context, console: lines } = await app.open('/');
+    await page.evaluate(() => navigator.serviceWorker.ready);
     const { usage = 0 } = await page.evaluate(() => navigator.storage.estimate());
     const session = await context.newCDPSession(page);
     await session.send('Storage.overrideQuotaForOrigin', {
