@@ -13,6 +13,11 @@ export interface MediaHost extends StartedServer {
   hold(): void;
   /** Trickling answers go on. */
   release(): void;
+  /**
+   * The next whole request for the track at `path` ("/tracks/01.mp3") gets a chunked answer, with
+   * no `Content-Length`, that ends cleanly half-way; later ones are answered whole.
+   */
+  cutOnce(path: string): void;
   /** Stops at once, cutting open connections. */
   close(): Promise<void>;
 }

@@ -18,11 +18,14 @@ export const MEDIA_PORT = LOCAL_SERVERS.media.port;
  * `trickle` (ranges served at `rate` bytes per second, 9000 by default, as a poor mobile network).
  * `requests` lists every track request ("GET /tracks/01.mp3 bytes=0-"). `hold()` stops every
  * trickling answer where it is, as a tunnel does (the connections stay open), `release()` lets
- * them go on.
+ * them go on. `cutOnce(path)` makes the next whole (non-range) request for that track a chunked
+ * answer, without `Content-Length`, that ends cleanly half-way (as a proxy or compressing host
+ * may); later requests are answered whole.
  */
 export async function startMediaHost({ port = MEDIA_PORT, mediaDir = path.join(here, 'media') } = {}) {
   const requests = [];
   const tunnel = { held: false };
+  const cutNext = new Set();
   const cors = {
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Accept-Ranges',
@@ -39,6 +42,14 @@ export async function startMediaHost({ port = MEDIA_PORT, mediaDir = path.join(h
       if (!file || fault === '404') {
         res.writeHead(404, { ...cors, 'Content-Type': 'text/plain' });
         res.end('Not found');
+        return true;
+      }
+      if (cutNext.has(url.pathname) && !req.headers.range && req.method === 'GET') {
+        cutNext.delete(url.pathname);
+        const bytes = readFileSync(file);
+        res.writeHead(200, { ...cors, 'Content-Type': 'audio/mpeg', 'Transfer-Encoding': 'chunked' });
+        res.write(bytes.subarray(0, bytes.length >> 1));
+        res.end();
         return true;
       }
       switch (fault) {
@@ -84,6 +95,7 @@ export async function startMediaHost({ port = MEDIA_PORT, mediaDir = path.join(h
     requests,
     hold: () => void (tunnel.held = true),
     release: () => void (tunnel.held = false),
+    cutOnce: (trackPath) => void cutNext.add(trackPath),
     /** Stops at once, also cutting open connections (a host that went away). */
     close: () =>
       new Promise((resolve) => {

@@ -20,6 +20,7 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheOnly } from 'workbox-strategies';
 import { trackUrlOf } from './audio/sources/audio-cache-route';
+import { TRACK_NOT_KEPT, TrackBudget } from './audio/sources/track-budget';
 import { TrackCache } from './audio/sources/track-cache';
 import { TEMP_FILES_CACHE, TEMP_FILES_PREFIX } from './platform/temp-files/temp-files.web';
 
@@ -45,7 +46,14 @@ registerRoute(
 );
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [PACKAGED] }));
 
-const tracks = new TrackCache(self.caches);
+const tracks = new TrackCache(self.caches, undefined, {
+  budget: new TrackBudget(self.caches, { estimate: () => self.navigator.storage.estimate() }),
+  onNoRoom: () => {
+    void self.clients
+      .matchAll({ type: 'window' })
+      .then((pages) => pages.forEach((page) => page.postMessage({ type: TRACK_NOT_KEPT })));
+  },
+});
 registerRoute(
   ({ url }) => trackUrlOf(url, self.location.origin) !== null,
   ({ request, url, event }) =>

@@ -98,6 +98,28 @@ describe('a new version', () => {
     await app.close();
   });
 
+  it('that cannot install for lack of space is reported, and the running version goes on', async () => {
+    const app = await host();
+    const { page, context, console: lines } = await app.open('/');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const { usage = 0 } = await page.evaluate(() => navigator.storage.estimate());
+    const session = await context.newCDPSession(page);
+    await session.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(page.url()).origin,
+      quotaSize: usage,
+    });
+    app.deployNext();
+    await comeBack(page);
+    await expect
+      .poll(() => lines.filter((line) => line.includes('A new version of the app could not be installed')), {
+        timeout: 20_000,
+      })
+      .not.toEqual([]);
+    expect(await page.title()).toBe('"Veloren"');
+    await context.close();
+    await app.close();
+  });
+
   it('takes over by itself while nothing plays', async () => {
     const app = await host();
     const { page, context } = await openAudioApp(app);

@@ -43,6 +43,12 @@ export interface HtmlAudioEngineOptions {
   readonly stallLimitMs?: number;
   /** Whether the device has a network (default: the browser's own view). */
   readonly connectivity?: Pick<Connectivity, 'online'>;
+  /**
+   * Deletes the kept copy of a caching source's track; whether there was one. A caching source
+   * that fails to decode from a copy has it deleted and is loaded once more, from the host, before
+   * it counts as broken.
+   */
+  readonly deleteCopy?: (uri: string) => Promise<boolean>;
 }
 
 /**
@@ -116,6 +122,8 @@ export class HtmlAudioEngine implements AudioEngine {
   private generation = 0;
   /** Stalls of the present load whose host still answered; one fresh connection is tried. */
   private stalls = 0;
+  /** Whether the present load's kept copy was deleted and the track fetched again. */
+  private refetched = false;
   private released = false;
   private readonly listeners = new Map<HTMLAudioElement, (event: Event) => void>();
 
@@ -314,7 +322,10 @@ export class HtmlAudioEngine implements AudioEngine {
     const source = this.sources[index];
     if (!source) return;
     this.generation += 1;
-    if (!retry) this.stalls = 0;
+    if (!retry) {
+      this.stalls = 0;
+      this.refetched = false;
+    }
     if (this.spareIndex === index && !this.spare.error && position === 0) {
       this.swapToSpare(index);
       return;
@@ -484,7 +495,21 @@ export class HtmlAudioEngine implements AudioEngine {
     const failure = new PlatformError(code, message);
     const source = this.currentSource();
     const playing = this.wantPlaying;
-    this.stopAtFailure();
+    const { deleteCopy } = this.options;
+    if (source?.kind === 'caching' && deleteCopy && !this.refetched && code !== 2) {
+      this.refetch(source, deleteCopy, (position) => this.report(failure, source, playing, position));
+      return;
+    }
+    this.report(failure, source, playing);
+  }
+
+  private report(
+    failure: PlatformError,
+    source: AudioSource | undefined,
+    playing: boolean,
+    position = this.position,
+  ): void {
+    this.stopAtFailure(position);
     const generation = this.generation;
     // Loading failures look alike (a 404 and a refused connection both give code 4): whether the
     // track or the way to it is broken is asked of the network and the host.
@@ -508,10 +533,38 @@ export class HtmlAudioEngine implements AudioEngine {
     return failure;
   }
 
-  /** Stops where the current source stood, keeping its place for the next play. */
-  private stopAtFailure(): void {
+  /**
+   * The kept copy of the track may be what is broken (cut short, garbled bytes): it is deleted and
+   * the track loaded again from where it stood, which fetches it from the host. With no copy to
+   * delete the failure came from the host itself, and `otherwise` reports it.
+   */
+  private refetch(
+    source: AudioSource,
+    deleteCopy: (uri: string) => Promise<boolean>,
+    otherwise: (position: number) => void,
+  ): void {
     const index = this.index.value;
-    if (index !== null) this.failed = { index, position: this.position };
+    if (index === null) return;
+    const position = this.position;
+    this.refetched = true;
+    this.generation += 1;
+    const generation = this.generation;
+    this.clearStall();
+    this.unload(this.current);
+    this.clearSpare();
+    void deleteCopy(source.uri)
+      .catch(() => false)
+      .then((deleted) => {
+        if (this.released || generation !== this.generation) return;
+        if (deleted) this.loadAt(index, position, true);
+        else otherwise(position);
+      });
+  }
+
+  /** Stops where the current source stood, keeping its place for the next play. */
+  private stopAtFailure(position = this.position): void {
+    const index = this.index.value;
+    if (index !== null) this.failed = { index, position };
     this.generation += 1;
     this.clearStall();
     this.wantPlaying = false;

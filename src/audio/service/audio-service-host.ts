@@ -38,6 +38,7 @@ type Handler = PlayerAudioHandler;
 export class AudioServiceHost {
   private handler: Handler | undefined;
   private status: PlaybackStatus | undefined;
+  private toldNotKept = false;
   private item: QueueItem | null = null;
   private extras: HandlerExtras = {};
 
@@ -200,6 +201,13 @@ export class AudioServiceHost {
         });
       },
     };
+  }
+
+  /** A played track could not be kept for offline play for lack of space: the listener is told once. */
+  trackNotKept(): void {
+    if (this.toldNotKept) return;
+    this.toldNotKept = true;
+    this.publish({ kind: 'customEvent', event: { name: 'TrackNotKeptEvent', payload: undefined } });
   }
 
   private showPosition(): void {

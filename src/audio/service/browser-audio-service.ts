@@ -5,7 +5,8 @@
 import { HtmlAudioEngine } from '../engine/html-audio-engine';
 import type { AudioSource } from '../sources/audio-source';
 import { browserSourceContext, sourceUrl } from '../sources/source-url';
-import { TrackCache } from '../sources/track-cache';
+import { TRACK_NOT_KEPT, TrackBudget } from '../sources/track-budget';
+import { TrackCache, deleteCopy } from '../sources/track-cache';
 import type { AudioServicePlatform } from './app-audio-service';
 import { AudioServiceHost } from './audio-service-host';
 import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
@@ -20,7 +21,13 @@ export function startBrowserAudioService(
   const sources = { ...browserSourceContext(), offlineTracks };
   // Before the service worker controls the page (the first visit), a caching source streams from
   // its host: the page keeps the copy itself then, so the track plays offline afterwards all the same.
-  const pageCopies = !offlineTracks && 'caches' in globalThis ? new TrackCache(caches) : undefined;
+  const pageCopies =
+    !offlineTracks && 'caches' in globalThis
+      ? new TrackCache(caches, undefined, {
+          budget: new TrackBudget(caches, { estimate: () => navigator.storage.estimate() }),
+          onNoRoom: () => host.trackNotKept(),
+        })
+      : undefined;
   const urlFor = (source: AudioSource) => {
     const url = sourceUrl(source, sources);
     if (source.kind === 'caching' && url === source.uri && /^https?:/i.test(url)) {
@@ -28,10 +35,16 @@ export function startBrowserAudioService(
     }
     return url;
   };
-  return new AudioServiceHost(port, {
+  const host = new AudioServiceHost(port, {
     createEngine: async () => {
       await offlineTracks?.open();
-      return new HtmlAudioEngine({ urlFor, connectivity: platform.connectivity });
+      return new HtmlAudioEngine({
+        urlFor,
+        connectivity: platform.connectivity,
+        ...('caches' in globalThis && !offlineTracks
+          ? { deleteCopy: (uri: string) => deleteCopy(caches, uri) }
+          : {}),
+      });
     },
     audioSession: platform.audioSession,
     mediaControls: platform.mediaControls,
@@ -39,4 +52,9 @@ export function startBrowserAudioService(
     connectivity: platform.connectivity,
     tabs: broadcastTabPlayback(),
   });
+  // The service worker says so of the copies it could not keep.
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+    if ((event.data as { type?: unknown } | null)?.type === TRACK_NOT_KEPT) host.trackNotKept();
+  });
+  return host;
 }

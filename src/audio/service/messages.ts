@@ -216,6 +216,8 @@ export interface CustomEvents {
   PausedAtEndOfTrackEvent: undefined;
   /** The connection was lost while playing: the queue stays, playback goes on where it stopped. */
   ConnectionLostEvent: undefined;
+  /** A played track could not be kept for offline play for lack of space; sent once per run. */
+  TrackNotKeptEvent: undefined;
 }
 
 /** A custom event as the handler sends it and the clients receive it. */

@@ -15,8 +15,17 @@
  * - A range far beyond what the download has brought (playback going on mid-track after a lost
  *   connection, a seek): the host is asked for that range itself, so the element need not wait.
  * - A full cache (quota): the copy is not stored; the track has played from the download anyway.
+ * - A copy is kept only when its length is proven: the host stated it, or, for an answer without
+ *   one (chunked, as proxies and compressing hosts send), the host's length asked for separately
+ *   matches what arrived. A chunked answer that ends cleanly half-way is not a copy.
+ * - A kept copy that is plainly no track (empty, HTML) is deleted and the track fetched again;
+ *   one the media element cannot decode is deleted by the page (`deleteCopy`), which then loads
+ *   the track once more before calling it broken. A copy kept before lengths were proven is
+ *   checked against the host's length once, when the host can be asked.
  */
 import { AUDIO_CACHE_NAME } from './audio-cache-route';
+import { hostLength, statedLength } from '../../lib/host-length';
+import type { TrackBudget } from './track-budget';
 
 export interface ByteRange {
   readonly start: number;
@@ -43,6 +52,31 @@ export function spanOf(range: ByteRange | null, total: number): { start: number;
 }
 
 const NOT_AUDIO = /^(text\/|application\/(json|xml|xhtml))/i;
+
+/** The header of a kept copy whose length was proven when it was stored. */
+export const PROVEN_LENGTH = 'X-Proven-Length';
+
+/** Whether `received` bytes are the whole track: its stated length, else the host's when asked. */
+export async function provenLength(
+  received: number,
+  stated: number | null,
+  askHost: () => Promise<number | null>,
+): Promise<{ readonly proven: boolean; readonly length: number | null }> {
+  const length = stated ?? (await askHost());
+  return { proven: length !== null && length === received, length };
+}
+
+/** Whether a kept copy can be a track at all: not empty, not a page or text. */
+export async function plausibleCopy(copy: Blob): Promise<boolean> {
+  if (copy.size === 0 || NOT_AUDIO.test(copy.type)) return false;
+  const start = new TextDecoder().decode(await copy.slice(0, 64).arrayBuffer());
+  return !/^\s*</.test(start);
+}
+
+/** Deletes the kept copy of a track, so that its next request fetches it from the host. */
+export async function deleteCopy(storage: CacheStorage, trackUrl: string): Promise<boolean> {
+  return (await storage.open(AUDIO_CACHE_NAME)).delete(trackUrl);
+}
 
 /** A download that brings nothing for this long is given up. */
 export const DOWNLOAD_IDLE_MS = 20_000;
@@ -88,7 +122,7 @@ class Download {
   constructor(
     private readonly url: string,
     private readonly fetchFn: typeof fetch,
-    store: (blob: Blob, type: string) => Promise<void>,
+    store: (blob: Blob, type: string, length: number) => Promise<void>,
     onSettled: () => void,
   ) {
     this.stillAlive();
@@ -99,12 +133,17 @@ class Download {
     this.finished = this.head
       .then(async (response) => {
         if (response === 'unreachable' || !this.accepts(response)) return;
-        const length = Number(response.headers.get('Content-Length'));
-        this.total = Number.isFinite(length) && length > 0 ? length : null;
+        const stated = statedLength(response);
+        this.total = stated;
         this.type = response.headers.get('Content-Type') ?? this.type;
         await this.read(response);
-        if (this.total !== null && this.received !== this.total) {
-          throw new Error(`The download of ${url} ended after ${this.received} of ${this.total} bytes`);
+        const { proven, length } = await provenLength(this.received, stated, () => hostLength(url, fetchFn));
+        if (!proven) {
+          throw new Error(
+            length === null
+              ? `The length of ${url} is unknown: the ${this.received} bytes received may not be all`
+              : `The download of ${url} ended after ${this.received} of ${length} bytes`,
+          );
         }
         this.total = this.received;
         await store(
@@ -113,6 +152,7 @@ class Download {
             { type: this.type },
           ),
           this.type,
+          this.received,
         );
       })
       .catch((error: unknown) => {
@@ -240,12 +280,24 @@ class Download {
   }
 }
 
+export interface TrackCacheOptions {
+  /** Keeps the copies within the storage budget; absent: copies are kept while the quota lets them. */
+  readonly budget?: TrackBudget;
+  /** A copy could not be kept for lack of space (the track played all the same). */
+  readonly onNoRoom?: (trackUrl: string) => void;
+}
+
+const isQuotaError = (error: unknown) => error instanceof DOMException && error.name === 'QuotaExceededError';
+
 export class TrackCache {
   private readonly downloads = new Map<string, Download>();
+  /** Copies kept before lengths were proven whose host was asked already (once per run). */
+  private readonly asked = new Set<string>();
 
   constructor(
     private readonly storage: CacheStorage,
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+    private readonly options: TrackCacheOptions = {},
   ) {}
 
   /** Answers the media element's request for a track; `keepAlive` holds the worker for the download. */
@@ -256,9 +308,9 @@ export class TrackCache {
   ): Promise<Response> {
     const range = parseRange(request.headers.get('Range'));
     const cache = await this.storage.open(AUDIO_CACHE_NAME);
-    const copy = await cache.match(trackUrl);
-    if (copy) {
-      const blob = await copy.blob();
+    this.played(trackUrl);
+    const blob = await this.soundCopy(cache, trackUrl);
+    if (blob) {
       const span = spanOf(range, blob.size);
       if (!span) return unsatisfiable(blob.size);
       return partial(blob.slice(span.start, span.end + 1), range, span, blob.size, blob.type || 'audio/mpeg');
@@ -277,21 +329,82 @@ export class TrackCache {
    */
   async keep(trackUrl: string): Promise<void> {
     const cache = await this.storage.open(AUDIO_CACHE_NAME);
-    if (await cache.match(trackUrl)) return;
+    this.played(trackUrl);
+    if (await this.soundCopy(cache, trackUrl)) return;
     await (this.downloads.get(trackUrl) ?? this.download(trackUrl, cache)).finished;
+  }
+
+  /**
+   * The kept copy of a track, if it can be one; a copy that cannot is deleted (the track is then
+   * fetched again). A copy kept before lengths were proven is checked once against the host's
+   * length; it stays when the host cannot say (offline), as the best there is.
+   */
+  private async soundCopy(cache: Cache, trackUrl: string): Promise<Blob | null> {
+    const copy = await cache.match(trackUrl);
+    if (!copy) return null;
+    const blob = await copy.blob();
+    let sound = await plausibleCopy(blob);
+    if (sound && !copy.headers.has(PROVEN_LENGTH) && !this.asked.has(trackUrl)) {
+      this.asked.add(trackUrl);
+      const length = await hostLength(trackUrl, this.fetchFn);
+      if (length !== null) {
+        sound = length === blob.size;
+        if (sound) await cache.put(trackUrl, keptCopy(blob, blob.type || 'audio/mpeg', blob.size));
+      }
+    }
+    if (sound) return blob;
+    console.warn(`Track copy of ${trackUrl} deleted: it is not the whole track (${blob.size} bytes)`);
+    await cache.delete(trackUrl);
+    return null;
+  }
+
+  private played(trackUrl: string): void {
+    this.options.budget
+      ?.played(trackUrl)
+      .catch((error: unknown) => console.warn(`Play order not kept: ${String(error)}`));
+  }
+
+  /** Keeps a proven copy, within the budget; without room the listener is told. */
+  private async store(cache: Cache, trackUrl: string, copy: Response, size: number): Promise<void> {
+    const { budget, onNoRoom } = this.options;
+    if (budget && !(await budget.makeRoom(cache, trackUrl, size))) {
+      onNoRoom?.(trackUrl);
+      throw new Error(`No room to keep ${trackUrl} (${size} bytes) within the storage budget`);
+    }
+    try {
+      await cache.put(trackUrl, copy.clone());
+    } catch (error) {
+      if (!isQuotaError(error)) throw error;
+      // The browser's stated quota was not the real one: once learnt, room is made within it.
+      if (budget) await budget.quotaReached(size);
+      if (!budget || !(await budget.makeRoom(cache, trackUrl, size))) {
+        onNoRoom?.(trackUrl);
+        throw error;
+      }
+      await cache.put(trackUrl, copy).catch((again: unknown) => {
+        if (isQuotaError(again)) onNoRoom?.(trackUrl);
+        throw again;
+      });
+    }
   }
 
   private download(trackUrl: string, cache: Cache): Download {
     const download = new Download(
       trackUrl,
       this.fetchFn,
-      async (blob, type) => {
-        const headers = { 'Content-Type': type, 'Content-Length': String(blob.size) };
-        await cache.put(trackUrl, new Response(blob, { headers }));
-      },
+      (blob, type, length) => this.store(cache, trackUrl, keptCopy(blob, type, length), blob.size),
       () => this.downloads.delete(trackUrl),
     );
     this.downloads.set(trackUrl, download);
     return download;
   }
+}
+
+function keptCopy(blob: Blob, type: string, length: number): Response {
+  const headers = {
+    'Content-Type': type,
+    'Content-Length': String(blob.size),
+    [PROVEN_LENGTH]: String(length),
+  };
+  return new Response(blob, { headers });
 }

@@ -2,6 +2,27 @@ import type { Workbox } from 'workbox-window';
 import type { AppUpdates } from './app-updates';
 
 /**
+ * A new version whose worker never finished installing (its files found no room in a full
+ * storage, or could not be fetched) would otherwise go unnoticed: it is reported as an error.
+ */
+function watchFailedInstalls(registration: ServiceWorkerRegistration | undefined): void {
+  registration?.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    let state = installing?.state;
+    installing?.addEventListener('statechange', () => {
+      if (state === 'installing' && installing.state === 'redundant') {
+        reportError(
+          new Error(
+            'A new version of the app could not be installed: storage is full or its files could not be fetched',
+          ),
+        );
+      }
+      state = installing.state;
+    });
+  });
+}
+
+/**
  * The service worker, through Workbox's window library (loaded after the first screen, so it
  * costs the start nothing). A waiting worker is only let in by `apply`; the page reloads once
  * that worker controls it. A worker let in from another tab takes this one over without a
@@ -22,7 +43,7 @@ export function webAppUpdates(
       waiting = true;
       for (const listener of [...listeners]) listener();
     });
-    await workbox.register();
+    watchFailedInstalls(await workbox.register());
     return workbox;
   };
   return {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { Directory } from '@capacitor/filesystem';
+import { hostLength } from '../../lib/host-length';
 import { type OfflineTracks, copyNameOf } from './offline-tracks';
 
 /** The part of the file-system plugin (@capacitor/filesystem) that the copies need. */
@@ -26,6 +27,8 @@ export interface NativeOfflineTrackDependencies {
   readonly files: () => Promise<{ readonly filesystem: TrackFilesystem; readonly cache: Directory }>;
   /** The web view's address of a local file. */
   readonly pageUrlOf: (fileUri: string) => string;
+  /** The track's whole length as its host states it; null when it does not say (or lets no page ask). */
+  readonly lengthOf: (url: string) => Promise<number | null>;
 }
 
 const FOLDER = 'tracks';
@@ -41,6 +44,7 @@ function shellDependencies(): NativeOfflineTrackDependencies {
       return { filesystem: Filesystem, cache: Directory.Cache };
     },
     pageUrlOf: (fileUri) => Capacitor.convertFileSrc(fileUri),
+    lengthOf: (url) => hostLength(url, (input, init) => fetch(input, init)),
   };
 }
 
@@ -111,6 +115,11 @@ export function nativeOfflineTracks(dependencies: NativeOfflineTrackDependencies
         });
         const { size } = await filesystem.stat({ path: partial, directory: cache });
         if (!(size > 0)) throw new Error(`The download of ${url} is empty`);
+        // A chunked answer that ended cleanly half-way is no copy. A host that states no length
+        // (or serves no CORS) is trusted as the download was.
+        const length = await dependencies.lengthOf(url);
+        if (length !== null && length !== size)
+          throw new Error(`The download of ${url} ended after ${size} of ${length} bytes`);
         await filesystem.rename({
           from: partial,
           to: `${FOLDER}/${name}`,

@@ -22,6 +22,8 @@ class FakeCacheDirectory implements TrackFilesystem {
   readonly folders = new Set<string>();
   readonly downloads: string[] = [];
   host: (url: string) => number | Error = () => 1000;
+  /** The length the host states when asked apart from the download; null: it says none. */
+  length: number | null = null;
   private held = new Map<string, () => void>();
   hold = false;
 
@@ -94,6 +96,7 @@ function offlineTracks(directory = new FakeCacheDirectory()) {
   const tracks = nativeOfflineTracks({
     files: async () => ({ filesystem: directory, cache: CACHE }),
     pageUrlOf: (uri) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
+    lengthOf: async () => directory.length,
   });
   return { tracks, directory };
 }
@@ -142,15 +145,18 @@ describe('offline copies of tracks on the native shells', () => {
     { name: 'a host that refuses the track', answer: new Error('Error downloading file: HTTP 404') },
     { name: 'a connection that breaks half-way', answer: new Error('unexpected end of stream') },
     { name: 'an empty answer', answer: 0 },
-  ])('keep nothing after $name and try again at the next play', async ({ answer }) => {
+    { name: 'a chunked answer that ended cleanly half-way', answer: 500, length: 1000 },
+  ])('keep nothing after $name and try again at the next play', async ({ answer, length = null }) => {
     const { tracks, directory } = offlineTracks();
     directory.host = () => answer;
+    directory.length = length;
     await tracks.open();
     tracks.addressFor(TRACK);
     await settle();
     expect([...directory.files.keys()]).toEqual([]);
     expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^Track not cached: /));
     directory.host = () => 1000;
+    directory.length = 1000;
     expect(tracks.addressFor(TRACK)).toBe(TRACK);
     await settle();
     expect(tracks.addressFor(TRACK)).toBe(copyAddress(TRACK));

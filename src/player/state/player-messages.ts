@@ -12,6 +12,12 @@ export const CONNECTION_LOST_MESSAGE: BarMessage = {
   durationMs: 4000,
   error: false,
 };
+/** A track played but could not be kept for offline play: the storage is full. */
+export const TRACK_NOT_KEPT_MESSAGE: BarMessage = {
+  text: 'Storage is full: played tracks are not kept for offline listening.',
+  durationMs: 4000,
+  error: false,
+};
 export const PLAY_ERROR_MESSAGE: BarMessage = {
   text: 'An error has occurred while loading audio',
   durationMs: 2000,

@@ -24,6 +24,7 @@ import { PlaybackChoices } from './playback-choices';
 import {
   AUDIO_LOAD_ERROR_MESSAGE,
   CONNECTION_LOST_MESSAGE,
+  TRACK_NOT_KEPT_MESSAGE,
   PLAY_ERROR_MESSAGE,
   SEEK_TO_TRACK_ERROR_MESSAGE,
 } from './player-messages';
@@ -113,6 +114,7 @@ export class PlayerSession {
       }),
       client.customEvents$.subscribe((event) => {
         if (event.name === 'ConnectionLostEvent') deps.showMessage(CONNECTION_LOST_MESSAGE);
+        if (event.name === 'TrackNotKeptEvent') deps.showMessage(TRACK_NOT_KEPT_MESSAGE);
       }),
     );
     if (deps.resume) this.listeners.push(deps.resume.watch());
