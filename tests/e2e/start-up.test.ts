@@ -79,6 +79,20 @@ describe('on the example build', () => {
   const app = useServedApp('veloren', { collector: true });
   afterEach(() => void (app.collector.reports.length = 0));
 
+  it("has index.html fetch the service start's, the drawer's and the gesture code beside the entry", async () => {
+    const html = await (await fetch(`${app.url}/`)).text();
+    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
+    const scripts = await Promise.all(
+      preloaded.map(async (href) => (await fetch(`${app.url}${href}`)).text()),
+    );
+    expect(preloaded.some((href) => /\/service-start-[^/]*\.js$/.test(href))).toBe(true);
+    expect(preloaded.some((href) => /\/NavigationDrawer-[^/]*\.js$/.test(href))).toBe(true);
+    // The menu's drag and the router outlet's swipe back, known by what they export.
+    const defines = (name: string) => new RegExp(`\\b${name}:\\s*\\(\\)\\s*=>|\\bas ${name}\\b`);
+    expect(scripts.filter((script) => defines('createGesture').test(script))).toHaveLength(1);
+    expect(scripts.filter((script) => defines('createSwipeBackGesture').test(script))).toHaveLength(1);
+  });
+
   it('opens the drawer by an edge drag made right after the first tile, on a slow phone', async () => {
     opened = await app.open(ROUTES.dashboard, {
       beforeLoad: async (page) => {
