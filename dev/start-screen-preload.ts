@@ -56,6 +56,7 @@ export function startScreenPreload(): Plugin {
         if (start?.navigationStyle === 'drawer') wanted.push(byModule(path.join(root, DRAWER)));
         const scripts = new Set<string>();
         const styles = new Set<string>();
+        const gestures: string[] = [];
         const visit = (fileName: string) => {
           const chunk = chunks.find((c) => c.fileName === fileName);
           if (!chunk || scripts.has(fileName)) return;
@@ -64,11 +65,15 @@ export function startScreenPreload(): Plugin {
           chunk.imports.forEach(visit);
           for (const dynamic of chunk.dynamicImports) {
             const id = chunks.find((c) => c.fileName === dynamic)?.facadeModuleId;
-            if (id && GESTURE_EXPORT.test(readFileSync(id, 'utf8'))) visit(dynamic);
+            if (id && GESTURE_EXPORT.test(readFileSync(id, 'utf8'))) gestures.push(dynamic);
           }
         };
-        for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+        // In the order the first screen needs them, as the links share the bandwidth: its own
+        // chunks, the service start's, the drawer's, then the gesture code.
         for (const chunk of wanted) if (chunk) visit(chunk.fileName);
+        for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+        for (let gesture = gestures.shift(); gesture !== undefined; gesture = gestures.shift())
+          visit(gesture);
         for (const chunk of chunks)
           if (chunk.isEntry || html.includes(`/${chunk.fileName}`)) scripts.delete(chunk.fileName);
         return {
