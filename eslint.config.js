@@ -6,11 +6,24 @@ import tseslint from 'typescript-eslint';
 const sdkImports = ['@sentry/*', '@capacitor-community/admob', '@capacitor-community/admob/*'];
 const capacitorImports = ['@capacitor/*', '@capgo/*'];
 
-const noSdk = { group: sdkImports, message: 'Ads and crash SDKs are used only inside src/services/.' };
-const noCapacitor = { group: capacitorImports, message: 'Capacitor plugins are wrapped in src/platform/.' };
+/**
+ * Each pattern also as a regular expression over the specifier, for `import()`, which
+ * `no-restricted-imports` does not see. Written without a slash (\x2F), as selectors take none.
+ */
+const noSdk = {
+  group: sdkImports,
+  message: 'Ads and crash SDKs are used only inside src/services/.',
+  dynamic: '^(@sentry\\x2F|@capacitor-community\\x2Fadmob(\\x2F|$))',
+};
+const noCapacitor = {
+  group: capacitorImports,
+  message: 'Capacitor plugins are wrapped in src/platform/.',
+  dynamic: '^@(capacitor|capgo)\\x2F',
+};
 const noAudioInternals = {
   group: ['**/audio/handler/*', '**/audio/engine/*', '**/audio/service/host*'],
   message: 'Screens reach the audio service only through its client and message types.',
+  dynamic: '(^|\\x2F)audio\\x2F(handler\\x2F|engine\\x2F|service\\x2Fhost)',
 };
 
 /**
@@ -34,9 +47,11 @@ function layerRule(folder) {
     .slice(0, row + 1)
     .flat()
     .filter((name) => name !== folder);
+  // Relative specifiers only, so a package such as @capacitor/app is not taken for src/app/.
+  const regex = `^(\\.{1,2}/)+(.*/)?(${forbidden.join('|')})(/|$)`;
   return {
-    // Relative specifiers only, so a package such as @capacitor/app is not taken for src/app/.
-    regex: `^(\\.{1,2}/)+(.*/)?(${forbidden.join('|')})(/|$)`,
+    regex,
+    dynamic: regex.replaceAll('/', '\\x2F'),
     message: `Layer rule: src/${folder}/ imports only the layers below it (${layers
       .slice(row + 1)
       .map((names) => names.join(', '))
@@ -77,19 +92,33 @@ const ionicOverlays = {
   message: 'Import overlays from src/ui/overlays/, so they stay out of the entry chunk.',
 };
 
+/** The same patterns for `import()` of a string: each a selector of the specifier it refuses. */
+function dynamicImportRules(patterns) {
+  return patterns.map(({ dynamic, message }) => ({
+    selector: `ImportExpression > Literal[value=/${dynamic}/]`,
+    message,
+  }));
+}
+
 /** One block per folder, since restricted-import rules of several blocks do not merge. */
-const boundaries = layers.flat().map((folder) => ({
-  files: [`src/${folder}/**`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        paths: folder === 'ui' ? [] : [ionicOverlays],
-        patterns: [...(folder === 'app' ? [] : [layerRule(folder)]), ...extraPatterns[folder]],
-      },
-    ],
-  },
-}));
+const boundaries = layers.flat().map((folder) => {
+  const patterns = [...(folder === 'app' ? [] : [layerRule(folder)]), ...extraPatterns[folder]];
+  return {
+    files: [`src/${folder}/**`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: folder === 'ui' ? [] : [ionicOverlays],
+          patterns: patterns.map(({ group, regex, message }) =>
+            group ? { group, message } : { regex, message },
+          ),
+        },
+      ],
+      'no-restricted-syntax': ['error', ...dynamicImportRules(patterns)],
+    },
+  };
+});
 
 export default tseslint.config(
   {

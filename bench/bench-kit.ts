@@ -1,7 +1,9 @@
 /** What the benchmarks share: the figures they print, the app they build, and the browser they drive. */
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../dev/chromium.mjs';
+import { writeCompressedCopies } from '../dev/precompress';
 import { viteBuild } from '../tests/e2e/vite-build';
 
 export function median(values: readonly number[]): number {
@@ -41,10 +43,13 @@ export function buildApp(buildDir: string, outDir: string, { testHooks = true } 
 
 /**
  * The blank Ionic React app the start-up figures are set beside (same Ionic, React, router, Vite
- * and tree-shaking setting), built into `outDir`.
+ * and tree-shaking setting), built into `outDir`, with the same brotli and gzip copies beside its
+ * text files as the app's own build writes.
  */
-export function buildBlankApp(outDir: string): Promise<void> {
-  return viteBuild(EXAMPLE_BUILD_DIR, outDir, { root: path.resolve('bench/start-up/blank') });
+export async function buildBlankApp(outDir: string): Promise<void> {
+  await viteBuild(EXAMPLE_BUILD_DIR, outDir, { root: path.resolve('bench/start-up/blank') });
+  for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true }))
+    if (entry.isFile()) writeCompressedCopies(path.join(entry.parentPath, entry.name));
 }
 
 /** The system Chromium, every page of it with the helper that tsx's function names call. */

@@ -8,7 +8,13 @@ export interface CrashEventPayload {
   user?: { id?: string };
   tags?: Record<string, string>;
   breadcrumbs?: { category?: string; data?: Record<string, unknown> }[];
-  exception?: { values?: { type?: string; value?: string }[] };
+  exception?: {
+    values?: {
+      type?: string;
+      value?: string;
+      stacktrace?: { frames?: { filename?: string; function?: string }[] };
+    }[];
+  };
   [key: string]: unknown;
 }
 export function parseEnvelope(text: string): {

@@ -12,22 +12,32 @@ export const moduleSideEffects = (id: string): boolean => !ionicComponent.test(i
 
 /** Overlays that `@ionic/react` wraps by tag name, defining them when its module loads. */
 const OVERLAYS = ['action-sheet', 'alert', 'loading', 'modal', 'popover', 'toast'];
+/**
+ * Components that `@ionic/react` keeps in its module whatever is used, and that the app never
+ * renders (it draws its own back arrow and icons, and has no tabs or nav stacks).
+ */
+const NEVER_RENDERED = ['back-button', 'nav', 'tab', 'tab-bar', 'tab-button', 'tabs'];
 const STUB = '\0ionic-overlay:';
 
 /**
  * `@ionic/react` is one module, so an overlay used anywhere, even in a lazy screen, would put its
  * web component into the chunk that holds `@ionic/react`: the entry. Its imports of the overlay
  * components are answered with stubs instead; each overlay's own module in `src/ui/overlays/`
- * defines the real component, in the lazy chunk of the code that uses it.
+ * defines the real component, in the lazy chunk of the code that uses it. Its imports of the
+ * components the app never renders (and of ionicons' `ion-icon`) get the same stubs, so they stay
+ * out of the app altogether; Ionic's own components still import the real `ion-icon` they draw.
  */
 export function ionicOverlaysOnDemand(): Plugin {
   return {
     name: 'ionic-overlays-on-demand',
     enforce: 'pre',
     resolveId(source, importer) {
-      const overlay = /^@ionic\/core\/components\/ion-([a-z-]+)\.js$/.exec(source)?.[1];
-      if (!overlay || !OVERLAYS.includes(overlay) || !importer?.includes('/@ionic/react/')) return undefined;
-      return `${STUB}${overlay}`;
+      if (!importer?.includes('/@ionic/react/')) return undefined;
+      if (source === 'ionicons/components/ion-icon.js') return `${STUB}icon`;
+      const component = /^@ionic\/core\/components\/ion-([a-z-]+)\.js$/.exec(source)?.[1];
+      if (!component || !(OVERLAYS.includes(component) || NEVER_RENDERED.includes(component)))
+        return undefined;
+      return `${STUB}${component}`;
     },
     load(id) {
       if (!id.startsWith(STUB)) return undefined;

@@ -3,11 +3,15 @@ import { describe, expect, it } from 'vitest';
 
 const eslint = new ESLint();
 
-async function layerErrors(file: string, specifier: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import { x } from '${specifier}';\nexport const probe = x;\n`, {
-    filePath: file,
-  });
-  return result!.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+/** A static import of `specifier`, or with `dynamic` a lazy `import()` of it. */
+async function layerErrors(file: string, specifier: string, { dynamic = false } = {}): Promise<string[]> {
+  const source = dynamic
+    ? `export const probe = () => import('${specifier}');\n`
+    : `import { x } from '${specifier}';\nexport const probe = x;\n`;
+  const [result] = await eslint.lintText(source, { filePath: file });
+  return result!.messages
+    .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax')
+    .map((m) => m.message);
 }
 
 describe('layer rules', () => {
@@ -26,6 +30,48 @@ describe('layer rules', () => {
     const errors = await layerErrors(file, specifier);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/^'.*' import is restricted .*Layer rule:/);
+  });
+
+  it.each([
+    { name: 'player → app', file: 'src/player/probe.ts', specifier: '../app/screens', rule: /^Layer rule:/ },
+    {
+      name: 'screens → player',
+      file: 'src/screens/about/probe.ts',
+      specifier: '../../player/PlayerScreen',
+      rule: /^Layer rule:/,
+    },
+    { name: 'lib → app', file: 'src/lib/probe.ts', specifier: '../app/service-start', rule: /^Layer rule:/ },
+    {
+      name: 'app → the crash SDK',
+      file: 'src/app/probe.ts',
+      specifier: '@sentry/react',
+      rule: /only inside src\/services/,
+    },
+    {
+      name: 'frame → a Capacitor plugin',
+      file: 'src/frame/probe.ts',
+      specifier: '@capacitor/app',
+      rule: /wrapped in src\/platform/,
+    },
+    {
+      name: 'player → the audio handler',
+      file: 'src/player/probe.ts',
+      specifier: '../audio/handler/player-audio-handler',
+      rule: /only through its client/,
+    },
+  ])('refuses import() for $name', async ({ file, specifier, rule }) => {
+    const errors = await layerErrors(file, specifier, { dynamic: true });
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(rule);
+  });
+
+  it.each([
+    { name: 'app → screens', file: 'src/app/probe.ts', specifier: '../screens/about/AboutScreen' },
+    { name: 'frame → its own drawer', file: 'src/frame/drawer/probe.ts', specifier: './NavigationDrawer' },
+    { name: 'services → the crash SDK', file: 'src/services/probe.ts', specifier: '@sentry/react' },
+    { name: 'platform → a Capacitor plugin', file: 'src/platform/probe.ts', specifier: '@capacitor/app' },
+  ])('allows import() for $name', async ({ file, specifier }) => {
+    expect(await layerErrors(file, specifier, { dynamic: true })).toEqual([]);
   });
 
   it.each([

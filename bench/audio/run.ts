@@ -3,7 +3,9 @@
  * contexts). Play: a tap on the Play button → the first frame in which the element's
  * `currentTime` advances, both sides tapped through their page, the track loaded before; and, of
  * the same taps, the touch → the page's first `play()` call on an element. Gap: from the first
- * track's end to the first frame in which the next track's `currentTime` advances. Heap: the JS heap after 200 track changes vs after 10.
+ * track's end to the first frame in which the next track's `currentTime` advances. Heap: the JS heap
+ * after 200 track changes vs after 10, the changes tapped on the player screen's Next button. The
+ * play and heap figures run the build as shipped (no test hooks), through its player screen.
  */
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -11,13 +13,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { ensureMedia } from '../../dev/generate-media.mjs';
 import { startMediaHost } from '../../dev/local-servers.mjs';
-import {
-  openAudioApp,
-  startService,
-  track,
-  waitForRecord,
-  whenControlled,
-} from '../../tests/e2e/audio-helpers';
+import { startService, track, whenControlled } from '../../tests/e2e/audio-helpers';
 import { PHONE, activePage, serveApp } from '../../tests/e2e/harness';
 import { withPlaylist } from '../../tests/e2e/player-builds';
 import { ROUTES, exampleBuild } from '../../tests/e2e/test-builds';
@@ -43,7 +39,18 @@ writeFileSync(
   JSON.stringify(withPlaylist(exampleBuild(), [{ uri: song, title: 'Song 1' }])),
 );
 const out = path.join(work, 'app');
-await buildApp(buildDir, out);
+// The same build with all 19 tracks, as it ships, for the heap figure.
+const shippedBuildDir = path.join(work, 'build-19');
+cpSync(buildDir, shippedBuildDir, { recursive: true });
+const songs = Array.from({ length: 19 }, (_, i) => ({ uri: songUrl(i + 1), title: `Song ${i + 1}` }));
+writeFileSync(path.join(shippedBuildDir, 'build.json'), JSON.stringify(withPlaylist(exampleBuild(), songs)));
+const shippedOut = path.join(work, 'app-shipped');
+const shippedPlaylistOut = path.join(work, 'app-19');
+await Promise.all([
+  buildApp(buildDir, out),
+  buildApp(buildDir, shippedOut, { testHooks: false }),
+  buildApp(shippedBuildDir, shippedPlaylistOut, { testHooks: false }),
+]);
 
 // The baseline: one <audio> element and a Play button; on its end it switches to the next file.
 writeFileSync(
@@ -134,6 +141,8 @@ async function installProbe(page: Page): Promise<void> {
 
 const browser = await launchBenchBrowser();
 const app = await serveApp(browser, out);
+const shipped = await serveApp(browser, shippedOut);
+const shippedPlaylist = await serveApp(browser, shippedPlaylistOut);
 
 const tapToAdvance = async (page: Page) => {
   await page.waitForFunction(() => !Number.isNaN(window.__audioProbe.advanced), null, { timeout: 30_000 });
@@ -143,10 +152,25 @@ const tapToAdvance = async (page: Page) => {
   });
 };
 
-/** Our player screen, ready to play: its playlist loaded and the first track's source ready. */
+/** Waits for the service worker to control the page (reloading once it is active), as a second visit has it. */
+async function whenWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/**
+ * Our player screen as a user sees it ready to play: its Play button, and the track's length known
+ * (the remaining time shows more than nothing).
+ */
 async function readyPlayer(page: Page): Promise<void> {
-  await waitForRecord(page, (r) => r.statuses.at(-1)?.processingState === 'ready');
   await activePage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
+  await page.waitForFunction(
+    () =>
+      /[1-9]/.test(document.querySelector('[role="timer"][aria-label="Remaining time"]')?.textContent ?? ''),
+    null,
+    { timeout: 30_000 },
+  );
   await page.waitForTimeout(300);
 }
 
@@ -154,8 +178,8 @@ async function ourPlay() {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await installProbe(page);
-  await page.goto(`${app.url}${ROUTES.player}`);
-  await whenControlled(page);
+  await page.goto(`${shipped.url}${ROUTES.player}`);
+  await whenWorkerControls(page);
   await readyPlayer(page);
   await activePage(page).getByRole('button', { name: 'Play', exact: true }).tap();
   const times = await tapToAdvance(page);
@@ -237,41 +261,43 @@ row(
   'ms',
 );
 
-{
-  const { page, context } = await openAudioApp(app, { android: false });
-  const items = Array.from({ length: 19 }, (_, i) => track(songUrl(i + 1), `Song ${i + 1}`));
-  await startService(page, items);
+const HEAP_SAMPLES = 3;
+const heapAfter10: number[] = [];
+const heapAfter200: number[] = [];
+for (let sample = 0; sample < HEAP_SAMPLES; sample++) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(`${shippedPlaylist.url}${ROUTES.player}`);
+  await whenWorkerControls(page);
+  await readyPlayer(page);
+  const next = activePage(page).getByRole('button', { name: 'Next track' });
+  const previous = activePage(page).getByRole('button', { name: 'Previous track' });
+  const nowPlaying = activePage(page).getByRole('group', { name: 'Now playing' });
   const cdp = await context.newCDPSession(page);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
   };
-  const change = async (count: number, from: number) => {
-    for (let i = from; i < from + count; i++) {
-      const target = items[i % items.length];
-      if (!target) throw new Error(`No track at ${i}`);
-      await page.evaluate(async (id) => {
-        await window.__audioService.skipToQueueItem(id);
-        await new Promise<void>((resolve) => {
-          const s = window.__audioService.currentItem$.subscribe((item) => {
-            if (item?.id === id) {
-              queueMicrotask(() => s.unsubscribe());
-              resolve();
-            }
-          });
-        });
-      }, target.id);
+  // Down the playlist and back up again, as the playlist does not wrap.
+  let index = 0;
+  let step = 1;
+  const change = async (count: number) => {
+    for (let i = 0; i < count; i++) {
+      if (index + step < 0 || index + step >= songs.length) step = -step;
+      index += step;
+      await (step > 0 ? next : previous).tap();
+      await nowPlaying.getByText(`Song ${index + 1}`, { exact: true }).waitFor();
     }
   };
-  await change(10, 1);
-  const after10 = await heap();
-  await change(190, 11);
-  const after200 = await heap();
-  row('JS heap after 200 track changes', [after200], [after10], 'after 10 changes', 'MB');
+  await change(10);
+  heapAfter10.push(await heap());
+  await change(190);
+  heapAfter200.push(await heap());
   await context.close();
 }
+row('JS heap after 200 track changes', heapAfter200, heapAfter10, 'after 10 changes', 'MB');
 
 await browser.close();
 await media.close();
-await app.close();
+await Promise.all([app.close(), shipped.close(), shippedPlaylist.close()]);
 rmSync(work, { recursive: true, force: true });

@@ -3,31 +3,22 @@
  * the start-up bench, both served behind compression (brotli/gzip copies beside every text file,
  * as `npm run preview` sends them), with Lighthouse's own simulated phone and slow link.
  */
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { findChromium } from '../../dev/chromium.mjs';
 import { nodeForCapacitor } from '../../dev/native/node22';
-import { writeCompressedCopies } from '../../dev/precompress';
 import { appCacheHeaders, createStaticServer, listen } from '../../dev/static-server.mjs';
 import { EXAMPLE_BUILD_DIR, buildApp, buildBlankApp, row } from '../bench-kit';
 
-const RUNS = 5;
-
-/** Compressed copies beside the blank app's text files, as the app's own build writes them. */
-function compressBlankApp(dir: string) {
-  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true }))
-    if (entry.isFile()) writeCompressedCopies(path.join(entry.parentPath, entry.name));
-}
+// The blank app's LCP is bimodal: five runs a side can flip the ratio.
+const RUNS = 9;
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-'));
 const dirs = { app: path.join(work, 'app'), blank: path.join(work, 'blank') };
-await Promise.all([
-  buildApp(EXAMPLE_BUILD_DIR, dirs.app, { testHooks: false }),
-  buildBlankApp(dirs.blank).then(() => compressBlankApp(dirs.blank)),
-]);
+await Promise.all([buildApp(EXAMPLE_BUILD_DIR, dirs.app, { testHooks: false }), buildBlankApp(dirs.blank)]);
 const urls: Record<keyof typeof dirs, string> = { app: '', blank: '' };
 const servers = await Promise.all(
   (Object.keys(dirs) as (keyof typeof dirs)[]).map(async (side) => {
@@ -96,5 +87,14 @@ row(
   'blank Ionic app',
   'points',
 );
-row('Lighthouse LCP (simulated phone and link)', ...sides('lcp'), 'blank Ionic app', 'ms');
+// A run whose report has no largest paint (0) is no sample of it: dropped and counted.
+const lcps = (side: keyof typeof samples) => samples[side].map((s) => s.lcp).filter((lcp) => lcp > 0);
+const dropped = 2 * RUNS - lcps('app').length - lcps('blank').length;
+row(
+  `Lighthouse LCP (simulated phone and link; ${dropped} runs without an LCP dropped)`,
+  lcps('app'),
+  lcps('blank'),
+  'blank Ionic app',
+  'ms',
+);
 row('Lighthouse total blocking time', ...sides('tbt'), 'blank Ionic app', 'ms');

@@ -1,7 +1,7 @@
 /**
  * Start-up figures of the example build beside a blank Ionic React app built in the same run
  * (same Ionic, React, router, Vite and tree-shaking setting), each over cold visits at 412 × 915,
- * served without compression: the JavaScript the first screen fetches (gzip sizes), the first
+ * both served as the app ships (brotli/gzip copies): the JavaScript the first screen fetches (gzip sizes), the first
  * tile painted against the blank app's first content, and the largest contentful paint on a slow
  * mobile link with a 4× slower CPU.
  */
@@ -114,6 +114,9 @@ async function coldVisit(
   return { firstScreen, lcp, scriptBytes, scripts: scripts.length };
 }
 
+/** A visit whose browser reported no largest paint (0, or none) is no sample of it. */
+const validLcp = (lcp: number) => Number.isFinite(lcp) && lcp > 0;
+
 const browser = await launchBenchBrowser();
 // The browser's first page of the run pays for its own start: not a sample.
 await coldVisit(browser, sides.blank);
@@ -144,10 +147,13 @@ row(
   'blank Ionic app',
   'ms',
 );
+const lcps = (visits: Visit[]) => visits.map((v) => v.lcp).filter(validLcp);
+const dropped = slow.app.length + slow.blank.length - lcps(slow.app).length - lcps(slow.blank).length;
 row(
-  `LCP, ${SLOW_MOBILE.roundTripMs} ms RTT, ${SLOW_MOBILE.bitsPerSecond / 1e6} Mbps, ${CPU_SLOWDOWN}× CPU`,
-  slow.app.map((v) => v.lcp),
-  slow.blank.map((v) => v.lcp),
+  `LCP, ${SLOW_MOBILE.roundTripMs} ms RTT, ${SLOW_MOBILE.bitsPerSecond / 1e6} Mbps, ${CPU_SLOWDOWN}× CPU` +
+    ` (${dropped} samples without an LCP dropped)`,
+  lcps(slow.app),
+  lcps(slow.blank),
   'blank Ionic app',
   'ms',
 );

@@ -1,11 +1,12 @@
 /**
- * A static host for the start-up figures: a built app with the single-page-app fallback, served
- * without compression, optionally through a slow mobile link. The link is shaped here rather than
+ * A static host for the start-up figures: a built app with the single-page-app fallback, served as
+ * it ships (the brotli or gzip copy beside a text file, as the browser accepts them), optionally
+ * through a slow mobile link. The link is shaped here rather than
  * in the browser, so that the service worker's own fetches share it with the page as they would
  * on a phone: every answer starts one round trip after its request, and all answers share the
  * link's bandwidth.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { type ServerResponse, createServer } from 'node:http';
 import path from 'node:path';
 import { contentType, fileFor, listen } from '../../dev/static-server.mjs';
@@ -65,6 +66,16 @@ class Shaper {
   }
 }
 
+/** The compressed copy of `file` that the request accepts, brotli first. */
+function compressedCopy(file: string, accepted: string) {
+  for (const encoding of [
+    { name: 'br', suffix: 'br' },
+    { name: 'gzip', suffix: 'gz' },
+  ])
+    if (accepted.includes(encoding.name) && existsSync(`${file}.${encoding.suffix}`)) return encoding;
+  return undefined;
+}
+
 export interface ShapedHost {
   readonly url: string;
   close(): Promise<void>;
@@ -84,11 +95,13 @@ export async function startShapedHost(dir: string, link?: Link): Promise<ShapedH
         res.end('Not found');
         return;
       }
-      const body = readFileSync(file);
+      const encoding = compressedCopy(file, String(req.headers['accept-encoding'] ?? ''));
+      const body = readFileSync(encoding ? `${file}.${encoding.suffix}` : file);
       res.writeHead(200, {
         'Content-Type': contentType(file),
         'Content-Length': body.length,
         'Cache-Control': 'no-cache',
+        ...(encoding ? { 'Content-Encoding': encoding.name, Vary: 'Accept-Encoding' } : {}),
       });
       if (req.method === 'HEAD') res.end();
       else if (shaper) shaper.send(res, body);

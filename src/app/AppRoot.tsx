@@ -8,7 +8,6 @@ import {
   type ReactNode,
   Suspense,
   createContext,
-  lazy,
   useContext,
   useEffect,
   useMemo,
@@ -20,6 +19,7 @@ import { ConfigContext, type ConfigContextValue, useAppConfig } from '../config/
 import { effectiveActivity, routeTable } from '../config/app-config';
 import type { ActivityKind, AnyActivityEntry } from '../config/records';
 import { ThemeScope } from '../ui/ThemeScope';
+import { lazyComponent } from '../ui/lazy-component';
 import { AudioServiceProvider, type AudioServiceSlot } from '../audio/service/AudioServiceProvider';
 import { reportToZone } from './guarded-zone';
 import { type ActivityLauncher, LauncherContext } from '../frame/launcher/activity-launcher';
@@ -36,9 +36,9 @@ import { type Platform, PlatformContext } from '../platform/platform';
 import { PlayerMemoryContext, PlayerRunMemory } from '../player/state/player-memory';
 
 // Most builds configure no notice: its dialog is loaded only by those that do.
-const LaunchNotice = lazy(async () => ({ default: (await import('./LaunchNotice')).LaunchNotice }));
+const LaunchNotice = lazyComponent(async () => (await import('./LaunchNotice')).LaunchNotice);
 // The prompt, with its message bar, loads when a new version first waits.
-const UpdatePrompt = lazy(async () => ({ default: (await import('./UpdatePrompt')).UpdatePrompt }));
+const UpdatePrompt = lazyComponent(async () => (await import('./UpdatePrompt')).UpdatePrompt);
 
 export interface AppRootProps {
   readonly context: ConfigContextValue;

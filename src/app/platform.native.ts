@@ -1,4 +1,5 @@
 /** The platform facilities of the Android and iOS shells. */
+import { lazyLoad } from '../lib/lazy-load';
 import { nativeAdsSdk } from '../platform/ads/ads-sdk.native';
 import { nativeAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.native';
 import { storeAppUpdates } from '../platform/app-updates/app-updates';
@@ -36,8 +37,10 @@ export function createNativePlatform(
     urlLauncher: nativeUrlLauncher(),
     audioSession: nativeAudioSession(),
     // The Android WebView has no Media Session: the shells use the media-session plugin instead.
-    mediaControls: deferredMediaControls(async () =>
-      (await import('../platform/media-session/media-session.native')).nativeMediaControls(),
+    mediaControls: deferredMediaControls(
+      lazyLoad(async () =>
+        (await import('../platform/media-session/media-session.native')).nativeMediaControls(),
+      ),
     ),
     // No service worker runs in the shells, so their caching sources keep copies of their own.
     offlineTracks: nativeOfflineTracks(),

@@ -5,8 +5,9 @@
  */
 import { type ComponentType, createElement, use } from 'react';
 import { effectiveActivity, routeTable } from '../config/app-config';
-import type { ActivityKind, AppConfig } from '../config/records';
+import type { ActivityConfig, ActivityKind, AppConfig } from '../config/records';
 import type { ScreenProps } from '../frame/navigation/screen-props';
+import { lazyLoad } from '../lib/lazy-load';
 
 /** A screen whose module loads on demand: drawn at once when loaded, suspending until then. */
 export interface LoadableScreen<K extends ActivityKind> {
@@ -18,21 +19,11 @@ export interface LoadableScreen<K extends ActivityKind> {
 export function loadable<K extends ActivityKind>(
   importModule: () => Promise<{ default: ComponentType<ScreenProps<K>> }>,
 ): LoadableScreen<K> {
-  let loaded: ComponentType<ScreenProps<K>> | undefined;
-  let loading: Promise<void> | undefined;
-  const load = () =>
-    (loading ??= importModule().then(
-      (module) => {
-        loaded = module.default;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const module = lazyLoad(importModule);
+  const load = () => module.load().then(() => undefined);
   function Screen(props: ScreenProps<K>) {
-    if (!loaded) use(load());
-    return loaded ? createElement(loaded, props) : null;
+    const loaded = module.loaded ?? use(module.load());
+    return createElement(loaded.default, props);
   }
   return { Screen, load };
 }
@@ -44,10 +35,16 @@ export const screenRegistry: { readonly [K in ActivityKind]: LoadableScreen<K> }
   about: loadable(() => import('../screens/about/AboutScreen')),
 };
 
-/** Loads the screen the app opens on (none when no activity has the start route). */
-export async function loadStartScreen(config: AppConfig): Promise<void> {
+/** The activity the app opens on (none when no activity has the start route). */
+export function startActivity(config: AppConfig): ActivityConfig | undefined {
   const entry = routeTable(config).get(config.startRoute);
-  if (entry) await screenRegistry[effectiveActivity(config, entry).kind].load();
+  return entry && effectiveActivity(config, entry);
+}
+
+/** Loads the screen the app opens on. */
+export async function loadStartScreen(config: AppConfig): Promise<void> {
+  const activity = startActivity(config);
+  if (activity) await screenRegistry[activity.kind].load();
 }
 
 /** Loads every screen not loaded yet, so opening one later does not wait for the network. */

@@ -4,17 +4,14 @@ import { exampleConfig } from '../config/test-fixtures';
 import { FakeAdsSdk } from '../platform/ads/ads-sdk.fake';
 import { FakeAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.fake';
 import { FakeDeviceInfo } from '../platform/device/device.fake';
-import { FakeFlurryChannel } from '../platform/flurry/flurry.fake';
 import { FakePreferences } from '../platform/preferences/preferences.fake';
-import { fakePlatform } from '../platform/platform-info/platform-info.fake';
 import { BannerManager } from '../services/ads/banner-manager';
 import { InterstitialManager } from '../services/ads/interstitial-manager';
 import { analyticsInstance } from '../services/analytics/analytics-client';
 import type { HubClient } from '../services/analytics/hub-client';
 import { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
 import { ActivityLauncher } from '../frame/launcher/activity-launcher';
-import { type ServicePlatform, createAppServices } from './service-start';
-import { startServices } from './started-services';
+import { type ServicePlatform, serviceStart } from './service-start';
 
 let hubUrls: string[];
 let timers: ReturnType<typeof setTimeout>[];
@@ -27,12 +24,9 @@ function platform(overrides: Partial<ServicePlatform> = {}) {
     },
   };
   const fakes = {
-    info: fakePlatform(),
     adsSdk: new FakeAdsSdk(),
     device: new FakeDeviceInfo({ sdkLevel: 34, release: '14' }),
     lifecycle: new FakeAppLifecycle(),
-    flurry: new FakeFlurryChannel(),
-    preferences: new FakePreferences(),
     random: () => 0,
     newHubClient: () => hub,
   };
@@ -66,11 +60,11 @@ const withUnits = (interstitials: number, banners: number): AppConfig => ({
   })),
 });
 
-describe('startServices', () => {
+describe('serviceStart', () => {
   it('creates the analytics client first, then registers the ad managers in order and loads every unit', async () => {
     const launcher = new ActivityLauncher();
     const facilities = platform();
-    const started = await startServices(withUnits(2, 1), launcher, facilities);
+    const started = await serviceStart(withUnits(2, 1), launcher, facilities);
     expect(analyticsInstance()).toBe(started.analytics);
     expect(hubUrls[0]).toContain('/v3/ping/');
     expect(launcher.interceptors).toEqual([started.interstitialManager, started.bannerManager]);
@@ -91,7 +85,7 @@ describe('startServices', () => {
   ])('sets up ads at SDK level $sdkLevel: $ads', async ({ sdkLevel, ads }) => {
     const launcher = new ActivityLauncher();
     const facilities = platform({ device: new FakeDeviceInfo({ sdkLevel, release: '' }) });
-    const started = await startServices(exampleConfig, launcher, facilities);
+    const started = await serviceStart(exampleConfig, launcher, facilities);
     expect(launcher.interceptors.length > 0).toBe(ads);
     expect(facilities.adsSdk.loads.length > 0).toBe(ads);
     expect(started.analytics).toBeDefined();
@@ -100,7 +94,7 @@ describe('startServices', () => {
 
   it('keeps the interstitial manager out of the launcher when no unit is configured', async () => {
     const launcher = new ActivityLauncher();
-    const started = await startServices(withUnits(0, 0), launcher, platform());
+    const started = await serviceStart(withUnits(0, 0), launcher, platform());
     expect(started.interstitialManager).toBeInstanceOf(InterstitialManager);
     expect(launcher.interceptors).toEqual([]);
   });
@@ -111,7 +105,7 @@ describe('startServices', () => {
     { random: 0.5, threshold: 4 },
     { random: 0.999999, threshold: 5 },
   ])('draws the navigation threshold $threshold from $random', async ({ random, threshold }) => {
-    const started = await startServices(
+    const started = await serviceStart(
       exampleConfig,
       new ActivityLauncher(),
       platform({ random: () => random }),
@@ -121,56 +115,9 @@ describe('startServices', () => {
 
   it('fails when the device query fails, so the root is not mounted', async () => {
     const device = { androidVersion: () => Promise.reject(new Error('device info unavailable')) };
-    await expect(startServices(exampleConfig, new ActivityLauncher(), platform({ device }))).rejects.toThrow(
+    await expect(serviceStart(exampleConfig, new ActivityLauncher(), platform({ device }))).rejects.toThrow(
       'device info unavailable',
     );
-  });
-});
-
-describe('createAppServices', () => {
-  it('initialises the ads SDK once, adds the navigation listener last and sends the user id after the mount', async () => {
-    const facilities = platform();
-    const services = createAppServices(exampleConfig, facilities);
-    createAppServices(exampleConfig, facilities);
-    expect(facilities.adsSdk.initializations).toBe(1);
-    await services.serviceStart();
-    services.afterServiceStart();
-    expect(services.launcher.interceptors.map((i) => i.constructor.name)).toEqual([
-      'AnalyticsNavigationListener',
-    ]);
-    await services.started;
-    const interceptors = services.launcher.interceptors;
-    expect(interceptors.map((i) => i.constructor.name)).toEqual([
-      'InterstitialManager',
-      'BannerManager',
-      'AnalyticsNavigationListener',
-    ]);
-    expect(facilities.flurry.calls).toEqual([]);
-    services.afterMount();
-    expect(facilities.flurry.calls).toEqual([{ userId: '123' }]);
-  });
-
-  it('starts analytics and the ads only when the first screen has shown, and reports a failed start', async () => {
-    let shown: () => void = () => undefined;
-    const firstScreen = new Promise<void>((resolve) => (shown = resolve));
-    const device = { androidVersion: () => Promise.reject(new Error('device info unavailable')) };
-    const services = createAppServices(exampleConfig, platform({ device }), () => firstScreen);
-    const reported = vi.spyOn(services.crashReporter, 'captureException').mockImplementation(() => undefined);
-    await services.serviceStart();
-    services.afterServiceStart();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(hubUrls).toEqual([]);
-    shown();
-    await services.started;
-    expect(hubUrls[0]).toContain('/v3/ping/');
-    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'device info unavailable' }));
-  });
-
-  it('makes no "flurry" call without a user id', () => {
-    const facilities = platform();
-    const { analyticsUserId: _, ...config } = exampleConfig;
-    createAppServices(config, facilities).afterMount();
-    expect(facilities.flurry.calls).toEqual([]);
   });
 });
 

@@ -1,29 +1,18 @@
 /**
- * Start-up order: the guarded zone, then crash reporting, which calls the app runner; the runner
- * waits for the service start (loading the start screen meanwhile) and only then mounts the root.
- * What the first screen does not need (the other screens, the service worker's precaching, the
- * crash-report SDK, analytics and the ad managers) waits until it has shown and the page is idle.
+ * The start-up record, made once by the composition root, and the guarded body: the guarded zone,
+ * then crash reporting, which calls the app runner once it has started; the crash-report scope is
+ * set after that start.
  */
-import { menuController } from '@ionic/core/components';
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { BehaviorSubject, Observable, type Subscription } from 'rxjs';
-import type { AudioServiceClient } from '../audio/service/audio-service-client';
-import type { AudioServiceSlot } from '../audio/service/AudioServiceProvider';
 import type { FontCatalogue } from '../config/fonts/font-catalogue';
 import type { PictureTable } from '../config/pictures';
 import type { AppConfig } from '../config/records';
-import { ThemeBuilder } from '../config/theme/theme';
-import { crashReportOptions, crashReportScope } from '../services/crash-reports/crash-report-options';
-import { AppRoot } from './AppRoot';
-import { AppUpdater } from './app-updater';
-import { reportToZone, runGuarded } from './guarded-zone';
-import { AppNavigator } from '../frame/navigation/navigation';
-import { promptHolder } from '../frame/scaffold/prompt-holder';
+import type { ActivityLauncher } from '../frame/launcher/activity-launcher';
+import type { LazyLoaded } from '../lib/lazy-load';
 import type { Platform } from '../platform/platform';
-import type { AppServices } from './service-start';
-import { whenPageIdle } from '../lib/page-idle';
-import { loadAllScreens, loadStartScreen } from './screens';
+import type { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
+import { crashReportOptions, crashReportScope } from '../services/crash-reports/crash-report-options';
+import type { CrashReporter } from '../services/crash-reports/crash-reporter';
+import { runGuarded } from './guarded-zone';
 
 /** What the build packaged beside the configuration: its fonts and its pictures' sizes. */
 export interface PackagedAssets {
@@ -43,119 +32,30 @@ export function firstScreenSignal(): FirstScreen {
   return { shown, settle };
 }
 
-export function startApp(
-  config: AppConfig,
-  platform: Platform,
-  services: AppServices,
-  assets: PackagedAssets,
-  host: HTMLElement,
-  firstScreen: FirstScreen,
-): void {
-  const { crashReporter } = services;
+/** Everything the start-up steps share, made once by the composition root. */
+export interface StartUp {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly assets: PackagedAssets;
+  /** The element the root is mounted in (or the start-failure view shown in). */
+  readonly host: HTMLElement;
+  /** The app-wide launcher, whose interceptors the service start and the app runner append. */
+  readonly launcher: ActivityLauncher;
+  readonly navigationListener: AnalyticsNavigationListener;
+  readonly crashReporter: CrashReporter;
+  /** The service start's code, fetched beside the start screen's. */
+  readonly serviceStart: LazyLoaded<typeof import('./service-start')>;
+  readonly firstScreen: FirstScreen;
+}
+
+/** Runs the app in the guarded zone: crash reporting starts, then calls `appRunner`. */
+export function startApp(startUp: StartUp, appRunner: (startUp: StartUp) => void): void {
+  const { config, crashReporter } = startUp;
   runGuarded(
     (error) => crashReporter.captureException(error),
     async () => {
-      await crashReporter.start(crashReportOptions(config), () => {
-        void runApp(config, platform, services, assets, host, firstScreen);
-      });
+      await crashReporter.start(crashReportOptions(config), () => appRunner(startUp));
       crashReporter.configureScope(crashReportScope(config));
     },
   );
-}
-
-async function runApp(
-  config: AppConfig,
-  platform: Platform,
-  services: AppServices,
-  assets: PackagedAssets,
-  host: HTMLElement,
-  firstScreen: FirstScreen,
-) {
-  // A start screen that fails to load is loaded again when its route renders, and fails there.
-  const loadingStartScreen = loadStartScreen(config).catch(() => undefined);
-  try {
-    await Promise.all([services.serviceStart(), loadingStartScreen]);
-  } catch (error) {
-    showStartFailure(host);
-    firstScreen.settle();
-    throw error;
-  }
-  services.afterServiceStart();
-  // Browser tests read what the service publishes from the page, from the start.
-  const testClient =
-    import.meta.env.VITE_AUDIO_TEST_HOOKS === 'true'
-      ? (await import('../audio/service/app-audio-service')).createAudioServiceClient(platform)
-      : undefined;
-  if (testClient) Object.assign(globalThis, { __audioService: testClient });
-  // Opening on the start route itself spares the first screen a redirect: a second render and a
-  // page transition.
-  if (location.pathname === '/') {
-    history.replaceState(history.state, '', `${config.startRoute}${location.search}${location.hash}`);
-  }
-  const updater = mountRoot(config, platform, services, assets, host, firstScreen.settle, testClient);
-  void firstScreen.shown
-    .then(() => whenPageIdle())
-    .then(() => {
-      // The worker's precaching and the other screens' chunks wait for the first screen.
-      updater.start();
-      void loadAllScreens();
-    });
-  services.afterMount();
-}
-
-function mountRoot(
-  config: AppConfig,
-  platform: Platform,
-  services: AppServices,
-  assets: PackagedAssets,
-  host: HTMLElement,
-  onScreenShown: () => void,
-  client: AudioServiceClient | undefined,
-): AppUpdater {
-  const navigator = new AppNavigator(new Set(config.activities.map((entry) => entry.activity.route)), () =>
-    menuController.close(),
-  );
-  promptHolder.set(config.promptSettings);
-  // The client is made when a screen first asks for it; until then no audio runs.
-  const clients = new BehaviorSubject<AudioServiceClient | null>(client ?? null);
-  const audioService: AudioServiceSlot = (make) => {
-    const made = clients.value ?? make();
-    if (!clients.value) clients.next(made);
-    return made;
-  };
-  // Built by hand: the merge operators would load with the first screen for this one stream.
-  const audioRunning$ = new Observable<boolean>((subscriber) => {
-    let running: Subscription | undefined;
-    const made = clients.subscribe((client) => {
-      subscriber.next(client !== null);
-      running ??= client?.running$.subscribe((value) => subscriber.next(value));
-    });
-    return () => {
-      made.unsubscribe();
-      running?.unsubscribe();
-    };
-  });
-  const updater = new AppUpdater(platform.updates, audioRunning$, platform.lifecycle);
-  const root = createRoot(host, { onUncaughtError: reportToZone, onCaughtError: reportToZone });
-  root.render(
-    createElement(AppRoot, {
-      context: { config, themes: new ThemeBuilder(config.theme, assets.fonts), ...assets },
-      navigator,
-      launcher: services.launcher,
-      platform,
-      audioService,
-      onNavigation: (from, to) => services.crashReporter.recordNavigation(from, to),
-      onScreenShown,
-      updater,
-    }),
-  );
-  return updater;
-}
-
-/** The root is never mounted after a failed service start; the user gets a plain line instead of a blank page. */
-export function showStartFailure(host: HTMLElement) {
-  const message = document.createElement('p');
-  message.className = 'q-start-failure';
-  message.textContent = 'The app could not start. Please close it and try again.';
-  host.replaceChildren(message);
 }

@@ -61,7 +61,7 @@ describe('crash reports', () => {
     expect(opened.crashReports().join('\n')).toContain('boom from a click');
   });
 
-  it('keeps errors from before the SDK has loaded and sends them once it has', async () => {
+  it('keeps an error thrown before the SDK has loaded and sends it once it has, with its stack and tags', async () => {
     const held: Route[] = [];
     opened = await app.open(ROUTES.dashboard, {
       beforeLoad: async (page) => {
@@ -75,6 +75,10 @@ describe('crash reports', () => {
     expect(app.collector.reports).toEqual([]);
     await held[0]!.continue();
     await expect.poll(() => reportOf('early rejection')?.user?.id).toBe('48213');
+    const report = reportOf('early rejection')!;
+    expect(report.exception?.values?.[0]?.stacktrace?.frames?.length).toBeGreaterThan(0);
+    expect(report.tags).toMatchObject({ appId: 'dod.brivane.veloren', versionCode: '1002' });
+    expect(report.release).toBe('dod.brivane.veloren+1.0.0+1002@2.0.7');
   });
 
   it('tags a report hinted with "/about" with the activity, and no other', async () => {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { activePage, useServedApp, waitForScreen } from './harness';
 import { ROUTES } from './test-builds';
+import { swipeFromLeftEdge } from './touch-helpers';
 import { pressSystemBack } from './web-view-helpers';
 
 const app = useServedApp();
@@ -12,19 +13,6 @@ const button = (page: Page, name: string) => activePage(page).getByRole('button'
 /** The accessible names of the drawer's rows, in order. */
 const rowNames = async (page: Page) =>
   [...(await drawerOf(page).ariaSnapshot()).matchAll(/- button "([^"]+)"/g)].map((m) => m[1]);
-
-/** A finger drag from the left edge across the screen. */
-async function swipeFromLeftEdge(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
-    });
-  await touch('touchStart', 3);
-  for (let x = 20; x <= 280; x += 20) await touch('touchMove', x);
-  await touch('touchEnd', 280);
-}
 
 describe('the example build', () => {
   it('opens the drawer by the menu button: header, links, divider and About', async () => {

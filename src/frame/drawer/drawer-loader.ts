@@ -1,38 +1,23 @@
 /**
- * The navigation drawer's module (with the menu web component) is no part of the first screen:
- * it loads once a screen with a drawer has come into view, or at once when a menu button is
- * tapped before that.
+ * The navigation drawer's module (with the menu web component) is no part of the entry: the
+ * start-up loads it beside a start screen that has a drawer, so an edge drag opens it from the
+ * first frame on; other screens load it once they have come into view, or at once when a menu
+ * button is tapped before that.
  */
 import { menuController } from '@ionic/core/components';
+import { lazyLoad } from '../../lib/lazy-load';
 
-type DrawerModule = typeof import('./NavigationDrawer');
-
-let loading: Promise<DrawerModule> | undefined;
-let loaded: DrawerModule | undefined;
-const listeners = new Set<(module: DrawerModule) => void>();
-
-function loadDrawer(): Promise<DrawerModule> {
-  return (loading ??= import('./NavigationDrawer').then((module) => {
-    loaded = module;
-    for (const listener of listeners) listener(module);
-    return module;
-  }));
-}
-
-/** The drawer's module once loaded, else undefined. */
-export function loadedDrawer(): DrawerModule | undefined {
-  return loaded;
-}
-
-/** Tells `listener` of the drawer's module when it has loaded; returns the unsubscription. */
-export function whenDrawerLoaded(listener: (module: DrawerModule) => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const drawerModule = lazyLoad(() => import('./NavigationDrawer'));
 
 /** Loads the drawer after the next frame: the screen that wants it is in view. */
 export function loadDrawerSoon(): void {
-  requestAnimationFrame(() => setTimeout(() => void loadDrawer(), 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      drawerModule
+        .load()
+        .catch((error: unknown) => console.warn(`The drawer did not load: ${String(error)}`));
+    }, 0),
+  );
 }
 
 /** How long a tap made before the drawer was drawn waits for it to be ready to open. */
@@ -40,7 +25,7 @@ const DRAWER_READY_WAIT_MS = 5000;
 
 /** Opens the drawer of `menuId`, loading it first if need be (its screen then draws it). */
 export async function openDrawer(menuId: string | undefined): Promise<void> {
-  if (!loaded) await loadDrawer();
+  await drawerModule.load();
   // The screen draws the drawer in a render after its module has come, and the menu registers
   // itself only once its element has loaded: on a busy phone that can take several frames.
   const deadline = performance.now() + DRAWER_READY_WAIT_MS;

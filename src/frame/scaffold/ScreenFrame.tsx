@@ -10,7 +10,7 @@ import { loadSearchSoon } from '../search/search-loader';
 import { assetBackground } from '../../ui/asset-url';
 import { ThemeScope } from '../../ui/ThemeScope';
 import { cssColor } from '../../config/colors';
-import { loadDrawerSoon, loadedDrawer, whenDrawerLoaded } from '../drawer/drawer-loader';
+import { drawerModule, loadDrawerSoon } from '../drawer/drawer-loader';
 import { promptHolder } from './prompt-holder';
 import { FrameContext, type FrameInfo } from './frame-context';
 import { usePageActive } from '../navigation/page-active';
@@ -56,8 +56,8 @@ export function ScreenFrame({
   useSearchHistoryStep(search.mode, navigator.history);
   useBackNavigationGuard(backGuard, active);
   useEffect(() => promptHolder.consult());
-  const [drawer, setDrawer] = useState(loadedDrawer);
-  useEffect(() => (behaviour === 'drawer' ? whenDrawerLoaded(setDrawer) : undefined), [behaviour]);
+  const [drawer, setDrawer] = useState(() => drawerModule.loaded);
+  useEffect(() => (behaviour === 'drawer' ? drawerModule.whenLoaded(setDrawer) : undefined), [behaviour]);
   useIonViewDidEnter(() => {
     if (behaviour === 'drawer') loadDrawerSoon();
     if (searchAvailable(config)) loadSearchSoon();

@@ -1,7 +1,8 @@
-import { Fragment, Suspense, lazy, useId, useRef, useState } from 'react';
+import { Fragment, Suspense, useId, useRef, useState } from 'react';
 import { IconButton } from '../../ui/IconButton';
 import { MaterialGlyph } from '../../ui/MaterialGlyph';
 import { useTheme } from '../../ui/ThemeScope';
+import { lazyComponent } from '../../ui/lazy-component';
 import type { ScaffoldAction } from './configured-actions';
 import { actionsIconTheme } from './title-bar-style';
 import { cssColor } from '../../config/colors';
@@ -35,7 +36,7 @@ export function TitleBarActions({ actions }: { actions: readonly ScaffoldAction[
   );
 }
 
-const OverflowPopover = lazy(() => import('./OverflowPopover'));
+const OverflowPopover = lazyComponent(async () => (await import('./OverflowPopover')).default);
 
 function OverflowMenu({ actions }: { actions: readonly ScaffoldAction[] }) {
   const icons = actionsIconTheme(useTheme());

@@ -4,25 +4,14 @@
  * before that. Until then their places are empty: the box is closed and nothing matches.
  */
 import { type ComponentProps, useEffect, useState } from 'react';
+import { lazyLoad } from '../../lib/lazy-load';
 
 type SearchUi = typeof import('./search-ui');
 
-let loading: Promise<SearchUi> | undefined;
-let loaded: SearchUi | undefined;
-const listeners = new Set<(module: SearchUi) => void>();
+const searchUi = lazyLoad(() => import('./search-ui'));
 
 export function loadSearch(): Promise<SearchUi> {
-  return (loading ??= import('./search-ui').then(
-    (module) => {
-      loaded = module;
-      for (const listener of listeners) listener(module);
-      return module;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  ));
+  return searchUi.load();
 }
 
 /** Loads the search after the next frame: the screen that offers it is in view. */
@@ -35,12 +24,8 @@ export function loadSearchSoon(): void {
 }
 
 function useSearchUi(): SearchUi | undefined {
-  const [ui, setUi] = useState(loaded);
-  useEffect(() => {
-    if (ui) return undefined;
-    listeners.add(setUi);
-    return () => void listeners.delete(setUi);
-  }, [ui]);
+  const [ui, setUi] = useState(() => searchUi.loaded);
+  useEffect(() => (ui ? undefined : searchUi.whenLoaded(setUi)), [ui]);
   return ui;
 }
 

@@ -1,4 +1,4 @@
-import type { Workbox } from 'workbox-window';
+import { lazyLoad } from '../../lib/lazy-load';
 import type { AppUpdates } from './app-updates';
 
 /**
@@ -34,9 +34,10 @@ export function webAppUpdates(
 ) {
   const listeners = new Set<() => void>();
   let waiting = false;
-  let worker: Promise<Workbox> | undefined;
+  let started = false;
   let applying = false;
-  const register = async () => {
+  // A registration whose code or script failed to load is tried again on the next check.
+  const worker = lazyLoad(async () => {
     const { Workbox } = await import('workbox-window');
     const workbox = new Workbox(scriptUrl, { scope: import.meta.env.BASE_URL });
     workbox.addEventListener('waiting', () => {
@@ -45,12 +46,17 @@ export function webAppUpdates(
     });
     watchFailedInstalls(await workbox.register());
     return workbox;
+  });
+  const registered = () => {
+    const loading = worker.load();
+    loading.catch((error: unknown) => console.warn(`The offline cache is unavailable: ${String(error)}`));
+    return loading;
   };
   return {
     start() {
-      if (!enabled || worker) return;
-      worker = register();
-      worker.catch((error: unknown) => console.warn(`The offline cache is unavailable: ${String(error)}`));
+      if (!enabled || started) return;
+      started = true;
+      void registered();
     },
     onWaiting(listener) {
       listeners.add(listener);
@@ -58,15 +64,22 @@ export function webAppUpdates(
       return () => listeners.delete(listener);
     },
     check() {
-      void worker?.then((workbox) => workbox.update()).catch(() => undefined);
+      if (started)
+        void registered().then(
+          (workbox) => workbox.update(),
+          () => undefined,
+        );
     },
     apply() {
-      if (applying) return;
+      if (applying || !started) return;
       applying = true;
-      void worker?.then((workbox) => {
-        workbox.addEventListener('controlling', () => window.location.reload());
-        workbox.messageSkipWaiting();
-      });
+      void registered().then(
+        (workbox) => {
+          workbox.addEventListener('controlling', () => window.location.reload());
+          workbox.messageSkipWaiting();
+        },
+        () => (applying = false),
+      );
     },
   } satisfies AppUpdates;
 }

@@ -22,8 +22,7 @@ const shellDependencies: NativeFlurryDependencies = {
 
 /**
  * The native shells: the SDK's own plugin where the publisher's shell has it, otherwise a logged
- * no-op. A failing call is logged too: the start-up does not wait for it, so a rejection would only
- * end as an unhandled one.
+ * no-op. A failing call rejects: the start-up hands it to the zone handler.
  */
 export function nativeFlurryChannel(dependencies: NativeFlurryDependencies = shellDependencies) {
   return {
@@ -32,11 +31,7 @@ export function nativeFlurryChannel(dependencies: NativeFlurryDependencies = she
         debugLog(`The outside analytics SDK is not in this shell; user id ${args.userId} not sent`);
         return;
       }
-      try {
-        await dependencies.plugin().userId(args);
-      } catch (error) {
-        console.warn(`The outside analytics service did not take the user id: ${String(error)}`);
-      }
+      await dependencies.plugin().userId(args);
     },
   } satisfies FlurryChannel;
 }

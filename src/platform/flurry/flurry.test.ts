@@ -36,8 +36,7 @@ describe('the outside analytics channel', () => {
     expect(log.lines).toEqual([line]);
   });
 
-  it("resolves when the SDK's plugin fails, with a warning", async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it("rejects when the SDK's plugin fails, so the failure reaches the zone handler", async () => {
     const plugin: FlurryPlugin = {
       userId: async () => {
         throw new Error('"flurry" plugin is not implemented on android');
@@ -45,9 +44,6 @@ describe('the outside analytics channel', () => {
     };
     await expect(
       nativeFlurryChannel({ available: () => true, plugin: () => plugin }).userId({ userId: '123' }),
-    ).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith(
-      'The outside analytics service did not take the user id: Error: "flurry" plugin is not implemented on android',
-    );
+    ).rejects.toThrow('"flurry" plugin is not implemented on android');
   });
 });

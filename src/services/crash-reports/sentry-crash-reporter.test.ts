@@ -35,10 +35,7 @@ describe('SentryCrashReporter', () => {
     const { sdk, calls } = fakeSdk();
     let load!: () => void;
     const loaded = new Promise<void>((resolve) => (load = resolve));
-    const reporter = new SentryCrashReporter(
-      async () => sdk,
-      () => loaded,
-    );
+    const reporter = new SentryCrashReporter(async () => sdk, { first: false, after: () => loaded });
     const appRunner = vi.fn();
     await reporter.start(crashReportOptions(exampleConfig), appRunner);
     expect(appRunner).toHaveBeenCalledOnce();
@@ -71,12 +68,41 @@ describe('SentryCrashReporter', () => {
     vi.restoreAllMocks();
   });
 
+  it('in a shell starts the SDK before it calls the app runner', async () => {
+    const { sdk, calls } = fakeSdk();
+    const reporter = new SentryCrashReporter(async () => sdk, { first: true });
+    const appRunner = vi.fn(() => calls.push(['appRunner']));
+    await reporter.start(crashReportOptions(exampleConfig), appRunner);
+    expect(calls.map(([name]) => name)).toEqual(['init', 'appRunner']);
+  });
+
+  it('keeps the reports when the SDK fails to load and hands them over once a later report loads it', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { sdk, calls } = fakeSdk();
+    const loadSdk = vi
+      .fn<() => Promise<SentrySdk>>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockResolvedValue(sdk);
+    const reporter = new SentryCrashReporter(loadSdk, { first: false, after: async () => undefined });
+    await reporter.start(crashReportOptions(exampleConfig), () => undefined);
+    reporter.captureException(new Error('first'));
+    await vi.waitFor(() =>
+      expect(errors).toHaveBeenCalledWith('The crash-report SDK could not start: Error: chunk missing'),
+    );
+    expect(calls).toEqual([]);
+    reporter.captureException(new Error('second'));
+    await vi.waitFor(() => expect(calls.filter(([n]) => n === 'captureException')).toHaveLength(2));
+    expect(calls.map(([name, error]) => (name === 'init' ? name : String(error)))).toEqual([
+      'init',
+      'Error: first',
+      'Error: second',
+    ]);
+    vi.restoreAllMocks();
+  });
+
   it('starts the SDK with the DSN, the release and a hook that reads the text hint', async () => {
     const { sdk, calls } = fakeSdk();
-    const reporter = new SentryCrashReporter(
-      async () => sdk,
-      async () => undefined,
-    );
+    const reporter = new SentryCrashReporter(async () => sdk, { first: false, after: async () => undefined });
     await reporter.start(crashReportOptions(exampleConfig), () => undefined);
     await vi.waitFor(() => expect(calls[0]?.[0]).toBe('init'));
     const options = calls[0]![1] as {

@@ -1,39 +1,50 @@
 import type { Breadcrumb } from '@sentry/react';
+import { KeptCalls, lazyLoad } from '../../lib/lazy-load';
 import { whenPageIdle } from '../../lib/page-idle';
 import { ConsoleCrashReporter } from './console-crash-reporter';
 import type { CrashReporter, CrashReportOptions, CrashReportScope } from './crash-reporter';
 
 export type SentrySdk = typeof import('./sentry-sdk');
-type SentrySetup = typeof import('./sentry-setup');
+
+/** When the SDK's code loads, against the app runner. */
+export type SdkLoading =
+  /** Before the app runner is called, so start-up crashes are reported (the shells: a local file). */
+  | { readonly first: true }
+  /** After the app runner has been called, when `after` settles (the web: after the first screen). */
+  | { readonly first: false; readonly after: () => Promise<void> };
 
 /**
- * Reports through the crash-report SDK, which is loaded when `whenToLoad` says (the app: once its
- * first screen has shown and the page is idle): what happens before it has loaded (reports,
- * scope, navigation) is kept and handed over once it has. Every report is also printed, as the
- * console reporter does.
+ * Reports through the crash-report SDK. Until its code has arrived this is a facade that keeps
+ * every report, breadcrumb and the latest scope, and hands them over in order once the SDK has
+ * started. Every report is also printed, as the console reporter does.
  */
 export class SentryCrashReporter implements CrashReporter {
   private readonly console = new ConsoleCrashReporter();
-  private sdk: SentrySdk | undefined;
-  private readonly waiting: ((sdk: SentrySdk) => void)[] = [];
+  private options: CrashReportOptions | undefined;
+  // Calls wait for `start`, which decides when the SDK loads; a failed load is tried again on the
+  // next call.
+  private readonly calls = new KeptCalls<SentrySdk>(
+    lazyLoad(() => this.loadAndInit()),
+    (error) => console.error(`The crash-report SDK could not start: ${String(error)}`),
+    { loadOnCall: false },
+  );
 
   constructor(
     private readonly loadSdk: () => Promise<SentrySdk> = () => import('./sentry-sdk'),
-    private readonly whenToLoad: () => Promise<void> = whenPageIdle,
+    private readonly loading: SdkLoading = { first: false, after: whenPageIdle },
   ) {}
 
   async start(options: CrashReportOptions, appRunner: () => void): Promise<void> {
+    this.options = options;
     await this.console.start(options, () => undefined);
-    void this.whenToLoad()
-      .then(() => Promise.all([this.loadSdk(), import('./sentry-setup')]))
-      .then(([sdk, setup]) => this.begin(sdk, setup, options))
-      .catch((error: unknown) => console.error(`The crash-report SDK could not start: ${String(error)}`));
+    if (this.loading.first) await this.calls.loadNow();
+    else void this.loading.after().then(() => this.calls.loadNow());
     appRunner();
   }
 
   configureScope(scope: CrashReportScope): void {
     this.console.configureScope(scope);
-    this.withSdk((sdk) => {
+    this.calls.call('configureScope', 'latest', (sdk) => {
       sdk.setUser({ id: scope.userId });
       for (const [key, value] of scope.tags) sdk.setTag(key, value);
     });
@@ -41,7 +52,9 @@ export class SentryCrashReporter implements CrashReporter {
 
   captureException(error: unknown, hint?: unknown): void {
     this.console.captureException(error, hint);
-    this.withSdk((sdk) => sdk.captureException(error, hint === undefined ? undefined : { data: hint }));
+    this.calls.call('captureException', 'every', (sdk) =>
+      sdk.captureException(error, hint === undefined ? undefined : { data: hint }),
+    );
   }
 
   recordNavigation(from: string | undefined, to: string): void {
@@ -51,17 +64,13 @@ export class SentryCrashReporter implements CrashReporter {
       data: { from: from ?? null, to },
       timestamp: Date.now() / 1000,
     };
-    this.withSdk((sdk) => sdk.addBreadcrumb(breadcrumb));
+    this.calls.call('recordNavigation', 'every', (sdk) => sdk.addBreadcrumb(breadcrumb));
   }
 
-  private begin(sdk: SentrySdk, setup: SentrySetup, options: CrashReportOptions): void {
-    setup.initSdk(sdk, options);
-    this.sdk = sdk;
-    for (const step of this.waiting.splice(0)) step(sdk);
-  }
-
-  private withSdk(step: (sdk: SentrySdk) => void): void {
-    if (this.sdk) step(this.sdk);
-    else this.waiting.push(step);
+  private async loadAndInit(): Promise<SentrySdk> {
+    const [sdk, setup] = await Promise.all([this.loadSdk(), import('./sentry-setup')]);
+    if (!this.options) throw new Error('The crash-report SDK was loaded before its start');
+    setup.initSdk(sdk, this.options);
+    return sdk;
   }
 }

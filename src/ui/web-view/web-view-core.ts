@@ -1,7 +1,11 @@
 /**
- * The web view on the web: an iframe. Packaged pages run isolated from the app (an opaque origin:
- * no access to the app's document, storage or cookies, no navigating the app's window), with a
- * first script that hands their navigations to the app. Remote pages load as themselves.
+ * The web view on the web: an iframe. A packaged page gets a first script that hands its
+ * navigations to the app. Where the browser has the Navigation API the page shares the app's
+ * origin, so that its scripted navigations can be seen and routed: it is then not isolated (a
+ * same-origin script can reach the app's window and storage), which is why only the build's own
+ * packaged pages run there, their scripts let in by hash by the app's policy. Where the API is
+ * missing the page runs isolated (an opaque origin: no access to the app's document, storage or
+ * cookies). Remote pages load as themselves.
  */
 import { assetUrl } from '../asset-url';
 import { frameBootstrapScript, withBootstrap } from './frame-bootstrap';

@@ -1,7 +1,6 @@
 /**
- * The one place that picks each platform facility's implementation, with `platform.native.ts`:
- * the shells' implementations are a chunk of their own, so a browser loads neither them nor
- * Capacitor; native-only SDKs are loaded by their implementations on first use, and what no
+ * The facilities of a browser, picked by the composition root (the shells' are in
+ * `platform.native.ts`, a chunk of their own, so a browser loads neither them nor Capacitor); what no
  * first screen uses loads on its first call.
  */
 import { webAdsSdk } from '../platform/ads/ads-sdk.web';
@@ -16,7 +15,7 @@ import type { Platform } from '../platform/platform';
 import { detectPlatform } from '../platform/platform-info/platform-info.web';
 import { webPreferences } from '../platform/preferences/preferences.web';
 import { webUrlLauncher } from '../platform/url-launcher/url-launcher.web';
-import { loadedOnFirstCall } from '../lib/loaded-on-first-call';
+import { lazyLoad, loadedOnCall } from '../lib/lazy-load';
 
 /** The facilities of a browser. */
 export function createWebPlatform(): Platform {
@@ -29,12 +28,14 @@ export function createWebPlatform(): Platform {
     flurry: webFlurryChannel(),
     preferences: webPreferences(),
     // A browser cannot set system sounds: it downloads the track instead.
-    systemSounds: loadedOnFirstCall(
-      async () => (await import('../platform/system-sounds/system-sounds.web')).webSystemSoundSetter(),
+    systemSounds: loadedOnCall(
+      lazyLoad(async () =>
+        (await import('../platform/system-sounds/system-sounds.web')).webSystemSoundSetter(),
+      ),
       ['setFromAsset', 'setFromUrl'],
     ),
-    temporaryFiles: loadedOnFirstCall(
-      async () => (await import('../platform/temp-files/temp-files.web')).webTemporaryFiles(),
+    temporaryFiles: loadedOnCall(
+      lazyLoad(async () => (await import('../platform/temp-files/temp-files.web')).webTemporaryFiles()),
       ['write'],
     ),
     // Opening a link must stay within the tap that asked for it: no load in between.

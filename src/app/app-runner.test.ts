@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FontCatalogue } from '../config/fonts/font-catalogue';
+import { exampleConfig } from '../config/test-fixtures';
+import { ActivityLauncher } from '../frame/launcher/activity-launcher';
+import { lazyLoad } from '../lib/lazy-load';
+import { createFakePlatform } from '../platform/platform.fake';
+import { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
+import type { CrashReporter } from '../services/crash-reports/crash-reporter';
+import { runApp } from './app-runner';
+import type * as ServiceStart from './service-start';
+import { type StartUp, firstScreenSignal, startApp } from './start-up';
+
+/** What happened, in order: the service start's steps, the mount, the "flurry" call, reports. */
+let steps: string[];
+
+vi.mock('react-dom/client', () => ({
+  createRoot: () => ({ render: () => steps.push('mount') }),
+}));
+
+beforeEach(() => {
+  steps = [];
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function recordingCrashReporter(): CrashReporter {
+  return {
+    start: async (_options, appRunner) => {
+      steps.push('crash reporting started');
+      appRunner();
+    },
+    configureScope: () => steps.push('scope'),
+    captureException: (error) => steps.push(`report: ${String(error)}`),
+    recordNavigation: () => undefined,
+  };
+}
+
+function startUp(
+  serviceStart: typeof ServiceStart.serviceStart,
+  flurry = { userId: async () => void steps.push('user id') },
+): StartUp {
+  const platform = createFakePlatform({ flurry });
+  return {
+    config: exampleConfig,
+    platform,
+    assets: { fonts: new FontCatalogue([]), pictures: {} },
+    host: document.createElement('div'),
+    launcher: new ActivityLauncher(),
+    navigationListener: new AnalyticsNavigationListener(platform.preferences),
+    crashReporter: recordingCrashReporter(),
+    serviceStart: lazyLoad(async () => ({ serviceStart }) as typeof ServiceStart),
+    firstScreen: firstScreenSignal(),
+  };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('the app runner', () => {
+  it('mounts the root only after the service start, with the listener appended, then sends the user id', async () => {
+    const record = startUp(async (_config, launcher) => {
+      steps.push('service start');
+      await settled();
+      launcher.addInterceptor({ interceptNavigation: () => false, onNavigation: () => undefined });
+      steps.push('service start done');
+      return {} as ServiceStart.StartedServices;
+    });
+    startApp(record, runApp);
+    await vi.waitFor(() => expect(steps).toContain('user id'));
+    expect(steps).toEqual([
+      'crash reporting started',
+      'scope',
+      'service start',
+      'service start done',
+      'mount',
+      'user id',
+    ]);
+    expect(record.launcher.interceptors.at(-1)).toBe(record.navigationListener);
+    expect(record.launcher.interceptors).toHaveLength(2);
+  });
+
+  it('leaves the root unmounted after a failed service start, shows the start failure and reports it once', async () => {
+    const record = startUp(async () => {
+      throw new Error('device info unavailable');
+    });
+    let screenSettled = false;
+    void record.firstScreen.shown.then(() => (screenSettled = true));
+    startApp(record, runApp);
+    await vi.waitFor(() => expect(steps.filter((s) => s.startsWith('report'))).toHaveLength(1));
+    await settled();
+    expect(steps.filter((s) => s.startsWith('report') || s === 'mount')).toEqual([
+      'report: Error: device info unavailable',
+    ]);
+    expect(record.host.textContent).toBe('The app could not start. Please close it and try again.');
+    expect(record.launcher.interceptors).toEqual([]);
+    expect(screenSettled).toBe(true);
+  });
+
+  it('hands a failed "flurry" user-id call to the zone handler', async () => {
+    const record = startUp(async () => ({}) as ServiceStart.StartedServices, {
+      userId: () => Promise.reject(new Error('flurry refused the id')),
+    });
+    startApp(record, runApp);
+    await vi.waitFor(() => expect(steps).toContain('report: Error: flurry refused the id'));
+    expect(steps.indexOf('mount')).toBeLessThan(steps.indexOf('report: Error: flurry refused the id'));
+  });
+});
