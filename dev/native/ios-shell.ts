@@ -10,7 +10,11 @@ import { replaceIn } from './android-shell';
 import type { ShellSettings } from './shell-settings';
 
 /** The shell's own sources, beside AppDelegate.swift in the app target. */
-export const OWN_SWIFT_SOURCES = ['AudioSessionPlugin.swift', 'ShellViewController.swift'];
+export const OWN_SWIFT_SOURCES = [
+  'AudioSessionPlugin.swift',
+  'DownloadFilesPlugin.swift',
+  'ShellViewController.swift',
+];
 
 /** The ads network's SKAdNetwork id, which its iOS SDK asks apps to declare. */
 const GOOGLE_SKADNETWORK = 'cstr6suwn9.skadnetwork';

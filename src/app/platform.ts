@@ -10,6 +10,9 @@ import { webAppUpdates } from '../platform/app-updates/app-updates.web';
 import { webAudioSession } from '../platform/audio-session/audio-session.web';
 import { webConnectivity } from '../platform/connectivity/connectivity.web';
 import { webDeviceInfo } from '../platform/device/device.web';
+import { DownloadQueue } from '../platform/downloads/download-queue';
+import { webDownloadStore } from '../platform/downloads/downloads.web';
+import { cachedTrackAddress } from '../audio/sources/audio-cache-route';
 import { webFlurryChannel } from '../platform/flurry/flurry.web';
 import { webMediaControls } from '../platform/media-session/media-session.web';
 import type { Platform } from '../platform/platform';
@@ -20,6 +23,8 @@ import { loadedOnFirstCall } from '../lib/loaded-on-first-call';
 
 /** The facilities of a browser. */
 export function createWebPlatform(): Platform {
+  const connectivity = webConnectivity();
+  const preferences = webPreferences();
   return {
     info: detectPlatform('web'),
     adsSdk: webAdsSdk(),
@@ -27,7 +32,7 @@ export function createWebPlatform(): Platform {
     lifecycle: webAppLifecycle(),
     updates: webAppUpdates(),
     flurry: webFlurryChannel(),
-    preferences: webPreferences(),
+    preferences,
     // A browser cannot set system sounds: it downloads the track instead.
     systemSounds: loadedOnFirstCall(
       async () => (await import('../platform/system-sounds/system-sounds.web')).webSystemSoundSetter(),
@@ -41,7 +46,18 @@ export function createWebPlatform(): Platform {
     urlLauncher: webUrlLauncher(),
     audioSession: webAudioSession(),
     mediaControls: webMediaControls(),
-    connectivity: webConnectivity(),
+    connectivity,
+    downloads: new DownloadQueue(
+      webDownloadStore({
+        storage: 'caches' in globalThis ? caches : undefined,
+        fetchFn: (input, init) => fetch(input, init),
+        // The service worker plays downloads; before it answers the page, they stream.
+        playAddress: (url) =>
+          navigator.serviceWorker?.controller ? cachedTrackAddress(url, location.origin) : null,
+        navigator,
+      }),
+      { connectivity, preferences },
+    ),
     random: Math.random,
   };
 }

@@ -444,6 +444,19 @@ const playerExtras = z
       .max(30)
       .optional()
       .describe('Seconds over which the volume fades out before the sleep timer pauses (0–30, 0 = none).'),
+    downloads: z
+      .union([
+        z.literal(true),
+        z.strictObject({
+          wifiOnly: z
+            .boolean()
+            .describe('Download only on an unmetered network (Wi-Fi); on a metered one downloads wait.'),
+        }),
+      ])
+      .optional()
+      .describe(
+        'Downloads for offline listening: the track list offers "Download" per track, "Download all" and "Remove downloads". true: on any network.',
+      ),
   })
   .meta({
     id: 'PlayerExtras',
@@ -458,7 +471,9 @@ const audioPlayer = z.object({
     .describe('What the player plays.'),
   allowSetAsNotification: z.boolean().describe('Offer "Set as notification" (Android 10 or newer).'),
   allowSetAsAlarm: z.boolean().describe('Offer "Set as alarm" (Android 10 or newer).'),
-  extras: optional(playerExtras).describe('Resume, shuffle, end-of-track sleep and fade-out; null: all off.'),
+  extras: optional(playerExtras).describe(
+    'Resume, shuffle, end-of-track sleep, fade-out and downloads; null: all off.',
+  ),
 });
 
 const customPage = z.object({

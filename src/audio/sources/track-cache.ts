@@ -17,6 +17,7 @@
  * - A full cache (quota): the copy is not stored; the track has played from the download anyway.
  */
 import { AUDIO_CACHE_NAME } from './audio-cache-route';
+import { findTrackCopy } from './track-index';
 
 export interface ByteRange {
   readonly start: number;
@@ -255,8 +256,8 @@ export class TrackCache {
     keepAlive?: (work: Promise<unknown>) => void,
   ): Promise<Response> {
     const range = parseRange(request.headers.get('Range'));
+    const copy = await findTrackCopy(this.storage, trackUrl);
     const cache = await this.storage.open(AUDIO_CACHE_NAME);
-    const copy = await cache.match(trackUrl);
     if (copy) {
       const blob = await copy.blob();
       const span = spanOf(range, blob.size);
@@ -276,8 +277,8 @@ export class TrackCache {
    * caching source that streams before the service worker controls it.
    */
   async keep(trackUrl: string): Promise<void> {
+    if (await findTrackCopy(this.storage, trackUrl)) return;
     const cache = await this.storage.open(AUDIO_CACHE_NAME);
-    if (await cache.match(trackUrl)) return;
     await (this.downloads.get(trackUrl) ?? this.download(trackUrl, cache)).finished;
   }
 

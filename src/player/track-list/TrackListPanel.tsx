@@ -7,10 +7,15 @@ import { useTheme } from '../../ui/ThemeScope';
 import { usePlayer } from '../player-context';
 import { fastOutSlowIn } from '../state/animation-controller';
 import { useObservable } from '../use-observable';
+import { DownloadsBar, RowDownload, useDownloadsView } from './DownloadControls';
+import { rowStatus } from './download-texts';
 import { currentIndex, rowText, visibleRange } from './track-rows';
 import './track-list.css';
 
 export const ROW_HEIGHT = 56;
+
+/** Only network tracks are downloaded: packaged ones are on the device already. */
+const isNetworkTrack = (id: string) => /^https?:\/\//i.test(id);
 /** The list starts one row down, so its first row lies just above the visible part. */
 export const INITIAL_OFFSET = 56;
 
@@ -32,7 +37,9 @@ function rowToFocus(scroller: HTMLElement): HTMLElement | undefined {
  * the focus back to the toggle.
  */
 export function TrackListPanel({ id }: { id: string }) {
-  const { client, session } = usePlayer();
+  const { client, session, extras } = usePlayer();
+  const downloads = useDownloadsView(typeof extras.downloads === 'object' && extras.downloads.wifiOnly);
+  const downloadsOn = extras.downloads !== undefined;
   const theme = useTheme();
   const source = useMemo(() => combineLatest([client.queue$, client.currentItem$]), [client]);
   const [queue, current] = useObservable(source) ?? [[], null];
@@ -95,11 +102,14 @@ export function TrackListPanel({ id }: { id: string }) {
     '--q-track-selected-text': cssColor(theme.colorScheme.onPrimary),
   } as CSSProperties;
 
+  const networkUrls = useMemo(() => queue.map((item) => item.id).filter(isNetworkTrack), [queue]);
+
   return (
     <div ref={panel} id={id} className="q-track-list" style={{ ...style, visibility: 'hidden' }}>
+      {downloadsOn ? <DownloadsBar view={downloads} urls={networkUrls} /> : null}
       <div
         ref={scroller}
-        className="q-track-list__scroller"
+        className={`q-track-list__scroller${downloadsOn ? ' q-track-list__scroller--below-bar' : ''}`}
         onScroll={(event) => {
           const { scrollTop, clientHeight } = event.currentTarget;
           setView((v) =>
@@ -111,6 +121,10 @@ export function TrackListPanel({ id }: { id: string }) {
           {queue.slice(start, end).map((item, offset) => {
             const index = start + offset;
             const isCurrent = index === selected;
+            const download = downloadsOn ? downloads.snapshot.tracks.get(item.id) : undefined;
+            const status =
+              downloadsOn && isNetworkTrack(item.id) ? rowStatus(download, downloads.online) : null;
+            const statusId = `${id}-status-${index}`;
             return (
               <li
                 key={`${index}:${item.id}`}
@@ -123,12 +137,23 @@ export function TrackListPanel({ id }: { id: string }) {
                   type="button"
                   className="q-track-list__button ion-activatable"
                   aria-current={isCurrent ? 'true' : undefined}
+                  aria-describedby={status ? statusId : undefined}
                   style={{ ...text, ...(isCurrent ? { color: 'var(--q-track-selected-text)' } : {}) }}
                   onClick={() => void session.playTrack(index)}
                 >
-                  <span className="q-track-list__text">{rowText(item)}</span>
+                  <span className="q-track-list__lines">
+                    <span className="q-track-list__text">{rowText(item)}</span>
+                    {status ? (
+                      <span id={statusId} className="q-track-list__status">
+                        {status}
+                      </span>
+                    ) : null}
+                  </span>
                   <IonRippleEffect />
                 </button>
+                {downloadsOn && isNetworkTrack(item.id) ? (
+                  <RowDownload view={downloads} url={item.id} title={item.title} download={download} />
+                ) : null}
               </li>
             );
           })}

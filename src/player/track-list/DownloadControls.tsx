@@ -1,0 +1,127 @@
+import { type CSSProperties, useEffect, useState } from 'react';
+import type {
+  DownloadQueue,
+  DownloadsSnapshot,
+  TrackDownload,
+} from '../../platform/downloads/download-queue';
+import { usePlatform } from '../../platform/platform';
+import { IconButton } from '../../ui/IconButton';
+import { MaterialGlyph } from '../../ui/MaterialGlyph';
+import { useObservable } from '../use-observable';
+import { controlLabel, percent, summaryText } from './download-texts';
+
+export interface DownloadsView {
+  readonly queue: DownloadQueue;
+  readonly snapshot: DownloadsSnapshot;
+  readonly online: boolean;
+  readonly wifiOnly: boolean;
+}
+
+/** The downloads and the network as the track list shows them. */
+export function useDownloadsView(wifiOnly: boolean): DownloadsView {
+  const { downloads, connectivity } = usePlatform();
+  const snapshot = useObservable(downloads.state$, downloads.state$.value);
+  const [online, setOnline] = useState(connectivity.online);
+  useEffect(() => {
+    void downloads.open();
+    const offOnline = connectivity.onOnline(() => setOnline(true));
+    const offOffline = connectivity.onOffline(() => setOnline(false));
+    return () => {
+      offOnline();
+      offOffline();
+    };
+  }, [downloads, connectivity]);
+  return { queue: downloads, snapshot, online, wifiOnly };
+}
+
+/** Over the list: what is kept, the room left, "Download all" and "Remove downloads". */
+export function DownloadsBar({ view, urls }: { view: DownloadsView; urls: readonly string[] }) {
+  const { queue, snapshot, wifiOnly } = view;
+  const [spaceLeft, setSpaceLeft] = useState<number | null>(null);
+  useEffect(() => {
+    let live = true;
+    void queue.spaceLeft().then((left) => live && setSpaceLeft(left));
+    return () => {
+      live = false;
+    };
+  }, [queue, snapshot]);
+  const anyKept = urls.some((url) => snapshot.tracks.has(url));
+  const allWanted = urls.every((url) => {
+    const state = snapshot.tracks.get(url)?.state;
+    return state !== undefined && state !== 'failed';
+  });
+  return (
+    <div className="q-track-list__downloads">
+      <div className="q-track-list__summary">
+        <span>{summaryText(snapshot, urls, spaceLeft)}</span>
+        {snapshot.notice ? (
+          <span role="status" className="q-track-list__notice">
+            {snapshot.notice}
+          </span>
+        ) : null}
+      </div>
+      <button
+        type="button"
+        className="q-track-list__text-button"
+        disabled={allWanted}
+        onClick={() => void queue.download(urls, { wifiOnly })}
+      >
+        Download all
+      </button>
+      <button
+        type="button"
+        className="q-track-list__text-button"
+        disabled={!anyKept}
+        onClick={() => void queue.remove(urls)}
+      >
+        Remove downloads
+      </button>
+    </div>
+  );
+}
+
+const GLYPHS = {
+  none: 'file_download',
+  queued: 'close',
+  downloading: 'close',
+  kept: 'offline_pin',
+  failed: 'refresh',
+} as const;
+
+/** A row's download control: download, cancel, remove or try again; a ring shows the progress. */
+export function RowDownload({
+  view,
+  url,
+  title,
+  download,
+}: {
+  view: DownloadsView;
+  url: string;
+  title: string;
+  download: TrackDownload | undefined;
+}) {
+  const { queue, wifiOnly } = view;
+  const state = download?.state ?? 'none';
+  const onClick = () => {
+    if (state === 'none' || state === 'failed') void queue.download([url], { wifiOnly });
+    else void queue.remove([url]);
+  };
+  return (
+    <div className="q-track-list__download" data-state={state}>
+      {download?.state === 'downloading' ? (
+        <div
+          role="progressbar"
+          aria-label={`Download of ${title}`}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent(download)}
+          className="q-track-list__ring"
+          style={{ '--q-progress': `${percent(download)}%` } as CSSProperties}
+        />
+      ) : null}
+      <IconButton label={controlLabel(download, title)} onClick={onClick}>
+        <MaterialGlyph name={GLYPHS[state]} size={24} />
+      </IconButton>
+    </div>
+  );
+}
