@@ -10,8 +10,41 @@ import { type DownloadStore, DownloadError, answerError, provenLength } from './
 export const DOWNLOADS_CACHE_NAME = 'audio-downloads-v1';
 const PARTS_CACHE_NAME = 'audio-downloads-parts-v1';
 const NOT_AUDIO = /^(text\/|application\/(json|xml|xhtml))/i;
-/** What arrived is stored this often, so little is fetched twice after a reload. */
-const SAVE_EVERY_BYTES = 512 * 1024;
+/** What arrived is stored this often (or once this much is waiting), so little is fetched twice after a reload. */
+const SAVE_EVERY_MS = 1_000;
+const SAVE_EVERY_BYTES = 1024 * 1024;
+
+/** The key of a piece of an unfinished download: the track and the piece's first byte. */
+const pieceKey = (url: string, at: number) =>
+  `https://downloads.invalid/piece?url=${encodeURIComponent(url)}&at=${at}`;
+
+/** The pieces an earlier attempt stored, in order; only the run from byte 0 without a gap counts. */
+async function piecesOf(
+  parts: Cache,
+  url: string,
+): Promise<{ keys: Request[]; blobs: Blob[]; size: number }> {
+  const found: { key: Request; at: number }[] = [];
+  for (const key of await parts.keys()) {
+    const address = new URL(key.url);
+    if (address.searchParams.get('url') === url)
+      found.push({ key, at: Number(address.searchParams.get('at')) });
+  }
+  found.sort((a, b) => a.at - b.at);
+  const blobs: Blob[] = [];
+  let size = 0;
+  for (const { key, at } of found) {
+    if (at !== size) break;
+    const blob = await (await parts.match(key))?.blob();
+    if (!blob) break;
+    blobs.push(blob);
+    size += blob.size;
+  }
+  return { keys: found.map((piece) => piece.key), blobs, size };
+}
+
+async function dropPieces(parts: Cache, keys: readonly Request[]): Promise<void> {
+  await Promise.all(keys.map((key) => parts.delete(key)));
+}
 /** A download that brings nothing for this long is given up (and tried again). */
 const IDLE_MS = 20_000;
 
@@ -50,8 +83,8 @@ export function webDownloadStore(dependencies: WebDownloadDependencies) {
     { signal, onProgress }: Parameters<DownloadStore['fetch']>[1],
   ): Promise<number> {
     const parts = await cache(PARTS_CACHE_NAME);
-    let earlier = await (await parts.match(url))?.blob();
-    const offset = earlier?.size ?? 0;
+    const pieces = await piecesOf(parts, url);
+    const offset = pieces.size;
     let answer: Response;
     try {
       answer = await fetchFn(url, {
@@ -69,7 +102,7 @@ export function webDownloadStore(dependencies: WebDownloadDependencies) {
     if (answer.status >= 400) {
       void answer.body?.cancel();
       // What an earlier attempt kept may not fit the file any more.
-      if (answer.status === 416) await parts.delete(url);
+      if (answer.status === 416) await dropPieces(parts, pieces.keys);
       throw answerError(answer.status);
     }
     if (NOT_AUDIO.test(answer.headers.get('Content-Type') ?? '')) {
@@ -78,7 +111,8 @@ export function webDownloadStore(dependencies: WebDownloadDependencies) {
     }
     // A host that ignored the range sends the whole file again.
     const from = answer.status === 206 ? offset : 0;
-    if (from === 0) earlier = undefined;
+    const blobs = from === 0 ? [] : [...pieces.blobs];
+    if (from === 0) await dropPieces(parts, pieces.keys);
     const total = provenLength(answer, from);
     if (total === null) {
       void answer.body?.cancel();
@@ -94,12 +128,18 @@ export function webDownloadStore(dependencies: WebDownloadDependencies) {
     let received = from;
     let unsaved: Uint8Array[] = [];
     let unsavedBytes = 0;
+    let savedAt = Date.now();
+    let storedUpTo = from;
     const save = async () => {
+      savedAt = Date.now();
       if (unsavedBytes === 0) return;
-      earlier = new Blob([...(earlier ? [earlier] : []), ...(unsaved as BlobPart[])], { type });
+      const piece = new Blob(unsaved as BlobPart[], { type });
+      const at = storedUpTo;
       unsaved = [];
       unsavedBytes = 0;
-      await stored(parts.put(url, new Response(earlier, { headers: { 'Content-Type': type } })));
+      storedUpTo += piece.size;
+      blobs.push(piece);
+      await stored(parts.put(pieceKey(url, at), new Response(piece, { headers: { 'Content-Type': type } })));
     };
     const reader = answer.body?.getReader();
     if (!reader) throw new DownloadError('network', 'The server sent nothing');
@@ -122,7 +162,7 @@ export function webDownloadStore(dependencies: WebDownloadDependencies) {
         unsavedBytes += value.byteLength;
         received += value.byteLength;
         onProgress({ received, total });
-        if (unsavedBytes >= SAVE_EVERY_BYTES) await save();
+        if (unsavedBytes >= SAVE_EVERY_BYTES || Date.now() - savedAt >= SAVE_EVERY_MS) await save();
       }
     } catch (error) {
       void reader.cancel().catch(() => undefined);
@@ -135,8 +175,8 @@ export function webDownloadStore(dependencies: WebDownloadDependencies) {
       await save();
       throw new DownloadError('network', `The connection broke off after ${received} of ${total} bytes`);
     }
-    await save();
-    const whole = earlier ?? new Blob([], { type });
+    // The last bytes go straight into the whole copy, not into a piece first.
+    const whole = new Blob([...blobs, ...(unsaved as BlobPart[])], { type });
     const downloads = await cache(DOWNLOADS_CACHE_NAME);
     await stored(
       downloads.put(
@@ -144,7 +184,7 @@ export function webDownloadStore(dependencies: WebDownloadDependencies) {
         new Response(whole, { headers: { 'Content-Type': type, 'Content-Length': String(whole.size) } }),
       ),
     );
-    await parts.delete(url);
+    await dropPieces(parts, (await piecesOf(parts, url)).keys);
     kept.set(url, whole.size);
     return whole.size;
   }
@@ -165,7 +205,7 @@ export function webDownloadStore(dependencies: WebDownloadDependencies) {
       if (!dependencies.storage) return;
       await Promise.all([
         cache(DOWNLOADS_CACHE_NAME).then((entries) => entries.delete(url)),
-        cache(PARTS_CACHE_NAME).then((entries) => entries.delete(url)),
+        cache(PARTS_CACHE_NAME).then(async (parts) => dropPieces(parts, (await piecesOf(parts, url)).keys)),
       ]);
     },
     addressFor(url) {

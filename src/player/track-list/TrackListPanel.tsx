@@ -137,6 +137,8 @@ export function TrackListPanel({ id }: { id: string }) {
                   type="button"
                   className="q-track-list__button ion-activatable"
                   aria-current={isCurrent ? 'true' : undefined}
+                  // The status line describes the row; its name stays the title.
+                  aria-label={status ? rowText(item) : undefined}
                   aria-describedby={status ? statusId : undefined}
                   style={{ ...text, ...(isCurrent ? { color: 'var(--q-track-selected-text)' } : {}) }}
                   onClick={() => void session.playTrack(index)}
