@@ -52,13 +52,9 @@ export function DownloadsBar({ view, urls }: { view: DownloadsView; urls: readon
   });
   return (
     <div className="q-track-list__downloads">
-      <div className="q-track-list__summary">
-        <span>{summaryText(snapshot, urls, spaceLeft)}</span>
-        {snapshot.notice ? (
-          <span role="status" className="q-track-list__notice">
-            {snapshot.notice}
-          </span>
-        ) : null}
+      <div className="q-track-list__summary">{summaryText(snapshot, urls, spaceLeft)}</div>
+      <div role="status" className="q-track-list__notice">
+        {snapshot.notice}
       </div>
       <button
         type="button"

@@ -105,7 +105,12 @@ export function TrackListPanel({ id }: { id: string }) {
   const networkUrls = useMemo(() => queue.map((item) => item.id).filter(isNetworkTrack), [queue]);
 
   return (
-    <div ref={panel} id={id} className="q-track-list" style={{ ...style, visibility: 'hidden' }}>
+    <div
+      ref={panel}
+      id={id}
+      className={`q-track-list${downloadsOn ? ' q-track-list--with-bar' : ''}`}
+      style={{ ...style, visibility: 'hidden' }}
+    >
       {downloadsOn ? <DownloadsBar view={downloads} urls={networkUrls} /> : null}
       <div
         ref={scroller}
