@@ -141,6 +141,9 @@ describe('downloads', () => {
     expect(await page.getByRole('status').filter({ hasText: 'Storage is full' }).innerText()).toBe(
       'Storage is full: the complete downloads are kept, the rest stopped.',
     );
+    expect(await messages(page)).toEqual([
+      'Storage is full: the complete downloads are kept, the rest stopped.',
+    ]);
     const states = await Promise.all(ALL.map((title) => d.status(title)));
     const kept = states.filter((state) => state.startsWith('Downloaded'));
     expect(kept.length).toBeGreaterThanOrEqual(2);

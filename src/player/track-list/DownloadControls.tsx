@@ -1,12 +1,14 @@
-import { type CSSProperties, useEffect, useState } from 'react';
-import type {
-  DownloadQueue,
-  DownloadsSnapshot,
-  TrackDownload,
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import {
+  type DownloadQueue,
+  type DownloadsSnapshot,
+  STORAGE_FULL,
+  type TrackDownload,
 } from '../../platform/downloads/download-queue';
 import { usePlatform } from '../../platform/platform';
 import { IconButton } from '../../ui/IconButton';
 import { MaterialGlyph } from '../../ui/MaterialGlyph';
+import { usePlayer } from '../player-context';
 import { useObservable } from '../use-observable';
 import { controlLabel, percent, summaryText } from './download-texts';
 
@@ -37,7 +39,15 @@ export function useDownloadsView(wifiOnly: boolean): DownloadsView {
 /** Over the list: what is kept, the room left, "Download all" and "Remove downloads". */
 export function DownloadsBar({ view, urls }: { view: DownloadsView; urls: readonly string[] }) {
   const { queue, snapshot, wifiOnly } = view;
+  const { showMessage } = usePlayer();
   const [spaceLeft, setSpaceLeft] = useState<number | null>(null);
+  // Full storage is also said in the message bar: the list may be closed when it happens.
+  const notice = useRef(snapshot.notice);
+  useEffect(() => {
+    if (snapshot.notice === STORAGE_FULL && notice.current !== STORAGE_FULL)
+      showMessage({ text: STORAGE_FULL, durationMs: 4_000, error: true });
+    notice.current = snapshot.notice;
+  }, [snapshot.notice, showMessage]);
   useEffect(() => {
     let live = true;
     void queue.spaceLeft().then((left) => live && setSpaceLeft(left));
