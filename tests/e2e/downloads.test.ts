@@ -2,6 +2,8 @@
  * Downloads for offline listening, as a listener meets them in the track list: download all, play
  * the playlist offline from a cold start, remove one, full storage, a reload mid-download.
  */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useServedApp } from './harness';
@@ -9,6 +11,19 @@ import { messages, openPlayerApp, player } from './player-helpers';
 import { ROUTES } from './test-builds';
 
 const app = useServedApp('player-downloads', { media: true });
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe-core's serious and critical findings in the page's own document. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.evaluate(AXE);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const { violations } = await axe.run(document, { iframes: false, resultTypes: ['violations'] });
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  });
+}
 
 const SHORT = ['Short 1', 'Short 2', 'Short 3'];
 const SLOW = 'Mar de Invierno';
@@ -32,7 +47,9 @@ function downloads(page: Page) {
               (row) => document.getElementById(row.getAttribute('aria-describedby')!)?.textContent ?? '',
             )
         : '',
-    summary: () => p.screen.locator('.q-track-list__summary').innerText(),
+    /** The first line of the downloads bar. */
+    summary: async () =>
+      (await p.screen.getByRole('group', { name: 'Downloads' }).innerText()).split('\n')[0] ?? '',
   };
 }
 
@@ -133,14 +150,10 @@ describe('downloads', () => {
       quotaSize: after + Math.round((after - before) * 1.5),
     });
     await d.downloadAll.click();
+    const notice = d.screen.getByRole('group', { name: 'Downloads' }).getByRole('status');
     await expect
-      .poll(() => page.getByRole('status').filter({ hasText: 'Storage is full' }).count(), {
-        timeout: 20_000,
-      })
-      .toBe(1);
-    expect(await page.getByRole('status').filter({ hasText: 'Storage is full' }).innerText()).toBe(
-      'Storage is full: the complete downloads are kept, the rest stopped.',
-    );
+      .poll(() => notice.innerText(), { timeout: 20_000 })
+      .toBe('Storage is full: the complete downloads are kept, the rest stopped.');
     expect(await messages(page)).toEqual([
       'Storage is full: the complete downloads are kept, the rest stopped.',
     ]);
@@ -151,6 +164,8 @@ describe('downloads', () => {
       ALL.slice(kept.length).map(() => 'Not downloaded: Storage is full'),
     );
     expect(await d.summary()).toMatch(new RegExp(`^${kept.length} of 4 downloaded`));
+    // Kept and failed rows, the bar and its notice, as a screen reader meets them.
+    expect(await seriousFindings(page)).toEqual([]);
 
     // What is kept plays offline, whole.
     await context.setOffline(true);

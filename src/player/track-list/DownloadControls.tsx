@@ -61,7 +61,7 @@ export function DownloadsBar({ view, urls }: { view: DownloadsView; urls: readon
     return state !== undefined && state !== 'failed';
   });
   return (
-    <div className="q-track-list__downloads">
+    <div role="group" aria-label="Downloads" className="q-track-list__downloads">
       <div className="q-track-list__summary">{summaryText(snapshot, urls, spaceLeft)}</div>
       <div role="status" className="q-track-list__notice">
         {snapshot.notice}

@@ -140,24 +140,25 @@ export function TrackListPanel({ id }: { id: string }) {
               >
                 <button
                   type="button"
-                  className="q-track-list__button ion-activatable"
+                  className={`q-track-list__button ion-activatable${status ? ' q-track-list__button--with-status' : ''}`}
                   aria-current={isCurrent ? 'true' : undefined}
-                  // The status line describes the row; its name stays the title.
-                  aria-label={status ? rowText(item) : undefined}
                   aria-describedby={status ? statusId : undefined}
                   style={{ ...text, ...(isCurrent ? { color: 'var(--q-track-selected-text)' } : {}) }}
                   onClick={() => void session.playTrack(index)}
                 >
-                  <span className="q-track-list__lines">
-                    <span className="q-track-list__text">{rowText(item)}</span>
-                    {status ? (
-                      <span id={statusId} className="q-track-list__status">
-                        {status}
-                      </span>
-                    ) : null}
-                  </span>
+                  <span className="q-track-list__text">{rowText(item)}</span>
                   <IonRippleEffect />
                 </button>
+                {status ? (
+                  // Beside the button, not in it: it describes the row, whose name stays the title.
+                  <span
+                    id={statusId}
+                    className="q-track-list__status"
+                    style={isCurrent ? { color: 'var(--q-track-selected-text)' } : undefined}
+                  >
+                    {status}
+                  </span>
+                ) : null}
                 {downloadsOn && isNetworkTrack(item.id) ? (
                   <RowDownload view={downloads} url={item.id} title={item.title} download={download} />
                 ) : null}
