@@ -151,6 +151,7 @@ describe('the iOS project', () => {
     expect(sources.match(/\/\* (\S+) in Sources \*\//g)).toEqual([
       '/* AppDelegate.swift in Sources */',
       '/* AudioSessionPlugin.swift in Sources */',
+      '/* DownloadFilesPlugin.swift in Sources */',
       '/* ShellViewController.swift in Sources */',
       '/* SceneDelegate.swift in Sources */',
     ]);

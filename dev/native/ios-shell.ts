@@ -10,7 +10,11 @@ import { TemplateChangedError, replaceIn } from './android-shell';
 import type { ShellSettings } from './shell-settings';
 
 /** The shell's own sources, beside AppDelegate.swift in the app target. */
-export const OWN_SWIFT_SOURCES = ['AudioSessionPlugin.swift', 'ShellViewController.swift'];
+export const OWN_SWIFT_SOURCES = [
+  'AudioSessionPlugin.swift',
+  'DownloadFilesPlugin.swift',
+  'ShellViewController.swift',
+];
 
 /** The privacy manifest, a resource of the app target. */
 export const PRIVACY_MANIFEST = 'PrivacyInfo.xcprivacy';

@@ -6,6 +6,8 @@ import { storeAppUpdates } from '../platform/app-updates/app-updates';
 import { nativeAudioSession } from '../platform/audio-session/audio-session.native';
 import { webConnectivity } from '../platform/connectivity/connectivity.web';
 import { nativeDeviceInfo } from '../platform/device/device.native';
+import { DownloadQueue } from '../platform/downloads/download-queue';
+import { nativeDownloadStore, shellDownloadDependencies } from '../platform/downloads/downloads.native';
 import { nativeFlurryChannel } from '../platform/flurry/flurry.native';
 import { deferredMediaControls } from '../platform/media-session/media-session.deferred';
 import type { Shell } from '../platform/native-shell';
@@ -23,6 +25,9 @@ export function createNativePlatform(
   shell: Exclude<Shell, 'web'>,
   { testAds }: { testAds: boolean },
 ): Platform {
+  const preferences = capacitorPreferences();
+  // The shells' web views know the network as a browser does.
+  const connectivity = webConnectivity();
   return {
     info: detectPlatform(shell),
     adsSdk: nativeAdsSdk({ testAds }),
@@ -30,7 +35,7 @@ export function createNativePlatform(
     lifecycle: nativeAppLifecycle(),
     updates: storeAppUpdates,
     flurry: nativeFlurryChannel(),
-    preferences: capacitorPreferences(),
+    preferences,
     // The Android shell sets system sounds itself; iOS lets no app set them.
     systemSounds: shell === 'android' ? nativeSystemSoundSetter() : unavailableSystemSoundSetter,
     temporaryFiles: nativeTemporaryFiles(),
@@ -44,8 +49,11 @@ export function createNativePlatform(
     ),
     // No service worker runs in the shells, so their caching sources keep copies of their own.
     offlineTracks: nativeOfflineTracks(),
-    // The shells' web views know the network as a browser does.
-    connectivity: webConnectivity(),
+    connectivity,
+    downloads: new DownloadQueue(nativeDownloadStore(shellDownloadDependencies(shell)), {
+      connectivity,
+      preferences,
+    }),
     random: Math.random,
   };
 }

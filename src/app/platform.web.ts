@@ -9,6 +9,9 @@ import { webAppUpdates } from '../platform/app-updates/app-updates.web';
 import { webAudioSession } from '../platform/audio-session/audio-session.web';
 import { webConnectivity } from '../platform/connectivity/connectivity.web';
 import { webDeviceInfo } from '../platform/device/device.web';
+import { DownloadQueue } from '../platform/downloads/download-queue';
+import { webDownloadStore } from '../platform/downloads/downloads.web';
+import { cachedTrackAddress } from '../audio/sources/audio-cache-route';
 import { webFlurryChannel } from '../platform/flurry/flurry.web';
 import { webMediaControls } from '../platform/media-session/media-session.web';
 import type { Platform } from '../platform/platform';
@@ -19,6 +22,8 @@ import { lazyLoad, loadedOnCall } from '../lib/lazy-load';
 
 /** The facilities of a browser. */
 export function createWebPlatform(): Platform {
+  const connectivity = webConnectivity();
+  const preferences = webPreferences();
   return {
     info: detectPlatform('web'),
     adsSdk: webAdsSdk(),
@@ -26,7 +31,7 @@ export function createWebPlatform(): Platform {
     lifecycle: webAppLifecycle(),
     updates: webAppUpdates(),
     flurry: webFlurryChannel(),
-    preferences: webPreferences(),
+    preferences,
     // A browser cannot set system sounds: it downloads the track instead.
     systemSounds: loadedOnCall(
       lazyLoad(async () =>
@@ -42,7 +47,18 @@ export function createWebPlatform(): Platform {
     urlLauncher: webUrlLauncher(),
     audioSession: webAudioSession(),
     mediaControls: webMediaControls(),
-    connectivity: webConnectivity(),
+    connectivity,
+    downloads: new DownloadQueue(
+      webDownloadStore({
+        storage: 'caches' in globalThis ? caches : undefined,
+        fetchFn: (input, init) => fetch(input, init),
+        // The service worker plays downloads; before it answers the page, they stream.
+        playAddress: (url) =>
+          navigator.serviceWorker?.controller ? cachedTrackAddress(url, location.origin) : null,
+        navigator,
+      }),
+      { connectivity, preferences },
+    ),
     random: Math.random,
   };
 }

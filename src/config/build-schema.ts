@@ -500,6 +500,19 @@ const playerExtras = z
       .boolean()
       .optional()
       .describe("The track list shows each track's artist and duration when known."),
+    downloads: z
+      .union([
+        z.literal(true),
+        z.strictObject({
+          wifiOnly: z
+            .boolean()
+            .describe('Download only on an unmetered network (Wi-Fi); on a metered one downloads wait.'),
+        }),
+      ])
+      .optional()
+      .describe(
+        'Downloads for offline listening: the track list offers "Download" per track, "Download all" and "Remove downloads". true: on any network.',
+      ),
   })
   .meta({
     id: 'PlayerExtras',
@@ -515,7 +528,7 @@ const audioPlayer = z.strictObject({
   allowSetAsNotification: z.boolean().describe('Offer "Set as notification" (Android 10 or newer).'),
   allowSetAsAlarm: z.boolean().describe('Offer "Set as alarm" (Android 10 or newer).'),
   extras: optional(playerExtras).describe(
-    'Resume, shuffle, sleep-timer, skip, previous, repeat and track-list extras; null: all off.',
+    'Resume, shuffle, sleep-timer, skip, previous, repeat, track-list and download extras; null: all off.',
   ),
 });
 

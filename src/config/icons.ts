@@ -49,6 +49,10 @@ export const FIXED_MATERIAL_GLYPHS = {
   arrow_back: 0xe5c4,
   more_vert: 0xe5d4,
   search: 0xe8b6,
+  file_download: 0xe2c4,
+  offline_pin: 0xe90a,
+  close: 0xe5cd,
+  refresh: 0xe5d5,
 } as const;
 
 export type FixedMaterialGlyph = keyof typeof FIXED_MATERIAL_GLYPHS;

@@ -4,6 +4,8 @@ import { FakeAppUpdates } from './app-updates/app-updates.fake';
 import { FakeAudioSession } from './audio-session/audio-session.fake';
 import { FakeConnectivity } from './connectivity/connectivity.fake';
 import { FakeDeviceInfo } from './device/device.fake';
+import { DownloadQueue } from './downloads/download-queue';
+import { FakeDownloadStore } from './downloads/downloads.fake';
 import { FakeFlurryChannel } from './flurry/flurry.fake';
 import { FakeMediaControls } from './media-session/media-session.fake';
 import type { Platform } from './platform';
@@ -17,6 +19,8 @@ import { FakeUrlLauncher } from './url-launcher/url-launcher.fake';
 export function createFakePlatform<Overrides extends Partial<Platform>>(
   overrides: Overrides = {} as Overrides,
 ) {
+  const connectivity = new FakeConnectivity();
+  const preferences = new FakePreferences();
   return {
     info: fakePlatform(),
     adsSdk: new FakeAdsSdk(),
@@ -24,13 +28,14 @@ export function createFakePlatform<Overrides extends Partial<Platform>>(
     lifecycle: new FakeAppLifecycle(),
     updates: new FakeAppUpdates(),
     flurry: new FakeFlurryChannel(),
-    preferences: new FakePreferences(),
+    preferences,
     systemSounds: new FakeSystemSoundSetter(),
     temporaryFiles: new FakeTemporaryFiles(),
     urlLauncher: new FakeUrlLauncher(),
     audioSession: new FakeAudioSession(),
     mediaControls: new FakeMediaControls(),
-    connectivity: new FakeConnectivity(),
+    connectivity,
+    downloads: new DownloadQueue(new FakeDownloadStore(), { connectivity, preferences }),
     random: () => 0,
     ...overrides,
   } satisfies Platform;

@@ -4,5 +4,6 @@ import Capacitor
 class ShellViewController: CAPBridgeViewController {
     override func capacitorDidLoad() {
         bridge?.registerPluginInstance(AudioSessionPlugin())
+        bridge?.registerPluginInstance(DownloadFilesPlugin())
     }
 }

@@ -12,7 +12,7 @@ import { pageChannel } from './page-channel';
 /** What the service's host needs of the platform. */
 export type AudioServicePlatform = Pick<
   Platform,
-  'info' | 'audioSession' | 'mediaControls' | 'offlineTracks' | 'connectivity'
+  'info' | 'audioSession' | 'mediaControls' | 'offlineTracks' | 'connectivity' | 'downloads'
 >;
 
 export function createAudioServiceClient(platform: AudioServicePlatform): AudioServiceClient {

@@ -18,7 +18,7 @@ export function startBrowserAudioService(
 ): AudioServiceHost {
   // No service worker runs in the native shells: their caching sources keep copies of their own.
   const { offlineTracks } = platform;
-  const sources = { ...browserSourceContext(), offlineTracks };
+  const sources = { ...browserSourceContext(), offlineTracks, downloads: platform.downloads };
   // Before the service worker controls the page (the first visit), a caching source streams from
   // its host: the page keeps the copy itself then, so the track plays offline afterwards all the same.
   const pageCopies =
@@ -37,7 +37,7 @@ export function startBrowserAudioService(
   };
   const host = new AudioServiceHost(port, {
     createEngine: async () => {
-      await offlineTracks?.open();
+      await Promise.all([offlineTracks?.open(), platform.downloads.open()]);
       return new HtmlAudioEngine({
         urlFor,
         connectivity: platform.connectivity,

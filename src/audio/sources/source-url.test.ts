@@ -48,6 +48,22 @@ describe('the address of a source', () => {
     expect(offlineTracks.kept).toEqual([]);
   });
 
+  it('plays a downloaded track from its download before any played copy, whatever its source', () => {
+    const offlineTracks = new FakeOfflineTracks();
+    offlineTracks.copies.set(TRACK, COPY);
+    const download =
+      'https://localhost/_capacitor_file_/data/user/0/dod.brivane.veloren/files/downloads/a1.mp3';
+    const downloads = { addressFor: (url: string) => (url === TRACK ? download : null) };
+    const shell = context({ offlineTracks, downloads });
+    expect(sourceUrl(cachingSourceFor(TRACK), shell)).toBe(download);
+    expect(sourceUrl(plainSourceFor(TRACK), shell)).toBe(download);
+    expect(sourceUrl(plainSourceFor('asset:///downloaded_assets/a.mp3'), shell)).toBe(
+      'https://localhost/downloaded_assets/a.mp3',
+    );
+    const other = 'http://127.0.0.1:4175/tracks/02.mp3';
+    expect(sourceUrl(plainSourceFor(other), shell)).toBe(other);
+  });
+
   it('streams a caching source a native shell has no copy of yet, and keeps one', () => {
     const offlineTracks = new FakeOfflineTracks();
     expect(sourceUrl(cachingSourceFor(TRACK), context({ offlineTracks }))).toBe(TRACK);

@@ -1,4 +1,5 @@
 /** The address the media element loads for a source. */
+import type { DownloadStore } from '../../platform/downloads/downloads';
 import type { OfflineTracks } from '../../platform/offline-tracks/offline-tracks';
 import { ASSET_SCHEME } from '../playlist/playlist-repository';
 import type { AudioSource } from './audio-source';
@@ -12,6 +13,8 @@ export interface SourceUrlContext {
   readonly cacheAvailable: () => boolean;
   /** The native shells' copies of caching sources, where no service worker runs. */
   readonly offlineTracks?: OfflineTracks;
+  /** The listener's downloads: a downloaded track plays from its download, whatever its source. */
+  readonly downloads?: Pick<DownloadStore, 'addressFor'>;
 }
 
 export function browserSourceContext(): SourceUrlContext {
@@ -26,6 +29,8 @@ export function sourceUrl(source: AudioSource, context: SourceUrlContext): strin
   if (source.uri.startsWith(ASSET_SCHEME)) {
     return new URL(source.uri.slice(ASSET_SCHEME.length), context.baseUrl).href;
   }
+  const downloaded = /^https?:/i.test(source.uri) ? context.downloads?.addressFor(source.uri) : null;
+  if (downloaded) return downloaded;
   if (source.kind === 'caching' && /^https?:/i.test(source.uri)) {
     if (context.offlineTracks) return context.offlineTracks.addressFor(source.uri);
     // Without a controlling worker (first visit, private mode) a caching source streams like a

@@ -26,6 +26,7 @@
 import { AUDIO_CACHE_NAME } from './audio-cache-route';
 import { hostLength, statedLength } from '../../lib/host-length';
 import type { TrackBudget } from './track-budget';
+import { findDownload } from './track-index';
 
 export interface ByteRange {
   readonly start: number;
@@ -308,8 +309,11 @@ export class TrackCache {
   ): Promise<Response> {
     const range = parseRange(request.headers.get('Range'));
     const cache = await this.storage.open(AUDIO_CACHE_NAME);
-    this.played(trackUrl);
-    const blob = await this.soundCopy(cache, trackUrl);
+    let blob: Blob | null | undefined = await (await findDownload(this.storage, trackUrl))?.blob();
+    if (!blob) {
+      this.played(trackUrl);
+      blob = await this.soundCopy(cache, trackUrl);
+    }
     if (blob) {
       const span = spanOf(range, blob.size);
       if (!span) return unsatisfiable(blob.size);
@@ -328,6 +332,7 @@ export class TrackCache {
    * caching source that streams before the service worker controls it.
    */
   async keep(trackUrl: string): Promise<void> {
+    if (await findDownload(this.storage, trackUrl)) return;
     const cache = await this.storage.open(AUDIO_CACHE_NAME);
     this.played(trackUrl);
     if (await this.soundCopy(cache, trackUrl)) return;

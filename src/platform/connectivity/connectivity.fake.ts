@@ -10,8 +10,16 @@ export class FakeConnectivity implements Connectivity {
     return () => this.listeners.delete(listener);
   }
 
+  private readonly offlineListeners = new Set<() => void>();
+
+  onOffline(listener: () => void): () => void {
+    this.offlineListeners.add(listener);
+    return () => this.offlineListeners.delete(listener);
+  }
+
   goOffline(): void {
     this.online = false;
+    for (const listener of [...this.offlineListeners]) listener();
   }
 
   goOnline(): void {

@@ -7,4 +7,6 @@ export interface Connectivity {
   readonly online: boolean;
   /** Calls `listener` each time the device gets a network back, until the returned function is called. */
   onOnline(listener: () => void): () => void;
+  /** Calls `listener` each time the device loses its network, until the returned function is called. */
+  onOffline(listener: () => void): () => void;
 }

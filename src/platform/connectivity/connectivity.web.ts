@@ -10,5 +10,9 @@ export function webConnectivity(target: Window = window) {
       target.addEventListener('online', listener);
       return () => target.removeEventListener('online', listener);
     },
+    onOffline(listener: () => void) {
+      target.addEventListener('offline', listener);
+      return () => target.removeEventListener('offline', listener);
+    },
   } satisfies Connectivity;
 }

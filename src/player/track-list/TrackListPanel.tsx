@@ -10,10 +10,15 @@ import { usePlayer } from '../player-context';
 import { fastOutSlowIn } from '../state/animation-controller';
 import { useObservable } from '../use-observable';
 import { timeText } from '../controls/seek-bar';
+import { DownloadsBar, RowDownload, useDownloadsView } from './DownloadControls';
+import { rowStatus } from './download-texts';
 import { currentIndex, rowText, visibleRange } from './track-rows';
 import './track-list.css';
 
 export const ROW_HEIGHT = 56;
+
+/** Only network tracks are downloaded: packaged ones are on the device already. */
+const isNetworkTrack = (id: string) => /^https?:\/\//i.test(id);
 /** The list starts one row down, so its first row lies just above the visible part. */
 export const INITIAL_OFFSET = 56;
 
@@ -36,6 +41,8 @@ function rowToFocus(scroller: HTMLElement): HTMLElement | undefined {
  */
 export function TrackListPanel({ id }: { id: string }) {
   const { client, session, extras } = usePlayer();
+  const downloads = useDownloadsView(typeof extras.downloads === 'object' && extras.downloads.wifiOnly);
+  const downloadsOn = extras.downloads !== undefined;
   const theme = useTheme();
   const source = useMemo(() => combineLatest([client.queue$, client.currentItem$]), [client]);
   const [queue, current] = useObservable(source) ?? [[], null];
@@ -109,11 +116,19 @@ export function TrackListPanel({ id }: { id: string }) {
     '--q-track-selected-text': cssColor(theme.colorScheme.onPrimary),
   } as CSSProperties;
 
+  const networkUrls = useMemo(() => queue.map((item) => item.id).filter(isNetworkTrack), [queue]);
+
   return (
-    <div ref={panel} id={id} className="q-track-list" style={{ ...style, visibility: 'hidden' }}>
+    <div
+      ref={panel}
+      id={id}
+      className={`q-track-list${downloadsOn ? ' q-track-list--with-bar' : ''}`}
+      style={{ ...style, visibility: 'hidden' }}
+    >
+      {downloadsOn ? <DownloadsBar view={downloads} urls={networkUrls} /> : null}
       <div
         ref={scroller}
-        className="q-track-list__scroller"
+        className={`q-track-list__scroller${downloadsOn ? ' q-track-list__scroller--below-bar' : ''}`}
         onScroll={(event) => {
           const { scrollTop, clientHeight } = event.currentTarget;
           setView((v) =>
@@ -125,6 +140,10 @@ export function TrackListPanel({ id }: { id: string }) {
           {queue.slice(start, end).map((item, offset) => {
             const index = start + offset;
             const isCurrent = index === selected;
+            const download = downloadsOn ? downloads.snapshot.tracks.get(item.id) : undefined;
+            const status =
+              downloadsOn && isNetworkTrack(item.id) ? rowStatus(download, downloads.online) : null;
+            const statusId = `${id}-status-${index}`;
             return (
               <li
                 key={`${index}:${item.id}`}
@@ -135,18 +154,33 @@ export function TrackListPanel({ id }: { id: string }) {
               >
                 <button
                   type="button"
-                  className="q-track-list__button ion-activatable"
+                  className={`q-track-list__button ion-activatable${status ? ' q-track-list__button--with-status' : ''}`}
                   aria-current={isCurrent ? 'true' : undefined}
+                  aria-describedby={status ? statusId : undefined}
                   style={{ ...text, ...(isCurrent ? { color: 'var(--q-track-selected-text)' } : {}) }}
                   onClick={() => void session.playTrack(index)}
                 >
                   {extras.trackDetails ? (
-                    <TrackDetails item={item} />
+                    // A download's status line takes the artist's place: a row has room for two lines.
+                    <TrackDetails item={item} artist={!status} />
                   ) : (
                     <span className="q-track-list__text">{rowText(item)}</span>
                   )}
                   <IonRippleEffect />
                 </button>
+                {status ? (
+                  // Beside the button, not in it: it describes the row, whose name stays the title.
+                  <span
+                    id={statusId}
+                    className="q-track-list__status"
+                    style={isCurrent ? { color: 'var(--q-track-selected-text)' } : undefined}
+                  >
+                    {status}
+                  </span>
+                ) : null}
+                {downloadsOn && isNetworkTrack(item.id) ? (
+                  <RowDownload view={downloads} url={item.id} title={item.title} download={download} />
+                ) : null}
               </li>
             );
           })}
@@ -157,13 +191,13 @@ export function TrackListPanel({ id }: { id: string }) {
 }
 
 /** Title over artist, and the duration once known, as the media notification shows a track. */
-function TrackDetails({ item }: { item: QueueItem }) {
+function TrackDetails({ item, artist }: { item: QueueItem; artist: boolean }) {
   const caption = textStyleCss(useTheme().textTheme.bodyText2);
   return (
     <>
       <span className="q-track-list__lines">
         <span className="q-track-list__text">{item.title}</span>
-        {item.artist ? (
+        {artist && item.artist ? (
           <span className="q-track-list__text q-track-list__artist" style={{ ...caption, color: undefined }}>
             {item.artist}
           </span>
