@@ -125,6 +125,7 @@ describe('new-build from the starter (the default)', () => {
       repeatAll: true,
       sleepPresets: [15, 30, 60],
       trackDetails: true,
+      downloads: true,
     });
   });
 
