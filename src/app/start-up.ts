@@ -81,18 +81,35 @@ async function runApp(
     throw error;
   }
   services.afterServiceStart();
-  // Browser tests read what the service publishes from the page, from the start.
-  const testClient =
+  // A browser test that asks (before the app loads) reads the audio service's client from the
+  // page: "client" is the one a screen makes, "start" one made at mount for tests with no player.
+  // Unasked, a test build runs as the app ships.
+  const testHooks =
     import.meta.env.VITE_AUDIO_TEST_HOOKS === 'true'
+      ? (globalThis as { __audioTestHooks?: 'client' | 'start' }).__audioTestHooks
+      : undefined;
+  const testClient =
+    testHooks === 'start'
       ? (await import('../audio/service/app-audio-service')).createAudioServiceClient(platform)
       : undefined;
-  if (testClient) Object.assign(globalThis, { __audioService: testClient });
+  const exposeClient = testHooks
+    ? (client: AudioServiceClient) => Object.assign(globalThis, { __audioService: client })
+    : undefined;
   // Opening on the start route itself spares the first screen a redirect: a second render and a
   // page transition.
   if (location.pathname === '/') {
     history.replaceState(history.state, '', `${config.startRoute}${location.search}${location.hash}`);
   }
-  const updater = mountRoot(config, platform, services, assets, host, firstScreen.settle, testClient);
+  const updater = mountRoot(
+    config,
+    platform,
+    services,
+    assets,
+    host,
+    firstScreen.settle,
+    testClient,
+    exposeClient,
+  );
   void firstScreen.shown
     .then(() => whenPageIdle())
     .then(() => {
@@ -111,6 +128,7 @@ function mountRoot(
   host: HTMLElement,
   onScreenShown: () => void,
   client: AudioServiceClient | undefined,
+  onClient: ((client: AudioServiceClient) => void) | undefined,
 ): AppUpdater {
   const navigator = new AppNavigator(new Set(config.activities.map((entry) => entry.activity.route)), () =>
     menuController.close(),
@@ -118,6 +136,7 @@ function mountRoot(
   promptHolder.set(config.promptSettings);
   // The client is made when a screen first asks for it; until then no audio runs.
   const clients = new BehaviorSubject<AudioServiceClient | null>(client ?? null);
+  if (onClient) clients.subscribe((made) => made && onClient(made));
   const audioService: AudioServiceSlot = (make) => {
     const made = clients.value ?? make();
     if (!clients.value) clients.next(made);

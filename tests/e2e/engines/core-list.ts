@@ -1,0 +1,355 @@
+/**
+ * What a listener and a publisher meet, run the same way in every engine: start-up and the first
+ * tile, the drawer, the title bar's actions, search, the player, a track error, a reload and
+ * offline replay, the custom page and its links, About and the terms page, the update prompt.
+ * The app is the build as it ships: no test hooks.
+ */
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, inject, it, onTestFinished } from 'vitest';
+import { ROUTES, outDirFor } from '../test-builds';
+import { type EngineName, type EnginePage, Key, waitUntil } from './driver';
+import { laneOf } from './lane';
+
+const LOAD_ERROR = 'An error has occurred while trying to load audio.';
+
+/** Waits until `route` is the only screen shown (a lazily loaded screen comes after the address). */
+function screenIs(page: EnginePage, route: string) {
+  return waitUntil(
+    `The screen ${route} in ${page.engine}`,
+    () =>
+      page.evaluate((want) => {
+        const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+        return {
+          path: location.pathname,
+          shown: [...shown].map((el) => el.getAttribute('data-route')),
+          still: document.getAnimations().length,
+          want,
+        };
+      }, route),
+    (at) => at.path === route && at.shown.length === 1 && at.shown[0] === route && at.still === 0,
+    15_000,
+  );
+}
+
+/** The messages of the message bars shown now. */
+const bars = (page: EnginePage) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('ion-toast')]
+      .filter((toast) => toast.getAttribute('aria-hidden') !== 'true')
+      .map((toast) => String((toast as HTMLElement & { message?: unknown }).message)),
+  );
+
+/** The player's position, read from its seek slider (ms). */
+const seekValue = (page: EnginePage) =>
+  page.evaluate(() => {
+    const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
+    const slider = pages[pages.length - 1]?.querySelector<HTMLInputElement>('input[type=range]');
+    return slider ? Number(slider.value) : -1;
+  });
+
+/** The now-playing title and artist. */
+const nowPlaying = (page: EnginePage) =>
+  page.evaluate(() => {
+    const group = [
+      ...document.querySelectorAll('[role=group][aria-label="Now playing"]'),
+    ].pop() as HTMLElement;
+    return group ? group.innerText.replace(/\s+/g, ' ').trim() : '';
+  });
+
+const labels = (page: EnginePage) =>
+  page.evaluate(() =>
+    ['Elapsed time', 'Remaining time'].map((name) => {
+      const timers = document.querySelectorAll(`[role=timer][aria-label="${name}"]`);
+      return (timers[timers.length - 1] as HTMLElement | undefined)?.innerText ?? '';
+    }),
+  );
+
+/** Pictures and fonts drawn, so a screenshot shows the screen as a user sees it. */
+const drawn = (page: EnginePage) =>
+  waitUntil(
+    'Pictures and fonts loaded',
+    () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.images].every((image) => image.complete);
+      }),
+    (done) => done,
+  );
+
+async function playerPlaying(page: EnginePage) {
+  await page.click('button', 'Play');
+  await page.find('button', 'Pause');
+  await waitUntil(
+    'The position advances',
+    () => seekValue(page),
+    (ms) => ms > 1000,
+    15_000,
+  );
+}
+
+const serviceWorkerControls = (page: EnginePage) =>
+  waitUntil(
+    'The service worker controls the page',
+    () =>
+      page.evaluate(
+        () => navigator.serviceWorker?.controller !== null && navigator.serviceWorker !== undefined,
+      ),
+    (controlled) => controlled,
+    30_000,
+  );
+
+/** The app went to the background and came back (it then asks its host for a new version). */
+const comeBack = (page: EnginePage) =>
+  page.evaluate(() => {
+    for (const hidden of [true, false]) {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (hidden ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+
+export function coreList(engine: EngineName): void {
+  const lane = laneOf(engine);
+
+  describe(`the core list in ${engine}`, () => {
+    it('starts on the dashboard; its first tile opens the player', async () => {
+      const page = await lane.open('veloren', '/');
+      await screenIs(page, ROUTES.dashboard);
+      await page.find('button', 'Música');
+      await drawn(page);
+      await lane.shot(page, 'dashboard');
+      await page.click('button', 'Música');
+      await screenIs(page, ROUTES.player);
+      await page.find('button', 'Play');
+      expect(await lane.errors(page)).toEqual({
+        console: page.engine === 'webkit' ? undefined : [],
+        refused: [],
+        crashReports: [],
+      });
+    });
+
+    it('opens a screen from the drawer, and About from the title bar', async () => {
+      const page = await lane.open('veloren', ROUTES.dashboard);
+      await screenIs(page, ROUTES.dashboard);
+      await page.click('button', 'Open navigation menu');
+      await page.find('navigation', 'Navigation menu');
+      await page.click('button', 'Letras');
+      await screenIs(page, ROUTES.page);
+      await page.click('button', 'Back');
+      await screenIs(page, ROUTES.dashboard);
+      await page.click('button', 'About');
+      await screenIs(page, ROUTES.about);
+      await page.find('heading', 'About');
+    });
+
+    it('searches the screens and opens a result', async () => {
+      const page = await lane.open('veloren', ROUTES.dashboard);
+      await screenIs(page, ROUTES.dashboard);
+      await page.click('button', 'Search');
+      await page.type('searchbox', 'Search', 'player');
+      await page.find('list', 'Search results');
+      await page.click('button', /^Música/);
+      await screenIs(page, ROUTES.player);
+    });
+
+    it('plays, pauses, moves between tracks, seeks, and shows the track list, speed, repeat and sleep timer', async () => {
+      const page = await lane.open('veloren', ROUTES.player);
+      await waitUntil(
+        'The first track',
+        () => nowPlaying(page),
+        (text) => text === 'Luz de Medianoche Veloren',
+      );
+      await waitUntil(
+        'Its length',
+        () => labels(page),
+        ([left, right]) => left === '00:00' && /^00:1\d$/.test(right!),
+      );
+      await playerPlaying(page);
+      await lane.shot(page, 'player-playing');
+      const [left] = await waitUntil(
+        'The elapsed label moves',
+        () => labels(page),
+        ([l]) => l !== '00:00',
+      );
+      expect(left).toMatch(/^00:0\d$/);
+
+      await page.click('button', 'Pause');
+      await page.find('button', 'Play');
+      const paused = await seekValue(page);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(Math.abs((await seekValue(page)) - paused)).toBeLessThan(250);
+
+      await page.click('button', 'Next track');
+      await waitUntil(
+        'The next track',
+        () => nowPlaying(page),
+        (text) => text === 'Camino al Sur Veloren',
+      );
+      await page.click('button', 'Previous track');
+      await waitUntil(
+        'Back at the first',
+        () => nowPlaying(page),
+        (text) => text.startsWith('Luz de Medianoche'),
+      );
+
+      const seek = await page.find('slider', 'Seek');
+      await seek.press(Key.ArrowRight);
+      await waitUntil(
+        'Seek by 5 s',
+        () => seekValue(page),
+        (ms) => ms >= 5000,
+      );
+      expect(await seek.attribute('aria-valuetext')).toMatch(/^00:0[5-9] of 00:1\d$/);
+
+      const repeat = await page.find('button', 'Repeat');
+      expect(await repeat.attribute('aria-pressed')).toBe('false');
+      await repeat.click();
+      await waitUntil(
+        'Repeat on',
+        () => repeat.attribute('aria-pressed'),
+        (pressed) => pressed === 'true',
+      );
+
+      const trackList = await page.find('button', 'Track list');
+      await trackList.click();
+      await waitUntil(
+        'The list opens',
+        () => trackList.attribute('aria-expanded'),
+        (open) => open === 'true',
+      );
+      await page.find('list', 'Tracks');
+      await page.click('button', 'Regreso a Casa');
+      await waitUntil(
+        'The last track',
+        () => nowPlaying(page),
+        (text) => text.startsWith('Regreso a Casa'),
+      );
+
+      await page.click('button', /^Playback speed 1(\.0)?x$/);
+      await page.find('menu', 'Playback speed');
+      await page.click('menuitem', '1.5x');
+      await page.find('button', /^Playback speed 1\.5x$/);
+
+      await page.click('button', 'Sleep timer');
+      await page.find('dialog', 'Sleep timer');
+      const minutes = await page.find('slider', 'Minutes');
+      const wheel = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('ion-picker-column')].map((column) =>
+            Number((column as Element & { value?: unknown }).value),
+          ),
+        );
+      // Which arrow turns a wheel forward depends on the user agent: the other one finds it at 0.
+      const turned = (values: number[]) => values.some((value) => value > 0);
+      await minutes.press(Key.ArrowDown);
+      const once = await waitUntil('The wheel turned', wheel, turned, 1500).catch(() => undefined);
+      if (!once) await minutes.press(Key.ArrowUp);
+      await waitUntil('The wheel turned', wheel, turned);
+      await page.click('button', 'Ok');
+      await page.find('button', /^\d+ min : \d+ sec$/);
+    });
+
+    it('shows the load error for a track that cannot be loaded, and keeps the others', async () => {
+      const page = await lane.open('player-failing', ROUTES.player);
+      await page.click('button', 'Play');
+      await waitUntil(
+        'The load error',
+        () => bars(page),
+        (shown) => shown.includes(LOAD_ERROR),
+        20_000,
+      );
+    });
+
+    it('reloads offline once the service worker controls the page, and replays a played track', async () => {
+      const page = await lane.open('veloren', ROUTES.player);
+      await serviceWorkerControls(page);
+      await page.reload();
+      await serviceWorkerControls(page);
+      await page.find('button', 'Play');
+      await playerPlaying(page);
+      // Android (Firefox there) keeps a played track; an iPhone's WebKit plays from the host only.
+      const android = await page.evaluate(() => /Android/.test(navigator.userAgent));
+      if (android)
+        await waitUntil(
+          'The played track is cached',
+          () =>
+            page.evaluate(async () =>
+              (await caches.keys()).length
+                ? (await caches.match('http://127.0.0.1:4175/tracks/01.mp3')) !== undefined
+                : false,
+            ),
+          (cached) => cached,
+          30_000,
+        );
+      await lane.setOffline(page, true);
+      await page.reload();
+      await screenIs(page, ROUTES.player);
+      await page.find('button', 'Play');
+      if (android) {
+        await playerPlaying(page);
+        expect(await bars(page)).toEqual([]);
+      }
+    });
+
+    it('shows the custom page; its links open screens', async () => {
+      const page = await lane.open('veloren', ROUTES.dashboard);
+      await page.click('button', 'Letras');
+      await screenIs(page, ROUTES.page);
+      const lyrics = await page.frame('Letras');
+      await lyrics.find('heading', 'Letras de Veloren');
+      await drawn(page);
+      await lane.shot(page, 'custom-page');
+      await lyrics.click('link', 'Camino al Sur');
+      await (await page.frame('Letras')).find('link', 'Anterior: Luz de Medianoche');
+      await (await page.frame('Letras')).click('link', 'Todas las letras');
+      await (await page.frame('Letras')).click('link', 'Escuchar el disco');
+      await screenIs(page, ROUTES.player);
+    });
+
+    it('shows About and its terms page', async () => {
+      const page = await lane.open('veloren', ROUTES.dashboard);
+      await page.click('button', 'About');
+      await screenIs(page, ROUTES.about);
+      await page.click('link', 'Terms & Conditions');
+      await page.find('dialog', 'About');
+      const terms = await page.frame('Terms & Conditions');
+      await terms.find('heading', 'Terms & Conditions and Privacy Policy', { timeout: 15_000 });
+    });
+
+    it('offers a new version while a track plays; Reload switches to it', async () => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'lane-deploy-'));
+      onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+      const deploy = (name: string) => {
+        rmSync(dir, { recursive: true, force: true });
+        cpSync(outDirFor(name, inject('e2eRunDir')), dir, { recursive: true });
+      };
+      deploy('veloren');
+      const page = await lane.open(await lane.serveFolder(dir), ROUTES.player);
+      await serviceWorkerControls(page);
+      await playerPlaying(page);
+      deploy('next-version');
+      await comeBack(page);
+      await page.find('button', 'Reload', { timeout: 20_000 });
+      expect(await bars(page)).toContain('A new version is available');
+      // The music goes on under the prompt.
+      const before = await seekValue(page);
+      await waitUntil(
+        'Still playing',
+        () => seekValue(page),
+        (ms) => ms > before + 1000,
+      );
+      await page.click('button', 'Reload');
+      await waitUntil(
+        'The new version',
+        () => page.evaluate(() => document.title),
+        (title) => title === '"Veloren Next"',
+        20_000,
+      );
+    });
+  });
+}
