@@ -4,7 +4,7 @@
  * the proxy is a browser-wide setting, so one lane's pages share its proxy.
  */
 import puppeteer, { type Browser, type ElementHandle, type Frame, type Page } from 'puppeteer-core';
-import { existsSync } from 'node:fs';
+import { findFirefox } from '../../../dev/engines.mjs';
 import { findInPage } from './find-in-page';
 import {
   clickWhenFree,
@@ -23,10 +23,9 @@ import { INSTALL_HELP, startSoundServer } from './processes';
 
 /** Firefox on an Android phone. */
 export const ANDROID_FIREFOX_UA = 'Mozilla/5.0 (Android 14; Mobile; rv:153.0) Gecko/153.0 Firefox/153.0';
-const FIREFOX = ['/usr/bin/firefox-esr', '/usr/bin/firefox'];
 
 export async function launchFirefox(proxy: string): Promise<EngineBrowser> {
-  const executablePath = process.env.FIREFOX_PATH ?? FIREFOX.find((file) => existsSync(file));
+  const executablePath = findFirefox();
   if (!executablePath) throw new Error(`No Firefox found: ${INSTALL_HELP}`);
   const sound = await startSoundServer();
   const [host, port] = proxy.split(':');

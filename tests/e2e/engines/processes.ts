@@ -8,6 +8,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { ENGINE_PACKAGES } from '../../../dev/engines.mjs';
 
 const running = new Set<ChildProcess>();
 process.on('exit', () => {
@@ -54,8 +55,7 @@ export function startHelper(
   };
 }
 
-export const INSTALL_HELP =
-  "the WebKit and Firefox lanes need Debian's packages: sudo apt-get install -y webkit2gtk-driver xvfb firefox-esr pulseaudio";
+export const INSTALL_HELP = `the WebKit and Firefox lanes need Debian's packages: sudo apt-get install -y ${ENGINE_PACKAGES}`;
 
 /** Waits for `ready` or fails after `timeout` with `what` and the helper's output. */
 export async function whenReady(

@@ -17,9 +17,9 @@ import {
   waitUntil,
   wantedOf,
 } from './driver';
-import { freePort, startHelper, startSoundServer, startXvfb, whenReady } from './processes';
+import { findMiniBrowser } from '../../../dev/engines.mjs';
+import { INSTALL_HELP, freePort, startHelper, startSoundServer, startXvfb, whenReady } from './processes';
 
-const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 /** Safari on an iPhone: what a listener's WebKit says it is. */
 export const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1';
@@ -52,6 +52,8 @@ async function command(base: string, method: string, path: string, body?: unknow
 }
 
 export async function launchWebKit(): Promise<EngineBrowser> {
+  const miniBrowser = findMiniBrowser();
+  if (!miniBrowser) throw new Error(`No MiniBrowser found: ${INSTALL_HELP}`);
   const [x, sound] = await Promise.all([startXvfb(), startSoundServer()]);
   const port = await freePort();
   const driver = startHelper('WebKitWebDriver', [`--port=${port}`], {
@@ -87,7 +89,7 @@ export async function launchWebKit(): Promise<EngineBrowser> {
             acceptInsecureCerts: true,
             proxy: { proxyType: 'manual', httpProxy: proxy, sslProxy: proxy, noProxy: [] },
             'webkitgtk:browserOptions': {
-              binary: MINIBROWSER,
+              binary: miniBrowser,
               args: ['--automation', `--user-agent=${IPHONE_UA}`],
             },
           },
