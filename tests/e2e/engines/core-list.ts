@@ -10,84 +10,8 @@ import path from 'node:path';
 import { describe, expect, inject, it, onTestFinished } from 'vitest';
 import { ROUTES, outDirFor } from '../test-builds';
 import { type EngineName, type EnginePage, Key, waitUntil } from './driver';
+import { LOAD_ERROR, bars, drawn, labels, nowPlaying, playerPlaying, screenIs, seekValue } from './screens';
 import { laneOf } from './lane';
-
-const LOAD_ERROR = 'An error has occurred while trying to load audio.';
-
-/** Waits until `route` is the only screen shown (a lazily loaded screen comes after the address). */
-function screenIs(page: EnginePage, route: string) {
-  return waitUntil(
-    `The screen ${route} in ${page.engine}`,
-    () =>
-      page.evaluate((want) => {
-        const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-        return {
-          path: location.pathname,
-          shown: [...shown].map((el) => el.getAttribute('data-route')),
-          still: document.getAnimations().length,
-          want,
-        };
-      }, route),
-    (at) => at.path === route && at.shown.length === 1 && at.shown[0] === route && at.still === 0,
-    15_000,
-  );
-}
-
-/** The messages of the message bars shown now. */
-const bars = (page: EnginePage) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('ion-toast')]
-      .filter((toast) => toast.getAttribute('aria-hidden') !== 'true')
-      .map((toast) => String((toast as HTMLElement & { message?: unknown }).message)),
-  );
-
-/** The player's position, read from its seek slider (ms). */
-const seekValue = (page: EnginePage) =>
-  page.evaluate(() => {
-    const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
-    const slider = pages[pages.length - 1]?.querySelector<HTMLInputElement>('input[type=range]');
-    return slider ? Number(slider.value) : -1;
-  });
-
-/** The now-playing title and artist. */
-const nowPlaying = (page: EnginePage) =>
-  page.evaluate(() => {
-    const group = [
-      ...document.querySelectorAll('[role=group][aria-label="Now playing"]'),
-    ].pop() as HTMLElement;
-    return group ? group.innerText.replace(/\s+/g, ' ').trim() : '';
-  });
-
-const labels = (page: EnginePage) =>
-  page.evaluate(() =>
-    ['Elapsed time', 'Remaining time'].map((name) => {
-      const timers = document.querySelectorAll(`[role=timer][aria-label="${name}"]`);
-      return (timers[timers.length - 1] as HTMLElement | undefined)?.innerText ?? '';
-    }),
-  );
-
-/** Pictures and fonts drawn, so a screenshot shows the screen as a user sees it. */
-const drawn = (page: EnginePage) =>
-  waitUntil(
-    'Pictures and fonts loaded',
-    () =>
-      page.evaluate(async () => {
-        await document.fonts.ready;
-        return [...document.images].every((image) => image.complete);
-      }),
-    (done) => done,
-  );
-
-async function playerPlaying(page: EnginePage) {
-  await page.click('button', 'Play');
-  await page.find('button', 'Pause');
-  await waitUntil(
-    'The position advances',
-    () => seekValue(page),
-    (ms) => ms > 1000,
-    15_000,
-  );
-}
 
 const serviceWorkerControls = (page: EnginePage) =>
   waitUntil(
@@ -302,6 +226,16 @@ export function coreList(engine: EngineName): void {
       await screenIs(page, ROUTES.page);
       const lyrics = await page.frame('Letras');
       await lyrics.find('heading', 'Letras de Veloren');
+      // Without the Navigation API (WebKit) the page runs isolated from the app, and its links still lead.
+      const { api, shared } = await page.evaluate(() => ({
+        api: 'navigation' in window,
+        shared: document
+          .querySelector<HTMLIFrameElement>('iframe[title="Letras"]')!
+          .sandbox.contains('allow-same-origin'),
+      }));
+      expect({ api, shared }).toEqual(
+        engine === 'webkit' ? { api: false, shared: false } : { api: true, shared: true },
+      );
       await drawn(page);
       await lane.shot(page, 'custom-page');
       await lyrics.click('link', 'Camino al Sur');

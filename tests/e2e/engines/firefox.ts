@@ -24,10 +24,13 @@ import { INSTALL_HELP, startSoundServer } from './processes';
 /** Firefox on an Android phone. */
 export const ANDROID_FIREFOX_UA = 'Mozilla/5.0 (Android 14; Mobile; rv:153.0) Gecko/153.0 Firefox/153.0';
 
-export async function launchFirefox(proxy: string): Promise<EngineBrowser> {
+/** `sound: false` starts it with no sound device at all, as when a headset has just gone. */
+export async function launchFirefox(proxy: string, { sound: withSound = true } = {}): Promise<EngineBrowser> {
   const executablePath = findFirefox();
   if (!executablePath) throw new Error(`No Firefox found: ${INSTALL_HELP}`);
-  const sound = await startSoundServer();
+  const sound = withSound
+    ? await startSoundServer()
+    : { server: 'unix:/nonexistent/pulse/native', stop: async () => undefined };
   const [host, port] = proxy.split(':');
   let browser: Browser;
   try {

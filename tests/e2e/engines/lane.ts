@@ -5,7 +5,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, expect, inject, onTestFinished } from 'vitest';
 import { type StartedCollector, describeReport, startCrashCollector } from '../../../dev/crash-collector.mjs';
 import { type StartedHub, startHub } from '../../../dev/hub.mjs';
 import {
@@ -42,18 +42,23 @@ export interface Lane {
   shot(page: EnginePage, name: string): Promise<void>;
 }
 
-function launch(engine: EngineName, proxy: LaneProxy): Promise<EngineBrowser> {
+export interface LaneOptions {
+  /** A sound device for the engine (default true; Firefox only can do without). */
+  readonly sound?: boolean;
+}
+
+function launch(engine: EngineName, proxy: LaneProxy, { sound }: LaneOptions): Promise<EngineBrowser> {
   switch (engine) {
     case 'chromium':
       return launchChromium();
     case 'webkit':
       return launchWebKit();
     case 'firefox':
-      return launchFirefox(proxy.address);
+      return launchFirefox(proxy.address, { sound });
   }
 }
 
-export function laneOf(engine: EngineName): Lane {
+export function laneOf(engine: EngineName, options: LaneOptions = {}): Lane {
   let proxy: LaneProxy | undefined;
   let media: MediaHost | undefined;
   let hub: StartedHub | undefined;
@@ -72,7 +77,7 @@ export function laneOf(engine: EngineName): Lane {
       startHub({ port: 0, log: () => undefined }),
     ]);
     proxy.routes.set(MEDIA_ADDRESS, media.url);
-    browser = await launch(engine, proxy);
+    browser = await launch(engine, proxy, options);
   });
   afterAll(async () => {
     await browser?.close();
@@ -104,6 +109,8 @@ export function laneOf(engine: EngineName): Lane {
     }
     return host.then((started) => started.url);
   };
+  const crashReports = async () =>
+    (await Promise.all(collectors.values())).flatMap((collector) => collector.reports.map(describeReport));
   const urlOf = async (name: string) => {
     const addresses = inject('e2eApps')[name];
     if (!addresses) throw new Error(`No test build or test page is named "${name}"`);
@@ -129,9 +136,12 @@ export function laneOf(engine: EngineName): Lane {
       const url = /^https?:/.test(name) ? name : await urlOf(name);
       const { browser, proxy } = ready();
       const page = await browser.newPage({ proxy: proxy.address });
+      const reportsBefore = (await crashReports()).length;
       onTestFinished(async () => {
         proxy.offline = false;
         await page.close();
+        // Every case is also a crash test: what the app reported fails it, in every engine.
+        expect((await crashReports()).slice(reportsBefore), `crash reports in ${engine}`).toEqual([]);
       });
       await page.goto(url + route);
       return page;
@@ -143,9 +153,7 @@ export function laneOf(engine: EngineName): Lane {
     errors: async (page) => ({
       console: page.consoleErrors(),
       refused: [...ready().proxy.refused],
-      crashReports: (await Promise.all(collectors.values())).flatMap((collector) =>
-        collector.reports.map(describeReport),
-      ),
+      crashReports: await crashReports(),
     }),
     shot: async (page, name) => {
       const dir = process.env.LANE_SHOTS;

@@ -1,0 +1,85 @@
+/** What the lane's cases read of the app's screens, the same way in every engine. */
+import { type EnginePage, waitUntil } from './driver';
+
+export const LOAD_ERROR = 'An error has occurred while trying to load audio.';
+
+/** Waits until `route` is the only screen shown (a lazily loaded screen comes after the address). */
+export function screenIs(page: EnginePage, route: string) {
+  return waitUntil(
+    `The screen ${route} in ${page.engine}`,
+    () =>
+      page.evaluate((want) => {
+        const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+        return {
+          path: location.pathname,
+          shown: [...shown].map((el) => el.getAttribute('data-route')),
+          still: document.getAnimations().length,
+          want,
+        };
+      }, route),
+    (at) => at.path === route && at.shown.length === 1 && at.shown[0] === route && at.still === 0,
+    15_000,
+  );
+}
+
+/** The messages of the message bars shown now. */
+export const bars = (page: EnginePage) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('ion-toast')]
+      .filter((toast) => toast.getAttribute('aria-hidden') !== 'true')
+      .map((toast) => String((toast as HTMLElement & { message?: unknown }).message)),
+  );
+
+/** The player's position, read from its seek slider (ms). */
+/** The tracks in the track list (its rows are drawn only where they show). */
+export const trackCount = (page: EnginePage) =>
+  page.evaluate(() =>
+    Number(document.querySelector('[aria-label="Tracks"] li')?.getAttribute('aria-setsize') ?? -1),
+  );
+
+export const seekValue = (page: EnginePage) =>
+  page.evaluate(() => {
+    const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
+    const slider = pages[pages.length - 1]?.querySelector<HTMLInputElement>('input[type=range]');
+    return slider ? Number(slider.value) : -1;
+  });
+
+/** The now-playing title and artist. */
+export const nowPlaying = (page: EnginePage) =>
+  page.evaluate(() => {
+    const group = [
+      ...document.querySelectorAll('[role=group][aria-label="Now playing"]'),
+    ].pop() as HTMLElement;
+    return group ? group.innerText.replace(/\s+/g, ' ').trim() : '';
+  });
+
+export const labels = (page: EnginePage) =>
+  page.evaluate(() =>
+    ['Elapsed time', 'Remaining time'].map((name) => {
+      const timers = document.querySelectorAll(`[role=timer][aria-label="${name}"]`);
+      return (timers[timers.length - 1] as HTMLElement | undefined)?.innerText ?? '';
+    }),
+  );
+
+/** Pictures and fonts drawn, so a screenshot shows the screen as a user sees it. */
+export const drawn = (page: EnginePage) =>
+  waitUntil(
+    'Pictures and fonts loaded',
+    () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.images].every((image) => image.complete);
+      }),
+    (done) => done,
+  );
+
+export async function playerPlaying(page: EnginePage) {
+  await page.click('button', 'Play');
+  await page.find('button', 'Pause');
+  await waitUntil(
+    'The position advances',
+    () => seekValue(page),
+    (ms) => ms > 1000,
+    15_000,
+  );
+}
