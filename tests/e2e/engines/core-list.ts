@@ -88,12 +88,14 @@ export function coreList(engine: EngineName): void {
         () => nowPlaying(page),
         (text) => text === 'Luz de Medianoche Veloren',
       );
+      expect((await labels(page))[0]).toBe('00:00');
+      await playerPlaying(page);
+      // An iPhone's WebKit may load nothing of a track before it is played: its length shows then.
       await waitUntil(
         'Its length',
         () => labels(page),
-        ([left, right]) => left === '00:00' && /^00:1\d$/.test(right!),
+        ([, right]) => /^00:1\d$/.test(right!),
       );
-      await playerPlaying(page);
       await lane.shot(page, 'player-playing');
       const [left] = await waitUntil(
         'The elapsed label moves',

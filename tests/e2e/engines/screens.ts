@@ -64,10 +64,13 @@ export const labels = (page: EnginePage) =>
 /** Pictures and fonts drawn, so a screenshot shows the screen as a user sees it. */
 export const drawn = (page: EnginePage) =>
   waitUntil(
-    'Pictures and fonts loaded',
+    'Pictures and fonts drawn',
     () =>
       page.evaluate(async () => {
         await document.fonts.ready;
+        // A loaded picture may still wait for its decoding, and then for a frame.
+        await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
         return [...document.images].every((image) => image.complete);
       }),
     (done) => done,

@@ -138,12 +138,33 @@ function webDriverPage(session: string, onClose: () => void): EnginePage {
       attribute: async (name) => (await run('GET', `/element/${id}/attribute/${name}`)) as string | null,
     };
   };
-  const scope = (): EngineScope => {
-    const lookUp = async (role: string, name: Name) =>
-      (await run('POST', '/execute/sync', {
-        script: `return (${findInPage.toString()})(arguments[0])`,
-        args: [wantedOf(role, name)],
-      })) as { element: ElementRef | null; seen: string[] } & Omit<Found, 'element'>;
+  /**
+   * Classic WebDriver acts in one frame at a time: a frame's scope enters it (looked up afresh, as
+   * its document may have been replaced) for each command and leaves it after.
+   */
+  const scope = (frameTitle?: string): EngineScope => {
+    const inFrame = async <T>(step: () => Promise<T>): Promise<T> => {
+      if (frameTitle === undefined) return step();
+      const frame = (await run('POST', '/execute/sync', {
+        script: 'return document.querySelector(`iframe[title="${arguments[0]}"]`)',
+        args: [frameTitle],
+      })) as ElementRef | null;
+      if (!frame) throw new Error(`No frame titled "${frameTitle}" in WebKit`);
+      await run('POST', '/frame', { id: frame });
+      try {
+        return await step();
+      } finally {
+        await run('POST', '/frame/parent', {}).catch(() => undefined);
+      }
+    };
+    const lookUp = (role: string, name: Name) =>
+      inFrame(
+        async () =>
+          (await run('POST', '/execute/sync', {
+            script: `return (${findInPage.toString()})(arguments[0])`,
+            args: [wantedOf(role, name)],
+          })) as { element: ElementRef | null; seen: string[] } & Omit<Found, 'element'>,
+      );
     const find = async (role: string, name: Name, options: FindOptions = {}) => {
       const found = await waitUntil(
         `No visible ${role} named ${nameText(name)} in WebKit`,
@@ -154,14 +175,19 @@ function webDriverPage(session: string, onClose: () => void): EnginePage {
         const last = await lookUp(role, name).catch(() => ({ seen: [] as string[] }));
         throw new Error(`${error.message.split(': not within')[0]}; visible: ${JSON.stringify(last.seen)}`);
       });
-      return elementOf(found.element!);
+      const element = elementOf(found.element!);
+      return {
+        click: () => inFrame(() => element.click()),
+        press: (keys: string) => inFrame(() => element.press(keys)),
+        attribute: (attribute: string) => inFrame(() => element.attribute(attribute)),
+      };
     };
     return {
       find,
       has: async (role, name) => (await lookUp(role, name)).element !== null,
       click: async (role, name, options) => (await find(role, name, options)).click(),
       type: async (role, name, text, options) => (await find(role, name, options)).press(text),
-      evaluate,
+      evaluate: (fn, arg) => inFrame(() => evaluate(fn, arg)),
     };
   };
   let closed = false;
@@ -176,39 +202,12 @@ function webDriverPage(session: string, onClose: () => void): EnginePage {
     },
     url: async () => (await run('GET', '/url')) as string,
     frame: async (title) => {
-      // Classic WebDriver acts in one frame at a time: the frame is entered for the scope's steps.
-      const frameRef = await waitUntil(
+      await waitUntil(
         `No frame titled "${title}" in WebKit`,
-        () =>
-          run('POST', '/execute/sync', {
-            script: 'return document.querySelector(`iframe[title="${arguments[0]}"]`)',
-            args: [title],
-          }) as Promise<ElementRef | null>,
-        (ref) => ref !== null,
+        () => evaluate((wanted) => document.querySelector(`iframe[title="${wanted}"]`) !== null, title),
+        (there) => there,
       );
-      const inside = scope();
-      const within = async <T>(step: () => Promise<T>): Promise<T> => {
-        await run('POST', '/frame', { id: frameRef });
-        try {
-          return await step();
-        } finally {
-          await run('POST', '/frame/parent', {});
-        }
-      };
-      return {
-        find: async (role, name, options) => {
-          const element = await within(() => inside.find(role, name, options));
-          return {
-            click: () => within(() => element.click()),
-            press: (keys) => within(() => element.press(keys)),
-            attribute: (attribute) => within(() => element.attribute(attribute)),
-          };
-        },
-        has: (role, name) => within(() => inside.has(role, name)),
-        click: (role, name, options) => within(() => inside.click(role, name, options)),
-        type: (role, name, text, options) => within(() => inside.type(role, name, text, options)),
-        evaluate: (fn, arg) => within(() => inside.evaluate(fn, arg)),
-      };
+      return scope(title);
     },
     screenshot: async (file) => {
       writeFileSync(file, Buffer.from((await run('GET', '/screenshot')) as string, 'base64'));
