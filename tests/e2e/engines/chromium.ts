@@ -74,6 +74,8 @@ function scopeOf(frame: Frame): EngineScope {
         await frame.page().keyboard.press(KEY_NAMES[key]!);
     },
     attribute: (name) => handle.getAttribute(name),
+    property: (name) =>
+      handle.evaluate((el, property) => (el as unknown as Record<string, unknown>)[property], name),
   });
   const find = async (role: string, name: Name, options: FindOptions = {}) => {
     const found = await waitUntil(

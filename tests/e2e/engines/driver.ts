@@ -34,6 +34,8 @@ export interface EngineElement {
   /** Keys as the keyboard sends them; `Key.ArrowRight` and the like for special keys. */
   press(keys: string): Promise<void>;
   attribute(name: string): Promise<string | null>;
+  /** A property of the element (`value` of a slider). */
+  property(name: string): Promise<unknown>;
 }
 
 /** WebDriver's key codes, which every engine here accepts. */

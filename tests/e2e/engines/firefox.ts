@@ -117,6 +117,8 @@ function scopeOf(page: Page, frame: Frame | Page): EngineScope {
       for (const key of keys.match(/[\uE000-\uF8FF]/g) ?? []) await page.keyboard.press(KEY_NAMES[key]!);
     },
     attribute: (name) => handle.evaluate((el, attribute) => el.getAttribute(attribute), name),
+    property: (name) =>
+      handle.evaluate((el, property) => (el as unknown as Record<string, unknown>)[property], name),
   });
   const find = async (role: string, name: Name, options: FindOptions = {}) => {
     const found = await waitUntil(

@@ -30,19 +30,15 @@ export const bars = (page: EnginePage) =>
       .map((toast) => String((toast as HTMLElement & { message?: unknown }).message)),
   );
 
-/** The player's position, read from its seek slider (ms). */
 /** The tracks in the track list (its rows are drawn only where they show). */
 export const trackCount = (page: EnginePage) =>
   page.evaluate(() =>
     Number(document.querySelector('[aria-label="Tracks"] li')?.getAttribute('aria-setsize') ?? -1),
   );
 
-export const seekValue = (page: EnginePage) =>
-  page.evaluate(() => {
-    const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
-    const slider = pages[pages.length - 1]?.querySelector<HTMLInputElement>('input[type=range]');
-    return slider ? Number(slider.value) : -1;
-  });
+/** The player's position, read from its seek slider (ms). */
+export const seekValue = async (page: EnginePage) =>
+  Number(await (await page.find('slider', 'Seek')).property('value'));
 
 /** The now-playing title and artist. */
 export const nowPlaying = (page: EnginePage) =>
@@ -54,11 +50,10 @@ export const nowPlaying = (page: EnginePage) =>
   });
 
 export const labels = (page: EnginePage) =>
-  page.evaluate(() =>
-    ['Elapsed time', 'Remaining time'].map((name) => {
-      const timers = document.querySelectorAll(`[role=timer][aria-label="${name}"]`);
-      return (timers[timers.length - 1] as HTMLElement | undefined)?.innerText ?? '';
-    }),
+  Promise.all(
+    ['Elapsed time', 'Remaining time'].map(async (name) =>
+      String(await (await page.find('timer', name)).property('textContent')).trim(),
+    ),
   );
 
 /** Pictures and fonts drawn, so a screenshot shows the screen as a user sees it. */

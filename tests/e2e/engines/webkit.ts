@@ -136,6 +136,7 @@ function webDriverPage(session: string, onClose: () => void): EnginePage {
         await run('POST', `/element/${id}/value`, { text: keys });
       },
       attribute: async (name) => (await run('GET', `/element/${id}/attribute/${name}`)) as string | null,
+      property: (name) => run('GET', `/element/${id}/property/${name}`),
     };
   };
   /**
@@ -180,6 +181,7 @@ function webDriverPage(session: string, onClose: () => void): EnginePage {
         click: () => inFrame(() => element.click()),
         press: (keys: string) => inFrame(() => element.press(keys)),
         attribute: (attribute: string) => inFrame(() => element.attribute(attribute)),
+        property: (property: string) => inFrame(() => element.property(property)),
       };
     };
     return {
