@@ -115,8 +115,8 @@ export async function waitUntil<T>(
 }
 
 /**
- * Tries a click again for a while when the driver refuses it because the element is still sliding
- * in or lies under a fading overlay: a user would wait for it too.
+ * Tries a click (or keys) again for a while when the driver refuses it because the element is
+ * still sliding in or lies under a fading overlay: a user would wait for it too.
  */
 export async function clickWhenFree(
   click: () => Promise<void>,

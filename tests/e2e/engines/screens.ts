@@ -74,10 +74,11 @@ export const drawn = (page: EnginePage) =>
 export async function playerPlaying(page: EnginePage) {
   await page.click('button', 'Play');
   await page.find('button', 'Pause');
+  // Longer than the engine's stall limit: a load that stalls gets one fresh connection first.
   await waitUntil(
     'The position advances',
     () => seekValue(page),
     (ms) => ms > 1000,
-    15_000,
+    35_000,
   );
 }

@@ -18,7 +18,15 @@ import {
   wantedOf,
 } from './driver';
 import { findMiniBrowser } from '../../../dev/engines.mjs';
-import { INSTALL_HELP, freePort, startHelper, startSoundServer, startXvfb, whenReady } from './processes';
+import {
+  type Helper,
+  INSTALL_HELP,
+  freePort,
+  startHelper,
+  startSoundServer,
+  startXvfb,
+  whenReady,
+} from './processes';
 
 /** Safari on an iPhone: what a listener's WebKit says it is. */
 export const IPHONE_UA =
@@ -55,29 +63,41 @@ export async function launchWebKit(): Promise<EngineBrowser> {
   const miniBrowser = findMiniBrowser();
   if (!miniBrowser) throw new Error(`No MiniBrowser found: ${INSTALL_HELP}`);
   const [x, sound] = await Promise.all([startXvfb(), startSoundServer()]);
-  const port = await freePort();
-  const driver = startHelper('WebKitWebDriver', [`--port=${port}`], {
+  const env = {
     ...process.env,
     DISPLAY: x.display,
     PULSE_SERVER: sound.server,
     // Software drawing under Xvfb; no accessibility bus to wait for.
     LIBGL_ALWAYS_SOFTWARE: '1',
     NO_AT_BRIDGE: '1',
-  });
-  const base = `http://127.0.0.1:${port}`;
-  const stop = () => Promise.all([driver.stop(), x.stop(), sound.stop()]);
-  try {
-    await whenReady(driver, 'WebKitWebDriver', async () => {
-      try {
-        return ((await command(base, 'GET', '/status')) as { ready: boolean }).ready;
-      } catch {
-        return false;
+  };
+  let base = '';
+  let driver: Helper | undefined;
+  // A port found free may be taken by another run before the driver binds it: then another one.
+  for (let attempt = 1; !driver; attempt++) {
+    const port = await freePort();
+    const started = startHelper('WebKitWebDriver', [`--port=${port}`], env);
+    base = `http://127.0.0.1:${port}`;
+    const url = base;
+    try {
+      await whenReady(started, 'WebKitWebDriver', async () => {
+        try {
+          return ((await command(url, 'GET', '/status')) as { ready: boolean }).ready;
+        } catch {
+          return false;
+        }
+      });
+      driver = started;
+    } catch (error) {
+      await started.stop();
+      if (attempt === 3) {
+        await Promise.all([x.stop(), sound.stop()]);
+        throw error;
       }
-    });
-  } catch (error) {
-    await stop();
-    throw error;
+    }
   }
+  const running = driver;
+  const stop = () => Promise.all([running.stop(), x.stop(), sound.stop()]);
   const pages = new Set<EnginePage>();
   return {
     engine: 'webkit',
@@ -132,9 +152,11 @@ function webDriverPage(session: string, onClose: () => void): EnginePage {
           async () => void (await run('POST', `/element/${id}/click`, {})),
           /not interactable|click intercepted/,
         ),
-      press: async (keys) => {
-        await run('POST', `/element/${id}/value`, { text: keys });
-      },
+      press: (keys) =>
+        clickWhenFree(
+          async () => void (await run('POST', `/element/${id}/value`, { text: keys })),
+          /not interactable|not focusable/,
+        ),
       attribute: async (name) => (await run('GET', `/element/${id}/attribute/${name}`)) as string | null,
       property: (name) => run('GET', `/element/${id}/property/${name}`),
     };
