@@ -149,8 +149,20 @@ function webDriverPage(session: string, onClose: () => void): EnginePage {
     return {
       click: () =>
         clickWhenFree(
-          async () => void (await run('POST', `/element/${id}/click`, {})),
+          async () => {
+            try {
+              await run('POST', `/element/${id}/click`, {});
+            } catch (error) {
+              // The driver scrolls the page, not a menu's own scroller: bring the element to view as a finger would.
+              await run('POST', '/execute/sync', {
+                script: "arguments[0].scrollIntoView({ block: 'center', inline: 'center' })",
+                args: [ref],
+              }).catch(() => undefined);
+              throw error;
+            }
+          },
           /not interactable|click intercepted/,
+          10_000,
         ),
       press: (keys) =>
         clickWhenFree(
