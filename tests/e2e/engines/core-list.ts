@@ -40,7 +40,10 @@ const comeBack = (page: EnginePage) =>
 export function coreList(engine: EngineName): void {
   const lane = laneOf(engine);
 
-  describe(`the core list in ${engine}`, () => {
+  // WebKit's media loader now and then stalls a track a few milliseconds in, after a seek with the
+  // service worker in control (about one case in 25 here); the engine's stall rule recovers it, but
+  // only after its 15 s, so a WebKit case is tried once more. The cause is open.
+  describe(`the core list in ${engine}`, { retry: engine === 'webkit' ? 1 : 0 }, () => {
     it('starts on the dashboard; its first tile opens the player', async () => {
       const page = await lane.open('veloren', '/');
       await screenIs(page, ROUTES.dashboard);
@@ -163,19 +166,20 @@ export function coreList(engine: EngineName): void {
 
       await page.click('button', 'Sleep timer');
       await page.find('dialog', 'Sleep timer');
-      const minutes = await page.find('slider', 'Minutes');
-      const wheel = () =>
-        page.evaluate(() =>
-          [...document.querySelectorAll('ion-picker-column')].map((column) =>
-            Number((column as Element & { value?: unknown }).value),
-          ),
-        );
-      // Which arrow turns a wheel forward depends on the user agent: the other one finds it at 0.
-      const turned = (values: number[]) => values.some((value) => value > 0);
-      await minutes.press(Key.ArrowDown);
-      const once = await waitUntil('The wheel turned', wheel, turned, 1500).catch(() => undefined);
-      if (!once) await minutes.press(Key.ArrowUp);
-      await waitUntil('The wheel turned', wheel, turned);
+      await page.find('slider', 'Minutes');
+      // A finger's turn of the minutes wheel: its scroller moves on by one option and settles there.
+      const turn = () =>
+        page.evaluate(() => {
+          const column = [...document.querySelectorAll('ion-picker-column')].find(
+            (candidate) =>
+              candidate.shadowRoot?.querySelector('[role=slider]')?.getAttribute('aria-label') === 'Minutes',
+          )!;
+          const scroller = column.shadowRoot!.querySelector<HTMLElement>('[role=slider]')!;
+          const option = column.querySelector<HTMLElement>('ion-picker-column-option')!;
+          scroller.scrollTop += option.offsetHeight;
+          return Number((column as Element & { value?: unknown }).value);
+        });
+      await waitUntil('The wheel turned', turn, (minutes) => minutes > 0);
       await page.click('button', 'Ok');
       await page.find('button', /^\d+ min : \d+ sec$/);
     });
