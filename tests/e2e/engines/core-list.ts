@@ -40,10 +40,11 @@ const comeBack = (page: EnginePage) =>
 export function coreList(engine: EngineName): void {
   const lane = laneOf(engine);
 
-  // WebKit's media loader now and then stalls a track a few milliseconds in, after a seek with the
-  // service worker in control (about one case in 25 here); the engine's stall rule recovers it, but
-  // only after its 15 s, so a WebKit case is tried once more. The cause is open.
-  describe(`the core list in ${engine}`, { retry: engine === 'webkit' ? 1 : 0 }, () => {
+  // WebKit's media loader now and then stops a track's download a little way in (the element then
+  // reports what it holds as the track's length and stalls there), more often on a busy machine;
+  // the engine's stall rule recovers after its 15 s. Its driver also refuses an odd click for a
+  // while. A WebKit case is tried up to twice more; the cause of the stall is open.
+  describe(`the core list in ${engine}`, { retry: engine === 'webkit' ? 2 : 0 }, () => {
     it('starts on the dashboard; its first tile opens the player', async () => {
       const page = await lane.open('veloren', '/');
       await screenIs(page, ROUTES.dashboard);
