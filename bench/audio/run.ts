@@ -97,8 +97,8 @@ async function installProbe(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const probe: AudioProbe = { down: NaN, advanced: NaN, played: NaN, ended: NaN, nextAdvanced: NaN };
     window.__audioProbe = probe;
-    // What the audio helpers' record reads; nothing presses these buttons here.
-    Object.assign(window, { __mediaHandlers: {} });
+    // What the audio helpers' record reads (the client made at mount); nothing presses these buttons here.
+    Object.assign(window, { __mediaHandlers: {}, __audioTestHooks: 'start' });
     const played = new Map<HTMLMediaElement, number>();
     const untilAdvanced = (from: Map<HTMLMediaElement, { src: string; time: number }>, done: () => void) => {
       const frame = () => {

@@ -43,18 +43,26 @@ async function run(startUp: StartUp): Promise<void> {
   ]).catch(() => undefined);
   await Promise.all([started, screenCode]);
   launcher.addInterceptor(startUp.navigationListener);
-  // Browser tests read what the service publishes from the page, from the start.
-  const testClient =
+  // A browser test that asks (before the app loads) reads the audio service's client from the
+  // page: "client" is the one a screen makes, "start" one made at mount for tests with no player.
+  // Unasked, a test build runs as the app ships.
+  const testHooks =
     import.meta.env.VITE_AUDIO_TEST_HOOKS === 'true'
+      ? (globalThis as { __audioTestHooks?: 'client' | 'start' }).__audioTestHooks
+      : undefined;
+  const testClient =
+    testHooks === 'start'
       ? (await import('../audio/service/app-audio-service')).createAudioServiceClient(platform)
       : undefined;
-  if (testClient) Object.assign(globalThis, { __audioService: testClient });
+  const exposeClient = testHooks
+    ? (client: AudioServiceClient) => Object.assign(globalThis, { __audioService: client })
+    : undefined;
   // Opening on the start route itself spares the first screen a redirect: a second render and a
   // page transition.
   if (location.pathname === '/') {
     history.replaceState(history.state, '', `${config.startRoute}${location.search}${location.hash}`);
   }
-  const updater = mountRoot(startUp, testClient);
+  const updater = mountRoot(startUp, testClient, exposeClient);
   if (config.analyticsUserId !== undefined)
     platform.flurry.userId({ userId: config.analyticsUserId }).catch(reportToZone);
   void startUp.firstScreen.shown
@@ -66,7 +74,11 @@ async function run(startUp: StartUp): Promise<void> {
     });
 }
 
-function mountRoot(startUp: StartUp, client: AudioServiceClient | undefined): AppUpdater {
+function mountRoot(
+  startUp: StartUp,
+  client: AudioServiceClient | undefined,
+  onClient: ((client: AudioServiceClient) => void) | undefined,
+): AppUpdater {
   const { config, platform, assets, launcher, crashReporter, firstScreen } = startUp;
   const navigator = new AppNavigator(new Set(config.activities.map((entry) => entry.activity.route)), () =>
     menuController.close(),
@@ -74,6 +86,7 @@ function mountRoot(startUp: StartUp, client: AudioServiceClient | undefined): Ap
   promptHolder.set(config.promptSettings);
   // The client is made when a screen first asks for it; until then no audio runs.
   const clients = new BehaviorSubject<AudioServiceClient | null>(client ?? null);
+  if (onClient) clients.subscribe((made) => made && onClient(made));
   const audioService: AudioServiceSlot = (make) => {
     const made = clients.value ?? make();
     if (!clients.value) clients.next(made);

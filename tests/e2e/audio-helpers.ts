@@ -59,6 +59,8 @@ export async function openAudioApp(
     beforeLoad: async (page) => {
       if (clock) await page.clock.install();
       await page.addInitScript(() => {
+        // These tests drive the service with no player screen: its client is made at mount.
+        Object.assign(window, { __audioTestHooks: 'start' });
         // Nothing headless presses the Media Session's buttons: keep the handlers to call them.
         window.__mediaHandlers = {};
         const original = MediaSession.prototype.setActionHandler;

@@ -83,6 +83,8 @@ describe('offline replay on Android', () => {
     const workerHeld = new Promise<void>((resolve) => (releaseWorker = resolve));
     const { page, context } = await app.open('/', {
       beforeLoad: async (page) => {
+        // The service is driven with no player screen: its client is made at mount.
+        await page.addInitScript(() => Object.assign(window, { __audioTestHooks: 'start' }));
         await page.context().route('**/sw.js', async (route) => {
           await workerHeld;
           await route.continue();

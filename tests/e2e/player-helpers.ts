@@ -27,6 +27,8 @@ export async function openPlayerApp(
       await beforeLoad?.(page);
       if (clock) await page.clock.install();
       await page.addInitScript(() => {
+        // The player's own client, made when the screen asks for it, read by `serviceStatus`.
+        Object.assign(window, { __audioTestHooks: 'client' });
         window.__messages = [];
         window.__seen = [];
         // The first appearance of the waiting spinner and of the play control, in order.

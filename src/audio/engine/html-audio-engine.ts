@@ -26,6 +26,9 @@ export const STALL_LIMIT_MS = 15_000;
 /** How long the host of a failed track may take to answer before it counts as unreachable. */
 export const HOST_PROBE_TIMEOUT_MS = 5000;
 
+/** How long an element that reports an error yet seems to play is watched before it counts as failed. */
+export const OUTPUT_FAULT_WATCH_MS = 1500;
+
 export const MIN_SPEED = 0.25;
 export const MAX_SPEED = 2;
 
@@ -41,6 +44,8 @@ export interface HtmlAudioEngineOptions {
   readonly urlFor: (source: AudioSource) => string;
   readonly createElement?: () => HTMLAudioElement;
   readonly stallLimitMs?: number;
+  /** See `OUTPUT_FAULT_WATCH_MS`. */
+  readonly outputFaultWatchMs?: number;
   /** Whether the device has a network (default: the browser's own view). */
   readonly connectivity?: Pick<Connectivity, 'online'>;
   /**
@@ -488,7 +493,30 @@ export class HtmlAudioEngine implements AudioEngine {
     this.setState('completed');
   }
 
+  /**
+   * An error of the audio output (a media-sink error, as when a Bluetooth headset goes away, or a
+   * browser with no sound device) comes while the element holds its data and plays on: the track
+   * is not broken. Such an error is watched for a moment; only an element that has stopped
+   * advancing by then counts as a failed track.
+   */
   private onError(element: HTMLAudioElement): void {
+    const playsOn =
+      this.wantPlaying &&
+      !element.paused &&
+      !element.ended &&
+      element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
+    if (!playsOn) return this.onTrackError(element);
+    const from = element.currentTime;
+    const generation = this.generation;
+    setTimeout(() => {
+      if (this.released || generation !== this.generation || element !== this.current) return;
+      // A pause by the listener meanwhile tells nothing: the track stays, and a broken one fails at play.
+      if (!this.wantPlaying || element.currentTime > from) return;
+      this.onTrackError(element);
+    }, this.options.outputFaultWatchMs ?? OUTPUT_FAULT_WATCH_MS);
+  }
+
+  private onTrackError(element: HTMLAudioElement): void {
     const error = element.error;
     const code = error?.code ?? 0;
     const message = error?.message ? error.message : (MEDIA_ERROR_NAMES[code] ?? 'The track failed');

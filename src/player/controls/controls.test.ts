@@ -15,6 +15,7 @@ describe('timeText', () => {
     { name: '1 h 2 min 3.5 s (fractions dropped)', ms: hour + 2 * min + 3_500, text: '1:02:03' },
     { name: 'ten hours', ms: 10 * hour, text: '10:00:00' },
     { name: 'minus 1 min 10 s, without its sign', ms: -(min + 10_000), text: '01:10' },
+    { name: 'minus 1 h 3 min, without its sign or hours', ms: -(hour + 3 * min), text: '03:00' },
     { name: 'zero', ms: 0, text: '00:00' },
   ])('writes $name as $text', ({ ms, text }) => {
     expect(timeText(ms)).toBe(text);

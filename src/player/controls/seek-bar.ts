@@ -11,12 +11,18 @@ export function durationText(ms: number): string {
   return `${ms < 0 ? '-' : ''}${hours}:${two(minutes)}:${two(seconds)}.${String(fraction).padStart(6, '0')}`;
 }
 
-const TIME_PATTERN = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
+/**
+ * "((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$", anchored as a whole: Safari's JavaScriptCore takes that
+ * expression, with its `^` inside an optional group, as anchored at the start, and finds no match
+ * in any time under an hour ("0:03:25.000000"). Same matches in every engine, hours as group 1.
+ */
+const TIME_PATTERN = /^(?:(0*[1-9]\d*:)|.*?)(\d{2}:\d{2})\.\d+$/;
 
 /** "03:25"; hours only from one hour on ("1:03:00"); a negative time without its sign. */
 export function timeText(ms: number): string {
   const text = durationText(ms);
-  return TIME_PATTERN.exec(text)?.[1] ?? text;
+  const match = TIME_PATTERN.exec(text);
+  return match ? `${match[1] ?? ''}${match[2]}` : text;
 }
 
 /** How far the arrow keys move the thumb. */

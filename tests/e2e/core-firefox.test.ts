@@ -1,0 +1,3 @@
+import { coreList } from './engines/core-list';
+
+coreList('firefox');
