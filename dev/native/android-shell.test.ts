@@ -2,9 +2,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { WRITE_SETTINGS_DENIED } from '../../src/platform/system-sounds/system-sounds';
+import { ANDROID_DOWNLOADS_FOLDER } from '../../src/platform/downloads/downloads';
 import {
   TemplateChangedError,
   androidManifest,
+  applyAndroidShell,
   appBuildGradle,
   networkSecurityConfig,
   rootBuildGradle,
@@ -111,6 +113,55 @@ describe('the other Android files', () => {
 });
 
 /** The names the web side calls and the names the shell's own native code answers to. */
+describe("the shell's backup rules", () => {
+  const shell = unpackTemplate('android-template');
+  afterAll(shell.remove);
+  applyAndroidShell(shell.dir, EXAMPLE_SETTINGS, path.join(ROOT, 'native/android'));
+  const parse = (file: string) => {
+    const doc = new DOMParser().parseFromString(shell.read(file), 'application/xml');
+    expect(doc.getElementsByTagName('parsererror'), file).toHaveLength(0);
+    return doc;
+  };
+  const application = parse('app/src/main/AndroidManifest.xml').getElementsByTagName('application')[0]!;
+  /** The rules a manifest attribute names (`@xml/<name>`), as (section, kind, domain, path) rows. */
+  const rulesOf = (attribute: string) => {
+    const reference = /^@xml\/(\w+)$/.exec(application.getAttributeNS(ANDROID, attribute) ?? '');
+    expect(reference, attribute).not.toBeNull();
+    const root = parse(`app/src/main/res/xml/${reference![1]}.xml`).documentElement;
+    const sections = root.tagName === 'data-extraction-rules' ? [...root.children] : [root];
+    return {
+      root: root.tagName,
+      rules: sections.flatMap((section) =>
+        [...section.children].map((rule) => [
+          section.tagName,
+          rule.tagName,
+          rule.getAttribute('domain'),
+          rule.getAttribute('path'),
+        ]),
+      ),
+    };
+  };
+  const downloads = `${ANDROID_DOWNLOADS_FOLDER}/`;
+
+  it('keep the downloads out of cloud backup and device transfer on Android 12 and newer, and back up the rest', () => {
+    expect(rulesOf('dataExtractionRules')).toEqual({
+      root: 'data-extraction-rules',
+      rules: [
+        ['cloud-backup', 'exclude', 'file', downloads],
+        ['device-transfer', 'exclude', 'file', downloads],
+      ],
+    });
+  });
+
+  it('keep the downloads out of the backup on older Android, and back up the rest', () => {
+    expect(rulesOf('fullBackupContent')).toEqual({
+      root: 'full-backup-content',
+      rules: [['full-backup-content', 'exclude', 'file', downloads]],
+    });
+    expect(application.getAttributeNS(ANDROID, 'allowBackup')).toBe('true');
+  });
+});
+
 describe("the shell's own plugins", () => {
   const source = (file: string) => readFileSync(path.join(ROOT, 'native', file), 'utf8');
 

@@ -4,6 +4,7 @@
  */
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { ANDROID_DOWNLOADS_FOLDER } from '../../src/platform/downloads/downloads';
 import type { ShellSettings } from './shell-settings';
 
 /** The Kotlin Gradle plugin of the app module: the version Capacitor's own plugins are built with. */
@@ -56,6 +57,13 @@ export function androidManifest(template: string, settings: ShellSettings): stri
     '<manifest xmlns:android="http://schemas.android.com/apk/res/android">',
     '<manifest xmlns:android="http://schemas.android.com/apk/res/android"\n    xmlns:tools="http://schemas.android.com/tools">',
   );
+  // Android 12 and newer read the extraction rules, older versions the full-backup content.
+  text = replaceIn(
+    file,
+    text,
+    '        android:allowBackup="true"',
+    '        android:allowBackup="true"\n        android:dataExtractionRules="@xml/data_extraction_rules"\n        android:fullBackupContent="@xml/backup_rules"\n        tools:targetApi="31"',
+  );
   if (settings.cleartextHosts.length > 0) {
     text = replaceIn(
       file,
@@ -91,6 +99,34 @@ export function networkSecurityConfig(hosts: readonly string[]): string {
 ${domains.join('\n')}
     </domain-config>
 </network-security-config>
+`;
+}
+
+/*
+ * The listener's downloads can be fetched again and may run to gigabytes: they stay out of the
+ * cloud backup (whose quota they would fill) and off a transfer to a new phone. Everything else,
+ * preferences with the listener's place among them, is backed up as Android's default does.
+ */
+const BACKUP_EXCLUDE = `<exclude domain="file" path="${ANDROID_DOWNLOADS_FOLDER}/" />`;
+
+export function dataExtractionRules(): string {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+    <cloud-backup>
+        ${BACKUP_EXCLUDE}
+    </cloud-backup>
+    <device-transfer>
+        ${BACKUP_EXCLUDE}
+    </device-transfer>
+</data-extraction-rules>
+`;
+}
+
+export function backupRules(): string {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<full-backup-content>
+    ${BACKUP_EXCLUDE}
+</full-backup-content>
 `;
 }
 
@@ -206,6 +242,8 @@ export function applyAndroidShell(dir: string, settings: ShellSettings, ownSourc
   edit('.gitignore', (text) => `${text.trimEnd()}\n\n# Kotlin compiler\n.kotlin/\n`);
   write(`${main}/res/values/strings.xml`, stringsXml(settings));
   write(`${main}/res/values/splash.xml`, splashColorXml(settings));
+  write(`${main}/res/xml/data_extraction_rules.xml`, dataExtractionRules());
+  write(`${main}/res/xml/backup_rules.xml`, backupRules());
   if (settings.cleartextHosts.length > 0) {
     write(`${main}/res/xml/network_security_config.xml`, networkSecurityConfig(settings.cleartextHosts));
   }

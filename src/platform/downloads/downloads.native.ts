@@ -11,7 +11,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { Directory, Encoding } from '@capacitor/filesystem';
 import { copyNameOf } from '../offline-tracks/offline-tracks';
-import { type DownloadStore, DownloadError } from './downloads';
+import { ANDROID_DOWNLOADS_FOLDER, type DownloadStore, DownloadError } from './downloads';
 
 /** The part of the file-system plugin (@capacitor/filesystem) that the downloads need. */
 export interface DownloadFilesystem {
@@ -301,7 +301,7 @@ export function shellDownloadDependencies(shell: 'android' | 'ios'): NativeDownl
       const { Directory, Filesystem } = await import('@capacitor/filesystem');
       return { filesystem: Filesystem, directory: shell === 'ios' ? Directory.Library : Directory.Data };
     },
-    folder: shell === 'ios' ? 'Application Support/downloads' : 'downloads',
+    folder: shell === 'ios' ? 'Application Support/downloads' : ANDROID_DOWNLOADS_FOLDER,
     pageUrlOf: (fileUri) => Capacitor.convertFileSrc(fileUri),
     excludeFromBackup: async (uri) => {
       await plugin?.excludeFromBackup({ uri });

@@ -3,6 +3,9 @@
  * playing: where the system does not clear them and no trimming of the played copies reaches them.
  */
 
+/** The downloads' folder in Android's files directory; the shell keeps it out of cloud backup. */
+export const ANDROID_DOWNLOADS_FOLDER = 'downloads';
+
 /** Why a download stopped; `kind` says what the queue does about it. */
 export class DownloadError extends Error {
   constructor(
