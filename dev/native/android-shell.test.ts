@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { WRITE_SETTINGS_DENIED } from '../../src/platform/system-sounds/system-sounds';
@@ -8,6 +8,7 @@ import {
   androidManifest,
   applyAndroidShell,
   appBuildGradle,
+  mainActivity,
   networkSecurityConfig,
   rootBuildGradle,
   stringsXml,
@@ -39,12 +40,13 @@ function manifestOf(settings: ShellSettings) {
 }
 
 describe('the Android manifest', () => {
-  it('declares what background playback, its notification and setting system sounds need, and no wake lock', () => {
+  it('declares what background playback, its notification, downloads on Wi-Fi only and setting system sounds need, and no wake lock', () => {
     expect(manifestOf(EXAMPLE_SETTINGS).permissions).toEqual([
       'android.permission.INTERNET',
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.POST_NOTIFICATIONS',
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.WRITE_SETTINGS',
     ]);
   });
@@ -179,6 +181,11 @@ describe("the shell's own plugins", () => {
       methods: [/@PluginMethod\n\s+fun requestPermission\(call: PluginCall\)/],
     },
     {
+      file: 'android/app/src/main/java/app/quorbel/shell/DownloadFilesPlugin.kt',
+      name: /@CapacitorPlugin\(name = "DownloadFiles"\)/,
+      methods: [/@PluginMethod\n\s+fun networkCost\(call: PluginCall\)/, /\.put\("expensive", /],
+    },
+    {
       file: 'ios/App/App/AudioSessionPlugin.swift',
       name: /jsName = "AudioSession"/,
       methods: ['configureForMusic', 'activate', 'deactivate'].flatMap((m) => [
@@ -190,6 +197,19 @@ describe("the shell's own plugins", () => {
     const text = source(file);
     expect(text).toMatch(name);
     for (const method of methods) expect(text).toMatch(method);
+  });
+
+  it('are each registered by the Android activity', () => {
+    const kotlin = path.join(ROOT, 'native/android/app/src/main/java/app/quorbel/shell');
+    const plugins = readdirSync(kotlin)
+      .filter((file) => readFileSync(path.join(kotlin, file), 'utf8').includes('@CapacitorPlugin('))
+      .map((file) => path.basename(file, '.kt'));
+    expect(plugins).toContain('DownloadFilesPlugin');
+    const activity = mainActivity(EXAMPLE_SETTINGS.appId);
+    for (const plugin of plugins) {
+      expect(activity).toContain(`import app.quorbel.shell.${plugin};`);
+      expect(activity).toContain(`registerPlugin(${plugin}.class);`);
+    }
   });
 
   it('word the missing write-settings permission as the set-as screen expects', () => {

@@ -46,6 +46,8 @@ const PERMISSIONS = `    <uses-permission android:name="android.permission.INTER
     <uses-permission android:name="android.permission.FOREGROUND_SERVICE" />
     <uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK" />
     <uses-permission android:name="android.permission.POST_NOTIFICATIONS" />
+    <!-- Whether the network is metered, for downloads on Wi-Fi only -->
+    <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" />
     <!-- Set as ringtone, notification sound or alarm; the user grants it in the system settings -->
     <uses-permission android:name="android.permission.WRITE_SETTINGS" tools:ignore="ProtectedPermissions" />`;
 
@@ -201,6 +203,7 @@ export function mainActivity(appId: string): string {
   return `package ${appId};
 
 import android.os.Bundle;
+import app.quorbel.shell.DownloadFilesPlugin;
 import app.quorbel.shell.MediaNotificationPlugin;
 import app.quorbel.shell.SystemSoundsPlugin;
 import com.getcapacitor.BridgeActivity;
@@ -211,6 +214,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(SystemSoundsPlugin.class);
         registerPlugin(MediaNotificationPlugin.class);
+        registerPlugin(DownloadFilesPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

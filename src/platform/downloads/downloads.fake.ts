@@ -1,4 +1,5 @@
 import { type DownloadStore, DownloadError } from './downloads';
+import type { DownloadFilesPlugin } from './downloads.native';
 
 /**
  * A store in memory over a host the test scripts: per track its length and, per attempt, how the
@@ -79,3 +80,24 @@ export class FakeDownloadStore implements DownloadStore {
 export const networkFault = () => new DownloadError('network', 'No connection');
 export const notFound = () => new DownloadError('refused', 'Not on the server (404)');
 export const storageFull = () => new DownloadError('storage', 'Storage is full');
+
+/**
+ * The Android shell's DownloadFiles plugin as its Kotlin code answers: the active network's metered
+ * flag, metered when no network is active, on a later turn (a bridge call); the backup call is not
+ * there, and Capacitor rejects it as it would on the device.
+ */
+export class FakeAndroidDownloadFiles implements DownloadFilesPlugin {
+  /** The active network; null: none. */
+  network: { metered: boolean } | null = { metered: false };
+  asked = 0;
+
+  async networkCost() {
+    this.asked += 1;
+    await Promise.resolve();
+    return { expensive: this.network?.metered ?? true };
+  }
+
+  async excludeFromBackup(): Promise<void> {
+    throw new Error('"DownloadFiles.excludeFromBackup()" is not implemented on android');
+  }
+}

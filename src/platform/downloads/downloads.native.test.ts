@@ -2,7 +2,14 @@ import type { Directory } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import { copyNameOf } from '../offline-tracks/offline-tracks';
 import { DownloadError } from './downloads';
-import { type DownloadFilesystem, downloadError, nativeDownloadStore } from './downloads.native';
+import { FakeAndroidDownloadFiles } from './downloads.fake';
+import {
+  type DownloadFilesystem,
+  type NetworkInformation,
+  downloadError,
+  nativeDownloadStore,
+  shellDownloadDependencies,
+} from './downloads.native';
 
 const DATA = 'DATA' as Directory;
 const TRACK = 'http://127.0.0.1:4175/tracks/01.mp3';
@@ -211,5 +218,53 @@ describe('the meaning of a download failure in the shells', () => {
     { message: 'Error downloading file: write failed: ENOSPC (No space left on device)', kind: 'storage' },
   ])('"$message" is $kind', ({ message, kind }) => {
     expect(downloadError(new Error(message)).kind).toBe(kind);
+  });
+});
+
+describe("the Android shell's network cost", () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  function androidOver(plugin: FakeAndroidDownloadFiles, webView: NetworkInformation = { type: 'wifi' }) {
+    return shellDownloadDependencies('android', plugin, () => webView);
+  }
+
+  it.each([
+    { name: 'a metered Wi-Fi the web view calls free', network: { metered: true }, metered: true },
+    { name: 'a free Wi-Fi', network: { metered: false }, metered: false },
+    { name: 'no active network', network: null, metered: true },
+  ])('is metered on $name: $metered', async ({ network, metered }) => {
+    const plugin = new FakeAndroidDownloadFiles();
+    plugin.network = network;
+    const shell = androidOver(plugin);
+    await settle();
+    expect(shell.metered()).toBe(metered);
+  });
+
+  it('follows a change of network at the next look', async () => {
+    const plugin = new FakeAndroidDownloadFiles();
+    const shell = androidOver(plugin);
+    await settle();
+    expect(shell.metered()).toBe(false);
+    plugin.network = { metered: true };
+    shell.metered();
+    await settle();
+    expect(shell.metered()).toBe(true);
+    expect(plugin.asked).toBe(4);
+  });
+
+  it("takes the web view's connection type until the shell answers, or where it cannot", async () => {
+    const plugin = new FakeAndroidDownloadFiles();
+    plugin.network = { metered: false };
+    expect(androidOver(plugin, { type: 'cellular' }).metered()).toBe(true);
+    const old = new FakeAndroidDownloadFiles();
+    old.networkCost = () => Promise.reject(new Error('"DownloadFiles" plugin is not implemented on android'));
+    const shell = androidOver(old, { type: 'wifi', saveData: true });
+    await settle();
+    expect(shell.metered()).toBe(true);
+  });
+
+  it('leaves the backup to the shell’s rules: no call the Kotlin plugin lacks', async () => {
+    await expect(
+      androidOver(new FakeAndroidDownloadFiles()).excludeFromBackup('file:///data/files/downloads/a'),
+    ).resolves.toBeUndefined();
   });
 });

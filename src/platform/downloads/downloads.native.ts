@@ -277,21 +277,28 @@ export function nativeDownloadStore(dependencies: NativeDownloadDependencies) {
   } satisfies DownloadStore;
 }
 
-/** The iOS shell's own plugin (ios/App/App/DownloadFilesPlugin.swift). */
-interface DownloadFilesPlugin {
+/**
+ * The shell's own plugin: ios/App/App/DownloadFilesPlugin.swift answers both calls;
+ * android/…/DownloadFilesPlugin.kt answers the network's cost only (the backup rules keep the files out).
+ */
+export interface DownloadFilesPlugin {
   excludeFromBackup(options: { uri: string }): Promise<void>;
   networkCost(): Promise<{ expensive: boolean }>;
 }
 
-type NetworkInformation = { type?: string; saveData?: boolean };
+export type NetworkInformation = { type?: string; saveData?: boolean };
 
 /** The shell's folders and calls: Android's files directory; iOS's Application Support, out of the backup. */
-export function shellDownloadDependencies(shell: 'android' | 'ios'): NativeDownloadDependencies {
-  const plugin = shell === 'ios' ? registerPlugin<DownloadFilesPlugin>('DownloadFiles') : null;
-  // iOS says whether the network is expensive only asynchronously: the latest answer is used.
-  let expensive = false;
+export function shellDownloadDependencies(
+  shell: 'android' | 'ios',
+  plugin: DownloadFilesPlugin = registerPlugin<DownloadFilesPlugin>('DownloadFiles'),
+  connection: () => NetworkInformation | undefined = () =>
+    (navigator as Navigator & { connection?: NetworkInformation }).connection,
+): NativeDownloadDependencies {
+  // The shell answers only asynchronously: each look asks again and uses the latest answer.
+  let expensive: boolean | null = null;
   const askCost = () =>
-    void plugin?.networkCost().then(
+    void plugin.networkCost().then(
       (cost) => (expensive = cost.expensive),
       () => undefined,
     );
@@ -304,16 +311,14 @@ export function shellDownloadDependencies(shell: 'android' | 'ios'): NativeDownl
     folder: shell === 'ios' ? 'Application Support/downloads' : ANDROID_DOWNLOADS_FOLDER,
     pageUrlOf: (fileUri) => Capacitor.convertFileSrc(fileUri),
     excludeFromBackup: async (uri) => {
-      await plugin?.excludeFromBackup({ uri });
+      if (shell === 'ios') await plugin.excludeFromBackup({ uri });
     },
     metered: () => {
-      if (plugin) {
-        askCost();
-        return expensive;
-      }
-      // Android's web view knows the connection's type.
-      const connection = (navigator as Navigator & { connection?: NetworkInformation }).connection;
-      return connection?.type === 'cellular' || connection?.saveData === true;
+      askCost();
+      if (expensive !== null) return expensive;
+      // Before the shell's first answer, or a shell without the call: the web view's guess.
+      const network = connection();
+      return network?.type === 'cellular' || network?.saveData === true;
     },
   };
 }

@@ -1,6 +1,7 @@
 package dod.brivane.veloren;
 
 import android.os.Bundle;
+import app.quorbel.shell.DownloadFilesPlugin;
 import app.quorbel.shell.MediaNotificationPlugin;
 import app.quorbel.shell.SystemSoundsPlugin;
 import com.getcapacitor.BridgeActivity;
@@ -11,6 +12,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(SystemSoundsPlugin.class);
         registerPlugin(MediaNotificationPlugin.class);
+        registerPlugin(DownloadFilesPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
