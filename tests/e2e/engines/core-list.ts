@@ -171,12 +171,16 @@ export function coreList(engine: EngineName): void {
       // A finger's turn of the minutes wheel: its scroller moves on by one option and settles there.
       const turn = () =>
         page.evaluate(() => {
+          // The column's label is on its host until the toolkit has moved it onto the inner slider.
           const column = [...document.querySelectorAll('ion-picker-column')].find(
             (candidate) =>
-              candidate.shadowRoot?.querySelector('[role=slider]')?.getAttribute('aria-label') === 'Minutes',
-          )!;
-          const scroller = column.shadowRoot!.querySelector<HTMLElement>('[role=slider]')!;
-          const option = column.querySelector<HTMLElement>('ion-picker-column-option')!;
+              (candidate.getAttribute('aria-label') ??
+                candidate.shadowRoot?.querySelector('[role=slider]')?.getAttribute('aria-label')) ===
+              'Minutes',
+          );
+          const scroller = column?.shadowRoot?.querySelector<HTMLElement>('[role=slider]');
+          const option = column?.querySelector<HTMLElement>('ion-picker-column-option');
+          if (!column || !scroller || !option) return 0;
           scroller.scrollTop += option.offsetHeight;
           return Number((column as Element & { value?: unknown }).value);
         });
