@@ -6,7 +6,7 @@ import { MenuList, focusFirstEntry, menuPopoverAttributes } from '../../ui/MenuL
 import { useTheme } from '../../ui/ThemeScope';
 import { useOverlayStep } from '../../frame/navigation/overlay-step';
 import type { PlaybackChoices } from '../state/playback-choices';
-import { useObservable } from '../use-observable';
+import { useObservable } from '../../ui/use-observable';
 import { LongPressTooltip, useLongPress } from './long-press';
 import { SPEED_CHOICES, speedFace } from './speed';
 import './options.css';
