@@ -81,6 +81,7 @@ export class ArtworkExtractor {
     const written = this.deps.files.write(artworkFileName(title), bytes);
     written.then(
       (file) => {
+        // "PTH": the path of the saved cover picture, under the mark the log's readers look for.
         debugLog(`PTH: ${file.path}`);
         return this.deps.client.customAction('loadBackgroundImage', file.uri);
       },

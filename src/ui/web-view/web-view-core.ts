@@ -361,20 +361,20 @@ export class FrameWebView implements WebViewController {
   /** To the packaged document only: its token goes to no other page. */
   private post(message: Record<string, unknown>): void {
     const packaged = this.packagedDocument;
-    if (packaged) packaged.window?.postMessage({ ...message, qwv: packaged.token }, '*');
+    if (packaged) packaged.window?.postMessage({ ...message, webViewToken: packaged.token }, '*');
   }
 
   private handleMessage(event: MessageEvent): void {
     if (this.closed) return;
     const data = event.data as {
-      qwv?: string;
+      webViewToken?: string;
       type?: string;
       url?: string;
       kind?: string;
       scrollY?: number;
       title?: string;
     };
-    if (!isFromPackagedDocument(this.packagedDocument, event.source, data?.qwv)) return;
+    if (!isFromPackagedDocument(this.packagedDocument, event.source, data?.webViewToken)) return;
     const entry = this.entries[this.index];
     if (data.type === 'ready' && entry) {
       if (entry.scrollY > 0) this.post({ type: 'scrollTo', y: entry.scrollY });
