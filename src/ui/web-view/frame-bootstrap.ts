@@ -19,6 +19,7 @@ export function frameBootstrap(): void {
   own.remove();
   const post = (message: Record<string, unknown>) =>
     window.parent.postMessage({ ...message, webViewToken: token }, '*');
+  // Packaged files' scheme (config/packaged-files.ts), written out: this script imports nothing.
   const logical = (href: string): string => {
     const prefix = `${appOrigin}/`;
     return href.startsWith(prefix) ? `asset:///${href.slice(prefix.length)}` : href;
