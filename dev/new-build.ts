@@ -17,11 +17,11 @@ import { parseArgs } from 'node:util';
 import { checkBuild } from '../src/config/build-loader';
 import { buildSchema } from '../src/config/build-schema';
 import { STARTER_DIR } from '../src/config/build-warnings';
+import { PACKAGED_FOLDERS } from '../src/config/packaged-files';
 
 const PROJECT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const STARTER = path.join(PROJECT, STARTER_DIR);
 const SCHEMA_FILE = path.join(PROJECT, 'builds/build.schema.json');
-const PACKAGED_FOLDERS = ['downloaded_assets', 'assets'];
 /** Packaged files that may carry in-app links or paths into an activity's folder. */
 const TEXT_FILE = /\.(html?|js|mjs|css|svg)$/i;
 const FIXED_ROUTES = new Set(['/about']);

@@ -11,6 +11,7 @@
  */
 import { clientsClaim } from 'workbox-core';
 import { files } from 'virtual:app-packaged-files';
+import { PACKAGED_FOLDERS } from './config/packaged-files';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
@@ -31,7 +32,7 @@ cleanupOutdatedCaches();
 
 // A packaged path the build lacks (a page's broken link) opens the error page, never the app;
 // the host is not asked, since static hosts answer every path with the app.
-const PACKAGED = /^\/(downloaded_assets|assets)\//;
+const PACKAGED = new RegExp(`^/(${PACKAGED_FOLDERS.join('|')})/`);
 const packaged = new Set(files);
 registerRoute(
   ({ request, url }) =>

@@ -5,7 +5,7 @@
  * the shells' own sources go in), then take the place of the old ones; only what the SDKs and IDEs
  * keep locally (build outputs, SDK paths, pods, user settings) stays.
  */
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -42,13 +42,29 @@ const LOCAL_FILES = {
   ],
 } as const;
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv, what: string): void {
-  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8' });
-  if (result.status !== 0) {
-    throw new Error(
-      `${what} failed (exit ${result.status ?? result.signal}):\n${result.stdout}${result.stderr}`,
+/**
+ * Runs a child without blocking the event loop, so that two syncs in one process (the shell tests)
+ * overlap.
+ */
+function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+  what: string,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      command,
+      args,
+      { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        if (error)
+          reject(new Error(`${what} failed (exit ${error.code ?? error.signal}):\n${stdout}${stderr}`));
+        else resolve();
+      },
     );
-  }
+  });
 }
 
 /** Empties `dir` but for the paths in `keep` (relative to `dir`). */
@@ -90,13 +106,16 @@ export async function runNativeSync(options: NativeSyncOptions): Promise<ShellSe
     );
 
     log(`Building the web app of ${build.dir}`);
-    run(
+    // Vite's lock refuses a second build of the project at once; this one writes only to its own
+    // scratch folder, so two syncs (or a sync beside `npm run build`) cannot meet.
+    await run(
       process.execPath,
       [
         path.join(path.dirname(require.resolve('vite/package.json')), 'bin/vite.js'),
         'build',
         '--logLevel',
         'warn',
+        '--bypass-lock',
       ],
       root,
       { ...env, APP_BUILD_DIR: build.dir, APP_OUT_DIR: path.join(scratch, 'dist') },
@@ -109,7 +128,7 @@ export async function runNativeSync(options: NativeSyncOptions): Promise<ShellSe
     const cli = require.resolve('@capacitor/cli/bin/capacitor');
     for (const platform of ['android', 'ios'] as const) {
       log(`Adding the ${platform} shell`);
-      run(node, [cli, 'add', platform], scratch, capacitorEnv, `cap add ${platform}`);
+      await run(node, [cli, 'add', platform], scratch, capacitorEnv, `cap add ${platform}`);
     }
 
     const android = path.join(scratch, 'android');

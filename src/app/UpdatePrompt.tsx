@@ -1,10 +1,10 @@
-import { useToast } from '../ui/overlays/toast';
 import { useEffect } from 'react';
+import { usePromptBar } from '../ui/message-bar';
 import type { AppUpdater } from './app-updater';
 
 /** "A new version is available" with "Reload", until the user answers; the music plays on. */
 export function UpdatePrompt({ updater }: { updater: AppUpdater }) {
-  const [present, dismiss] = useToast();
+  const [present, dismiss] = usePromptBar();
   useEffect(() => {
     const subscription = updater.prompt$.subscribe((shown) => {
       if (!shown) {
@@ -12,12 +12,10 @@ export function UpdatePrompt({ updater }: { updater: AppUpdater }) {
         return;
       }
       void present({
-        message: 'A new version is available',
-        position: 'bottom',
-        cssClass: 'q-update-prompt',
-        buttons: [
+        text: 'A new version is available',
+        choices: [
           { text: 'Reload', handler: () => updater.reload() },
-          { text: 'Later', role: 'cancel', handler: () => updater.later() },
+          { text: 'Later', cancel: true, handler: () => updater.later() },
         ],
       });
     });

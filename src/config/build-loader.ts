@@ -12,7 +12,6 @@ import { type JsonPath, assetReferences } from './build-references';
 import {
   type BuildDescription,
   BuildDescriptionError,
-  PACKAGED_FOLDERS,
   descriptionProblems,
   jsonPath,
   packagedPathProblem,
@@ -20,6 +19,7 @@ import {
 import { movedPorts } from '../../dev/local-ports.mjs';
 import { buildWarnings } from './build-warnings';
 import fontCatalogue from './fonts/font-catalogue.json';
+import { PACKAGED_FOLDERS } from './packaged-files';
 import { readJson } from './json-text';
 import { maskableIcon } from './maskable-icon';
 import { pageProblems } from './page-links';

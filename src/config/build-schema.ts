@@ -11,6 +11,7 @@ import { referenceProblems } from './build-references';
 import { ARGB_TEXT, argbFromText } from './colors';
 import fontCatalogue from './fonts/font-catalogue.json';
 import { MATERIAL_ICON_NAMES } from './icons';
+import { PACKAGED_FOLDERS } from './packaged-files';
 import { TEXT_STYLE_NAMES, type TextStyleName } from './theme/theme-records';
 
 const knownFonts: ReadonlySet<string> = new Set(fontCatalogue);
@@ -56,9 +57,6 @@ const route = z
       'The route of an activity: "/" + kind + "_" + creation time in Unix seconds + "_" + 10 hexadecimal digits; the About activity is "/about".',
     examples: ['/dashboard_1620305296_9860dd4558', '/audioplayeronline_1620375926_761e0fffdb', '/about'],
   });
-
-/** The folders of a build whose files the app ships. */
-export const PACKAGED_FOLDERS = ['downloaded_assets', 'assets'] as const;
 
 /** Why a path cannot name a packaged file, judged by its text alone; undefined when it can. */
 export function packagedPathProblem(text: string): string | undefined {

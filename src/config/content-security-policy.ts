@@ -12,7 +12,8 @@ import path from 'node:path';
 import { JSDOM } from 'jsdom';
 import type { Plugin } from 'vite';
 import type { LoadedBuild } from './build-loader';
-import { type BuildDescription, PACKAGED_FOLDERS } from './build-schema';
+import type { BuildDescription } from './build-schema';
+import { PACKAGED_FOLDERS } from './packaged-files';
 
 /** What a set of documents brings: hashes of their inline scripts and handlers, the hosts they use. */
 export interface PageContent {

@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import type { BuildDescription } from './build-schema';
 import type { LoadedBuild } from './build-loader';
+import { PACKAGED_FOLDERS } from './packaged-files';
 import {
   DENSITIES,
   type DrawnBox,
@@ -130,7 +131,7 @@ export function startPicturePreloads(build: BuildDescription, table: PictureTabl
  * packaged page or stylesheet names (a custom page's own `<img>` still needs its original).
  */
 export function undrawnOriginals(build: LoadedBuild, table: PictureTable): Set<string> {
-  const texts = ['downloaded_assets', 'assets'].flatMap((folder) => {
+  const texts = PACKAGED_FOLDERS.flatMap((folder) => {
     const dir = path.join(build.dir, folder);
     if (!existsSync(dir)) return [];
     return readdirSync(dir, { recursive: true, encoding: 'utf8' })

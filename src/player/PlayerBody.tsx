@@ -9,7 +9,7 @@ import { TransportControls } from './controls/TransportControls';
 import { usePlayer } from './player-context';
 import { Spinner } from './Spinner';
 import { TrackListPanel } from './track-list/TrackListPanel';
-import { useObservable } from './use-observable';
+import { useObservable } from '../ui/use-observable';
 import './player.css';
 
 const PLACEHOLDER = materialIcon(0xe415);

@@ -19,7 +19,7 @@ import { PlayerContext, type PlayerContextValue } from './player-context';
 import { usePlayerMemory } from './state/player-memory';
 import { PlayerSession } from './state/player-session';
 import { ResumeKeeper, resumeKey } from './state/resume-keeper';
-import { useObservable } from './use-observable';
+import { useObservable } from '../ui/use-observable';
 
 export default function PlayerScreen({ activity }: ScreenProps<'audioPlayer'>) {
   const client = useAudioServiceClient();

@@ -1,9 +1,5 @@
+import { packagedFileUrl } from '../config/packaged-files';
 import { DENSITIES, type PictureTable, srcSet, variantFor } from '../config/pictures';
-
-/** Packaged files are served from the app's root under their build paths ("downloaded_assets/..."). */
-export function assetUrl(path: string): string {
-  return `/${path.split('/').map(encodeURIComponent).join('/')}`;
-}
 
 /**
  * A CSS `background-image` value for a packaged picture: its sizes for 1× to 3× screens when the
@@ -11,7 +7,7 @@ export function assetUrl(path: string): string {
  */
 export function assetBackground(path: string, pictures: PictureTable = {}): string {
   const picture = pictures[path];
-  if (!picture || picture.variants.length === 0) return `url("${assetUrl(path)}")`;
+  if (!picture || picture.variants.length === 0) return `url("${packagedFileUrl(path)}")`;
   const candidates = DENSITIES.map((density) => `url("${variantFor(picture, density)?.url}") ${density}x`);
   return `-webkit-image-set(${candidates.join(', ')})`;
 }
@@ -20,6 +16,6 @@ export function assetBackground(path: string, pictures: PictureTable = {}): stri
 export function assetImage(path: string, pictures: PictureTable = {}): { src: string; srcSet?: string } {
   const picture = pictures[path];
   const widest = picture?.variants.at(-1);
-  if (!picture || !widest) return { src: assetUrl(path) };
+  if (!picture || !widest) return { src: packagedFileUrl(path) };
   return { src: widest.url, srcSet: srcSet(picture) };
 }

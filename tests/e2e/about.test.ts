@@ -141,9 +141,9 @@ describe('the About screen', () => {
     await expect.poll(() => heading.innerText()).toBe('Terms & Conditions and Privacy Policy');
     const frame = page.frames().find((f) => f.url().endsWith('/legal/terms.html'))!;
     await frame.evaluate(() => {
-      for (const qwv of ['', undefined, 'guess'])
+      for (const webViewToken of ['', undefined, 'guess'])
         parent.postMessage(
-          { qwv, type: 'navigate', url: 'http://127.0.0.1:4175/legal/privacy-details.html' },
+          { webViewToken, type: 'navigate', url: 'http://127.0.0.1:4175/legal/privacy-details.html' },
           '*',
         );
     });

@@ -3,6 +3,7 @@
  * storage and hands it to the handler as the item's art URI.
  */
 import { debugLog } from '../../lib/debug-log';
+import { assetPathOf, packagedFileHref } from '../../config/packaged-files';
 import type { BackgroundTask } from '../../platform/background-task/background-task';
 import type { TemporaryFiles } from '../../platform/temp-files/temp-files';
 import type { AudioServiceClient } from '../service/audio-service-client';
@@ -20,8 +21,6 @@ export interface TrackPicture {
  * thread (reading a large track there stalls a frame or two).
  */
 export type PictureTask = BackgroundTask<string, TrackPicture | null>;
-
-export const ASSET_PREFIX = 'asset:///';
 
 /** Network tracks are never looked at for pictures. */
 export function isNetworkId(id: string): boolean {
@@ -47,11 +46,6 @@ export function artworkFileName(title: string): string {
   return `image${safe}.jpg`;
 }
 
-/** The absolute address of a packaged asset as the app serves it (the web build and the shells alike). */
-export function assetAddress(path: string, base: string = location.href): string {
-  return new URL(import.meta.env.BASE_URL + path.split('/').map(encodeURIComponent).join('/'), base).href;
-}
-
 export interface ArtworkExtractorDeps {
   readonly client: Pick<AudioServiceClient, 'currentItem' | 'customAction'>;
   readonly pictureTask: PictureTask;
@@ -66,7 +60,9 @@ export class ArtworkExtractor {
     try {
       const item = this.deps.client.currentItem;
       if (!item) return null;
-      const picture = await this.deps.pictureTask.run(assetAddress(item.id.replace(ASSET_PREFIX, '')));
+      const assetPath = assetPathOf(item.id);
+      if (assetPath === undefined) return null;
+      const picture = await this.deps.pictureTask.run(packagedFileHref(assetPath, location.href));
       return picture?.artwork ?? null;
     } catch {
       return null;
@@ -81,6 +77,7 @@ export class ArtworkExtractor {
     const written = this.deps.files.write(artworkFileName(title), bytes);
     written.then(
       (file) => {
+        // "PTH": the path of the saved cover picture, under the mark the log's readers look for.
         debugLog(`PTH: ${file.path}`);
         return this.deps.client.customAction('loadBackgroundImage', file.uri);
       },

@@ -398,12 +398,12 @@ export class PlayerAudioHandler {
       this.unshuffledOrder = new Map(this.queue.map((item, position) => [position, item]));
       this.unshuffledOrderToRecord = false;
     }
-    const c = this.engine.currentIndex;
-    const current = c === null ? undefined : this.queue[c];
-    if (c === null || !current) throw new Error('Nothing plays: there is nothing to shuffle around');
+    const playing = this.engine.currentIndex;
+    const current = playing === null ? undefined : this.queue[playing];
+    if (playing === null || !current) throw new Error('Nothing plays: there is nothing to shuffle around');
     const sourceOf = this.sourcesByItem();
     if (!flag) {
-      const others = this.queue.filter((_, position) => position !== c);
+      const others = this.queue.filter((_, position) => position !== playing);
       for (let n = others.length; n >= 2; n--) {
         const k = Math.floor(this.random() * n);
         const last = others[n - 1] as QueueItem;
@@ -418,11 +418,12 @@ export class PlayerAudioHandler {
       this.followQueue(sourceOf, 0);
       this.shuffled = true;
     } else {
-      const g = this.unshuffledPositions[c];
-      if (g === undefined || g < 0) throw new Error('There is no shuffled order to restore');
+      const unshuffledPosition = this.unshuffledPositions[playing];
+      if (unshuffledPosition === undefined || unshuffledPosition < 0)
+        throw new Error('There is no shuffled order to restore');
       const recorded = [...this.unshuffledOrder.entries()].sort(([a], [b]) => a - b);
-      const before = recorded.filter(([position]) => position < g).map(([, item]) => item);
-      const after = recorded.filter(([position]) => position > g).map(([, item]) => item);
+      const before = recorded.filter(([position]) => position < unshuffledPosition).map(([, item]) => item);
+      const after = recorded.filter(([position]) => position > unshuffledPosition).map(([, item]) => item);
       this.queue = [...before, current, ...after];
       this.followQueue(sourceOf, before.length);
       this.shuffled = false;

@@ -3,6 +3,7 @@
  * tracks compiled into the build, each turned into a queue item.
  */
 import type { Playlist, Track } from '../../config/records';
+import { assetName } from '../../config/packaged-files';
 import { type QueueItem, queueItem } from '../service/messages';
 import { ContentSourceResponse } from './content-source-response';
 
@@ -25,14 +26,11 @@ export class SocketError extends Error {
   override name = 'SocketError';
 }
 
-/** The id packaged tracks carry: "asset:///" + their asset path. */
-export const ASSET_SCHEME = 'asset:///';
-
 export function trackToQueueItem(track: Track): QueueItem {
   const source: string = track.sourceType;
   let id: string;
   if (source === 'network') id = track.uri;
-  else if (source === 'assets') id = ASSET_SCHEME + track.uri;
+  else if (source === 'assets') id = assetName(track.uri);
   else throw new FormatError('Wrong audio type');
   return queueItem({ id, title: track.metadata.title, artist: track.metadata.artist });
 }

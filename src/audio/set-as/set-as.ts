@@ -3,6 +3,7 @@
  * the hand-over to the platform's setter and the outcome the user is told.
  */
 import { debugLog } from '../../lib/debug-log';
+import { assetPathOf } from '../../config/packaged-files';
 import type { AndroidVersion } from '../../platform/device/device';
 import {
   SYSTEM_SOUND_DOWNLOADED,
@@ -50,7 +51,7 @@ export type TrackSource =
 /** Network tracks are identified by their URL; packaged ones by "asset:///" + their path. */
 export function trackSource(id: string): TrackSource {
   if (id.startsWith('http://') || id.startsWith('https://')) return { type: 'network', url: id };
-  return { type: 'asset', assetPath: id.slice('asset:///'.length) };
+  return { type: 'asset', assetPath: assetPathOf(id) ?? id };
 }
 
 export function incompatibleVersionDialog(kind: RingtoneKind, release: string): SetAsDialog {

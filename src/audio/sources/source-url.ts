@@ -1,7 +1,7 @@
 /** The address the media element loads for a source. */
+import { assetPathOf } from '../../config/packaged-files';
 import type { DownloadStore } from '../../platform/downloads/downloads';
 import type { OfflineTracks } from '../../platform/offline-tracks/offline-tracks';
-import { ASSET_SCHEME } from '../playlist/playlist-repository';
 import type { AudioSource } from './audio-source';
 import { cachedTrackAddress } from './audio-cache-route';
 
@@ -26,8 +26,9 @@ export function browserSourceContext(): SourceUrlContext {
 }
 
 export function sourceUrl(source: AudioSource, context: SourceUrlContext): string {
-  if (source.uri.startsWith(ASSET_SCHEME)) {
-    return new URL(source.uri.slice(ASSET_SCHEME.length), context.baseUrl).href;
+  const assetPath = assetPathOf(source.uri);
+  if (assetPath !== undefined) {
+    return new URL(assetPath, context.baseUrl).href;
   }
   const downloaded = /^https?:/i.test(source.uri) ? context.downloads?.addressFor(source.uri) : null;
   if (downloaded) return downloaded;

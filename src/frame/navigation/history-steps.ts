@@ -50,7 +50,8 @@ export interface HistoryStep {
 }
 
 class Step implements HistoryStep {
-  on = true;
+  /** Its entries are in the browser's history now (false once left by back, until forward returns). */
+  inHistory = true;
   /** The sequence numbers of its entries, bottom first; entries of another document repeat the one below. */
   readonly entries: number[];
 
@@ -105,7 +106,7 @@ export class HistorySteps {
   add(events: StepEvents): HistoryStep {
     const here = this.placeOf(this.history.state);
     // Pushing drops every entry above the one shown, and with them the steps that lay there.
-    this.steps = this.steps.filter((step) => step.on && !below(here, step.top));
+    this.steps = this.steps.filter((step) => step.inHistory && !below(here, step.top));
     const step = new Step(this, here.route, this.push(), events);
     this.steps.push(step);
     return step;
@@ -119,7 +120,7 @@ export class HistorySteps {
   cover(): void {
     const added = this.history.length - this.knownLength;
     const top = this.steps.at(-1);
-    if (added <= 0 || !top?.on) {
+    if (added <= 0 || !top?.inHistory) {
       this.knownLength = this.history.length;
       return;
     }
@@ -130,11 +131,11 @@ export class HistorySteps {
 
   async remove(step: Step, keepAbove: boolean): Promise<void> {
     const index = this.steps.indexOf(step);
-    if (index < 0 || !step.on) {
+    if (index < 0 || !step.inHistory) {
       this.forget(step);
       return;
     }
-    const removed = this.steps.slice(index).filter((s) => s.on);
+    const removed = this.steps.slice(index).filter((s) => s.inHistory);
     const above = removed.slice(1);
     // Only our own entries lie above it while the router is still on its entry; once the router
     // has moved on, they stay where they are and the step's own lead nowhere.
@@ -143,13 +144,13 @@ export class HistorySteps {
       return;
     }
     this.steps = this.steps.slice(0, index);
-    for (const s of removed) s.on = false;
+    for (const s of removed) s.inHistory = false;
     if (!keepAbove) for (const s of [...above].reverse()) s.events.onLeft();
     await this.go(-removed.reduce((sum, s) => sum + s.entries.length, 0));
     if (!keepAbove) return;
     for (const s of above) {
       s.entries.splice(0, s.entries.length, this.push());
-      s.on = true;
+      s.inHistory = true;
       this.steps.push(s);
     }
   }
@@ -161,7 +162,7 @@ export class HistorySteps {
    */
   async leaveScreen(): Promise<void> {
     const route = this.placeOf(this.history.state).route;
-    const lowest = this.steps.find((step) => step.on && step.route === route);
+    const lowest = this.steps.find((step) => step.inHistory && step.route === route);
     if (!lowest) return;
     const removed = this.remove(lowest, false);
     lowest.events.onLeft();
@@ -200,15 +201,15 @@ export class HistorySteps {
     const left: Step[] = [];
     const returned: Step[] = [];
     for (const step of this.steps) {
-      if (step.on && below(here, step.top)) {
-        step.on = false;
+      if (step.inHistory && below(here, step.top)) {
+        step.inHistory = false;
         left.push(step);
-      } else if (!step.on && ours && step.route === here.route && !below(here, step.top)) {
-        step.on = true;
+      } else if (!step.inHistory && ours && step.route === here.route && !below(here, step.top)) {
+        step.inHistory = true;
         returned.push(step);
       }
     }
-    this.steps = this.steps.filter((step) => step.on || step.events.onReturned);
+    this.steps = this.steps.filter((step) => step.inHistory || step.events.onReturned);
     // Landed inside a step that holds another document's entries: go on below its first one.
     const lowest = left[0];
     const inside = lowest && lowest.route === here.route ? lowest.entries.lastIndexOf(here.seq) : -1;

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../../config/records';
 import { SearchResultsSlot } from '../search/search-loader';
-import { isMatching, useContainerState, useScreenSearch } from '../search/search-state';
+import { isMatching, useScreenSearch } from '../search/search-state';
 import type { BackNavigationGuard } from '../navigation/back-navigation-guard';
 import { useNavigator } from '../navigation/navigation';
 import { ActivityTitleBar } from './ActivityTitleBar';
 import { type ScaffoldAction, configuredActions } from './configured-actions';
 import { ScreenFrame } from './ScreenFrame';
+import { useObservable } from '../../ui/use-observable';
 
 export type { ScaffoldAction } from './configured-actions';
 export { configuredActions } from './configured-actions';
@@ -36,7 +37,7 @@ export function ActivityScaffold({ activity, children, actions, backGuard }: Act
 function ScaffoldColumn({ activity, children, actions }: Omit<ActivityScaffoldProps, 'backGuard'>) {
   const navigator = useNavigator();
   const { results } = useScreenSearch();
-  const showResults = useContainerState(results, isMatching);
+  const showResults = useObservable(results.state$, isMatching(results.state), { select: isMatching });
   return (
     <>
       <ActivityTitleBar actions={actions ?? configuredActions(activity, navigator)} />

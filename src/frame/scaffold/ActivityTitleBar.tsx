@@ -3,7 +3,7 @@ import { cssColor } from '../../config/colors';
 import { appBarColor, appBarHasShadow, appBarTitleStyle, textStyleCss } from '../../config/theme/theme-css';
 import { SearchBoxSlot } from '../search/search-loader';
 import { SearchControl, searchAvailable } from '../search/SearchControl';
-import { useContainerState, useScreenSearch } from '../search/search-state';
+import { useScreenSearch } from '../search/search-state';
 import { assetBackground } from '../../ui/asset-url';
 import { IconButton } from '../../ui/IconButton';
 import { MaterialGlyph } from '../../ui/MaterialGlyph';
@@ -12,6 +12,7 @@ import type { ScaffoldAction } from './configured-actions';
 import { menuButtonId, useFrame } from './frame-context';
 import { TitleBarActions } from './TitleBarActions';
 import { leadingIconTheme } from './title-bar-style';
+import { useObservable } from '../../ui/use-observable';
 
 /**
  * The activity title bar: 56 high below the status bar, the leading button, the title and the
@@ -29,7 +30,7 @@ export function ActivityTitleBar({
   const config = useAppConfig();
   const pictures = usePictures();
   const { mode } = useScreenSearch();
-  const searchOpen = useContainerState(mode).kind === 'boxOpen';
+  const searchOpen = useObservable(mode.state$, mode.state).kind === 'boxOpen';
   const icons = leadingIconTheme(theme);
   const shadow = forceShadow || appBarHasShadow(theme);
   return (

@@ -1,7 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
 import { Fragment, type RefObject, useRef } from 'react';
-import { MenuList, focusFirstEntry, menuPopoverAttributes } from '../../ui/MenuList';
-import { IonPopover } from '../../ui/overlays/popover';
+import { MenuEntry, PopupMenu } from '../../ui/PopupMenu';
 import type { ScaffoldAction } from './configured-actions';
 
 /** The overflow menu opens this far below the top of its button. */
@@ -27,16 +25,13 @@ export default function OverflowPopover({
     action.run();
   };
   return (
-    <IonPopover
+    <PopupMenu
       ref={popover}
+      label={label}
       trigger={trigger}
       triggerAction="click"
       side="bottom"
       alignment="end"
-      arrow={false}
-      className="q-overflow-menu"
-      htmlAttributes={menuPopoverAttributes(label)}
-      onDidPresent={focusFirstEntry}
       onWillPresent={(event) => {
         // Ionic places the menu at the button's bottom edge; move it to 50 below the button's top.
         const offset = MENU_OFFSET - (anchor.current?.offsetHeight ?? 0);
@@ -45,24 +40,15 @@ export default function OverflowPopover({
       }}
       onDidDismiss={() => onOpenChange(false)}
     >
-      <MenuList label={label} className="q-overflow-menu__list">
-        {actions.map((action) =>
-          action.renderMenuEntry ? (
-            <Fragment key={action.id}>{action.renderMenuEntry()}</Fragment>
-          ) : (
-            <button
-              key={action.id}
-              type="button"
-              role="menuitem"
-              className="q-overflow-menu__entry ion-activatable"
-              onClick={() => choose(action)}
-            >
-              {action.menuLabel}
-              <IonRippleEffect />
-            </button>
-          ),
-        )}
-      </MenuList>
-    </IonPopover>
+      {actions.map((action) =>
+        action.renderMenuEntry ? (
+          <Fragment key={action.id}>{action.renderMenuEntry()}</Fragment>
+        ) : (
+          <MenuEntry key={action.id} onClick={() => choose(action)}>
+            {action.menuLabel}
+          </MenuEntry>
+        ),
+      )}
+    </PopupMenu>
   );
 }

@@ -5,7 +5,8 @@ import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { useTheme } from '../../ui/ThemeScope';
 import { findActivities } from './find-activities';
-import { useContainerState, useScreenSearch } from './search-state';
+import { useScreenSearch } from './search-state';
+import { useObservable } from '../../ui/use-observable';
 import './search.css';
 
 const CLOSE_ICON = materialIcon(0xe093, true);
@@ -16,7 +17,7 @@ const BOX_ICON_COLOR = 0x8a000000;
 /** The search box over the title bar: grows from the leading edge when the search opens. */
 export function SearchBox() {
   const { mode, results } = useScreenSearch();
-  const open = useContainerState(mode).kind === 'boxOpen';
+  const open = useObservable(mode.state$, mode.state).kind === 'boxOpen';
   const scheme = useTheme().colorScheme;
   const input = useRef<HTMLInputElement>(null);
   const [text, setText] = useState('');

@@ -5,7 +5,8 @@ import { useActivityLauncher } from '../launcher/activity-launcher';
 import { useNavigator } from '../navigation/navigation';
 import { textStyleCss } from '../../config/theme/theme-css';
 import { useTheme } from '../../ui/ThemeScope';
-import { useContainerState, useScreenSearch } from './search-state';
+import { useScreenSearch } from './search-state';
+import { useObservable } from '../../ui/use-observable';
 import './search.css';
 
 /** Rows drawn at first, and added each time the list is scrolled near its end: a screen and a bit. */
@@ -21,7 +22,10 @@ const matchesOf = (state: { readonly activities: readonly ActivityConfig[] }) =>
  */
 export function SearchResultsPanel({ topInset = 0 }: { topInset?: number }) {
   const { mode, results } = useScreenSearch();
-  const activities = useContainerState(results, matchesOf, { transition: true });
+  const activities = useObservable(results.state$, matchesOf(results.state), {
+    select: matchesOf,
+    transition: true,
+  });
   const [rows, setRows] = useState({ of: activities, count: ROWS_PER_PAGE });
   // Each new list starts at its first page.
   if (rows.of !== activities) setRows({ of: activities, count: ROWS_PER_PAGE });

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
 import type { HistoryStep, HistorySteps } from '../navigation/history-steps';
 import { BACK_ORDER, useSystemBack } from '../navigation/system-back';
-import { useContainerState, type SearchMode } from './search-state';
+import { type SearchMode } from './search-state';
+import { useObservable } from '../../ui/use-observable';
 
 /** The system back closes the open search box first, and the screen stays. */
 export function useSearchBackButton(mode: SearchMode, active: boolean): void {
-  const open = useContainerState(mode).kind === 'boxOpen';
+  const open = useObservable(mode.state$, mode.state).kind === 'boxOpen';
   useSystemBack(BACK_ORDER.searchBox, () => mode.add('CloseSearch'), active && open);
 }
 

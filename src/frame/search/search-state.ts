@@ -2,8 +2,7 @@
  * The two per-screen search holders: whether the search box is open, and what the current
  * query matches. Both are created with their screen and closed with it.
  */
-import { createContext, startTransition, useContext, useEffect, useState } from 'react';
-import type { Observable } from 'rxjs';
+import { createContext, useContext, useEffect, useState } from 'react';
 import type { ActivityConfig, AppConfig } from '../../config/records';
 import { StateContainer } from '../../lib/state-container';
 
@@ -111,28 +110,6 @@ export function useNewScreenSearch(config: AppConfig): ScreenSearch {
     [search],
   );
   return search;
-}
-
-/**
- * What a component takes from a container's present state, re-rendering when that changes.
- * `transition`: the re-render may wait behind urgent updates (the typed text before the results).
- */
-export function useContainerState<S, T = S>(
-  container: { readonly state: S; readonly state$: Observable<S> },
-  select: (state: S) => T = (state) => state as unknown as T,
-  { transition = false }: { transition?: boolean } = {},
-): T {
-  const [selected, setSelected] = useState(() => select(container.state));
-  useEffect(() => {
-    const subscription = container.state$.subscribe((state) => {
-      if (transition) startTransition(() => setSelected(select(state)));
-      else setSelected(select(state));
-    });
-    return () => subscription.unsubscribe();
-    // The selection is fixed for a component's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [container, transition]);
-  return selected;
 }
 
 export const isMatching = (state: SearchResultsState): boolean => state.kind === 'matches';

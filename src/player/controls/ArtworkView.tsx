@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ArtworkReady } from '../../audio/artwork/artwork-loader';
 import { usePlayer } from '../player-context';
 import { Spinner } from '../Spinner';
-import { useObservable } from '../use-observable';
+import { useObservable } from '../../ui/use-observable';
 
 /** The current item's cover by the artwork state: nothing, a spinner, or the picture. */
 export function ArtworkView() {

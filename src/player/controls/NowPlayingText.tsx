@@ -1,7 +1,7 @@
 import { textStyleCss } from '../../config/theme/theme-css';
 import { useTheme } from '../../ui/ThemeScope';
 import { usePlayer } from '../player-context';
-import { useObservable } from '../use-observable';
+import { useObservable } from '../../ui/use-observable';
 
 /** The current item's title and, under it, its artist. */
 export function NowPlayingText() {

@@ -3,7 +3,7 @@ import { distinctUntilChanged, map } from 'rxjs';
 import { IconButton } from '../../ui/IconButton';
 import { usePlayer } from '../player-context';
 import { AnimationController } from '../state/animation-controller';
-import { useObservable } from '../use-observable';
+import { useObservable } from '../../ui/use-observable';
 
 type Point = readonly [number, number];
 

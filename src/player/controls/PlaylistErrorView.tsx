@@ -3,7 +3,7 @@ import { cssColor } from '../../config/colors';
 import { textStyleCss } from '../../config/theme/theme-css';
 import { useTheme } from '../../ui/ThemeScope';
 import { usePlayer } from '../player-context';
-import { useObservable } from '../use-observable';
+import { useObservable } from '../../ui/use-observable';
 
 /** A failed playlist: an alert card with its title, its message and "Try again". */
 export function PlaylistErrorView() {

@@ -4,7 +4,7 @@ import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { useTheme } from '../../ui/ThemeScope';
 import type { AnimationController } from '../state/animation-controller';
-import { useObservable } from '../use-observable';
+import { useObservable } from '../../ui/use-observable';
 
 const LIST_ICON = materialIcon(0xe2b8, true);
 

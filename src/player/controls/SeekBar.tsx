@@ -5,7 +5,7 @@ import { textStyleCss } from '../../config/theme/theme-css';
 import type { PlaybackStatus } from '../../audio/service/messages';
 import { useTheme } from '../../ui/ThemeScope';
 import { usePlayer } from '../player-context';
-import { useObservable } from '../use-observable';
+import { useObservable } from '../../ui/use-observable';
 import { SeekDrag, seekKeyTarget, timeText } from './seek-bar';
 
 /** No handler runs: there is nothing to seek in. */

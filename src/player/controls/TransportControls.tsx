@@ -8,7 +8,7 @@ import { IconButton } from '../../ui/IconButton';
 import { useTheme } from '../../ui/ThemeScope';
 import { usePlayer } from '../player-context';
 import { usePlayerMemory } from '../state/player-memory';
-import { useObservable } from '../use-observable';
+import { useObservable } from '../../ui/use-observable';
 import { PlayPauseButton } from './PlayPauseButton';
 import { PlaylistToggle } from './PlaylistToggle';
 import { nextRepeatMode, transportEnabled } from './transport-rules';

@@ -1,6 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
 import { useAlert } from '../../ui/overlays/alert';
-import { IonPopover } from '../../ui/overlays/popover';
 import { useMemo, useRef, useState } from 'react';
 import type { ScaffoldAction } from '../../frame/scaffold/ActivityScaffold';
 import { actionsIconTheme } from '../../frame/scaffold/title-bar-style';
@@ -13,7 +11,7 @@ import type { AudioPlayerConfig } from '../../config/records';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { useMessageBar } from '../../ui/message-bar';
-import { MenuList, focusFirstEntry, menuPopoverAttributes } from '../../ui/MenuList';
+import { MenuEntry, PopupMenu } from '../../ui/PopupMenu';
 import { useTheme } from '../../ui/ThemeScope';
 import { usePlatform } from '../../platform/platform';
 import { useOverlayStep } from '../../frame/navigation/overlay-step';
@@ -81,32 +79,6 @@ function BarIcon({ codePoint }: { codePoint: number }) {
   );
 }
 
-function SetAsEntries({
-  kinds,
-  onChoose,
-}: {
-  kinds: readonly RingtoneKind[];
-  onChoose(kind: RingtoneKind): void;
-}) {
-  return (
-    <MenuList label="Set as" className="q-option-menu__list">
-      {kinds.map((kind) => (
-        <button
-          key={kind}
-          type="button"
-          role="menuitem"
-          className="q-option-menu__entry q-option-menu__entry--icon ion-activatable"
-          onClick={() => onChoose(kind)}
-        >
-          <Icon icon={materialIcon(SET_AS_ENTRIES[kind].codePoint)} size={24} />
-          <span>{SET_AS_ENTRIES[kind].label}</span>
-          <IonRippleEffect />
-        </button>
-      ))}
-    </MenuList>
-  );
-}
-
 interface MenuState {
   readonly open: boolean;
   /** The click that opened it: the menu opens at its target. */
@@ -129,30 +101,33 @@ function SetAsPopover({
   const popover = useRef<HTMLIonPopoverElement>(null);
   const historyStep = useOverlayStep();
   return (
-    <IonPopover
+    <PopupMenu
       ref={popover}
+      label="Set as"
       isOpen={menu.open}
       event={menu.event}
       side={side}
       alignment="end"
-      arrow={false}
-      className="q-option-menu"
-      htmlAttributes={menuPopoverAttributes('Set as')}
       onWillPresent={() => historyStep.opened(() => void popover.current?.dismiss())}
-      onDidPresent={focusFirstEntry}
       onDidDismiss={() => {
         historyStep.closed();
         onClosed();
       }}
     >
-      <SetAsEntries
-        kinds={kinds}
-        onChoose={(kind) => {
-          void popover.current?.dismiss();
-          onChoose(kind);
-        }}
-      />
-    </IonPopover>
+      {kinds.map((kind) => (
+        <MenuEntry
+          key={kind}
+          icon
+          onClick={() => {
+            void popover.current?.dismiss();
+            onChoose(kind);
+          }}
+        >
+          <Icon icon={materialIcon(SET_AS_ENTRIES[kind].codePoint)} size={24} />
+          <span>{SET_AS_ENTRIES[kind].label}</span>
+        </MenuEntry>
+      ))}
+    </PopupMenu>
   );
 }
 
@@ -192,18 +167,13 @@ function SetAsMenuEntry({
   const entry = useRef<HTMLButtonElement>(null);
   return (
     <>
-      <button
+      <MenuEntry
         ref={entry}
-        type="button"
-        role="menuitem"
-        aria-haspopup="menu"
-        aria-expanded={menu.open}
-        className="q-option-menu__entry ion-activatable"
+        opensMenu={{ expanded: menu.open }}
         onClick={(event) => setMenu({ open: true, event: event.nativeEvent })}
       >
         Set as...
-        <IonRippleEffect />
-      </button>
+      </MenuEntry>
       <SetAsPopover
         menu={menu}
         kinds={kinds}

@@ -1,12 +1,11 @@
 import { IonRippleEffect } from '@ionic/react';
-import { IonPopover } from '../../ui/overlays/popover';
 import { useRef, useState } from 'react';
 import { textStyleCss } from '../../config/theme/theme-css';
-import { MenuList, focusFirstEntry, menuPopoverAttributes } from '../../ui/MenuList';
+import { MenuEntry, PopupMenu } from '../../ui/PopupMenu';
 import { useTheme } from '../../ui/ThemeScope';
 import { useOverlayStep } from '../../frame/navigation/overlay-step';
 import type { PlaybackChoices } from '../state/playback-choices';
-import { useObservable } from '../use-observable';
+import { useObservable } from '../../ui/use-observable';
 import { LongPressTooltip, useLongPress } from './long-press';
 import { SPEED_CHOICES, speedFace } from './speed';
 import './options.css';
@@ -52,37 +51,25 @@ export function SpeedMenuButton({ choices }: { choices: PlaybackChoices }) {
         <IonRippleEffect />
       </button>
       <LongPressTooltip state={longPress} text={TOOLTIP} />
-      <IonPopover
+      <PopupMenu
         ref={popover}
+        label={MENU_LABEL}
         isOpen={menu.open}
         event={menu.event}
         side="bottom"
         alignment="center"
-        arrow={false}
-        className="q-option-menu"
-        htmlAttributes={menuPopoverAttributes(MENU_LABEL)}
         onWillPresent={() => historyStep.opened(() => void popover.current?.dismiss())}
-        onDidPresent={focusFirstEntry}
         onDidDismiss={() => {
           historyStep.closed();
           setMenu({ open: false });
         }}
       >
-        <MenuList label={MENU_LABEL} className="q-option-menu__list">
-          {SPEED_CHOICES.map(({ value, label }) => (
-            <button
-              key={value}
-              type="button"
-              role="menuitem"
-              className="q-option-menu__entry ion-activatable"
-              onClick={() => choose(value)}
-            >
-              {label}
-              <IonRippleEffect />
-            </button>
-          ))}
-        </MenuList>
-      </IonPopover>
+        {SPEED_CHOICES.map(({ value, label }) => (
+          <MenuEntry key={value} onClick={() => choose(value)}>
+            {label}
+          </MenuEntry>
+        ))}
+      </PopupMenu>
     </span>
   );
 }

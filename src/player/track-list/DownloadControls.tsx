@@ -9,7 +9,7 @@ import { usePlatform } from '../../platform/platform';
 import { IconButton } from '../../ui/IconButton';
 import { MaterialGlyph } from '../../ui/MaterialGlyph';
 import { usePlayer } from '../player-context';
-import { useObservable } from '../use-observable';
+import { useObservable } from '../../ui/use-observable';
 import { controlLabel, percent, summaryText } from './download-texts';
 
 export interface DownloadsView {

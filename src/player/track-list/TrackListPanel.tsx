@@ -8,7 +8,7 @@ import { useTheme } from '../../ui/ThemeScope';
 import { useOverlayStep } from '../../frame/navigation/overlay-step';
 import { usePlayer } from '../player-context';
 import { fastOutSlowIn } from '../state/animation-controller';
-import { useObservable } from '../use-observable';
+import { useObservable } from '../../ui/use-observable';
 import { timeText } from '../controls/seek-bar';
 import { DownloadsBar, RowDownload, useDownloadsView } from './DownloadControls';
 import { rowStatus } from './download-texts';

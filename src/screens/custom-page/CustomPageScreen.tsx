@@ -16,7 +16,7 @@ import {
   type WebViewController,
   type WebViewLoadError,
 } from '../../ui/web-view/WebView';
-import { assetAddress } from '../../ui/web-view/web-view-core';
+import { assetName } from '../../config/packaged-files';
 import { CUSTOM_PAGE_SETTINGS } from '../../ui/web-view/web-view-settings';
 import type { BackNavigationGuard } from '../../frame/navigation/back-navigation-guard';
 import { ERROR_PAGE } from './error-page';
@@ -52,14 +52,14 @@ export default function CustomPageScreen({ activity }: ScreenProps<'customPage'>
   );
   const onLoadError = useCallback((error: WebViewLoadError) => {
     // The error page failing too would only fail again.
-    if (error.url === assetAddress(ERROR_PAGE)) return;
+    if (error.url === assetName(ERROR_PAGE)) return;
     void controller.current?.loadFile(ERROR_PAGE);
   }, []);
 
   return (
     <ActivityScaffold activity={activity} backGuard={backGuard}>
       <WebView
-        initialUrl={assetAddress(activity.htmlPath)}
+        initialUrl={assetName(activity.htmlPath)}
         settings={CUSTOM_PAGE_SETTINGS}
         title={activity.title}
         history={navigator.history}

@@ -10,9 +10,10 @@ import { useAppConfig } from '../../config/config-context';
 import type { DashboardConfig } from '../../config/records';
 import { useBounce } from '../../ui/bounce';
 import { SearchResultsSlot } from '../../frame/search/search-loader';
-import { isMatching, useContainerState, useScreenSearch } from '../../frame/search/search-state';
+import { isMatching, useScreenSearch } from '../../frame/search/search-state';
 import { DashboardTileView } from './DashboardTileView';
 import { placeTiles } from './staggered-layout';
+import { useObservable } from '../../ui/use-observable';
 import './dashboard.css';
 
 export default function DashboardScreen({ activity }: ScreenProps<'dashboard'>) {
@@ -31,7 +32,7 @@ function DashboardBody({ dashboard }: { dashboard: DashboardConfig }) {
   const tiles = dashboardTiles(config, dashboard);
   const placements = useMemo(() => placeTiles(tiles, dashboard.columns), [tiles, dashboard.columns]);
   const { results } = useScreenSearch();
-  const searching = useContainerState(results, isMatching);
+  const searching = useObservable(results.state$, isMatching(results.state), { select: isMatching });
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const bounced = useRef<HTMLDivElement>(null);

@@ -18,7 +18,8 @@ export function frameBootstrap(): void {
   const logicalUrl = own.dataset.logicalUrl ?? '';
   own.remove();
   const post = (message: Record<string, unknown>) =>
-    window.parent.postMessage({ ...message, qwv: token }, '*');
+    window.parent.postMessage({ ...message, webViewToken: token }, '*');
+  // Packaged files' scheme (config/packaged-files.ts), written out: this script imports nothing.
   const logical = (href: string): string => {
     const prefix = `${appOrigin}/`;
     return href.startsWith(prefix) ? `asset:///${href.slice(prefix.length)}` : href;
@@ -113,8 +114,8 @@ export function frameBootstrap(): void {
   });
 
   window.addEventListener('message', (event) => {
-    const data = event.data as { qwv?: string; type?: string; y?: number; hash?: string } | null;
-    if (event.source !== window.parent || data?.qwv !== token) return;
+    const data = event.data as { webViewToken?: string; type?: string; y?: number; hash?: string } | null;
+    if (event.source !== window.parent || data?.webViewToken !== token) return;
     if (data.type === 'scrollTo') window.scrollTo(0, data.y ?? 0);
     if (data.type === 'fragment') {
       const id = decodeURIComponent((data.hash ?? '').replace(/^#/, ''));

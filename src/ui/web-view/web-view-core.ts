@@ -7,7 +7,7 @@
  * missing the page runs isolated (an opaque origin: no access to the app's document, storage or
  * cookies). Remote pages load as themselves.
  */
-import { assetUrl } from '../asset-url';
+import { ASSET_SCHEME, assetName, isPackagedPath, packagedFileHref } from '../../config/packaged-files';
 import { frameBootstrapScript, withBootstrap } from './frame-bootstrap';
 import { inlinePackagedResources } from './inline-resources';
 
@@ -56,14 +56,6 @@ export interface WebViewEvents {
 export const ERROR_FILE_NOT_FOUND = -14;
 export const ERROR_UNSUPPORTED_SCHEME = -10;
 export const ERROR_CONNECT = -6;
-
-const PACKAGED_ROOTS = ['downloaded_assets/', 'assets/'];
-const ASSET_PREFIX = 'asset:///';
-
-/** The "asset:///" address of a packaged file. */
-export function assetAddress(assetPath: string): string {
-  return ASSET_PREFIX + assetPath;
-}
 
 interface Entry {
   readonly url: string;
@@ -191,7 +183,7 @@ export class FrameWebView implements WebViewController {
   }
 
   async loadFile(assetPath: string): Promise<void> {
-    await this.follow(assetAddress(assetPath));
+    await this.follow(assetName(assetPath));
   }
 
   /** Loads any address as a new document: packaged, remote, or "about:blank". */
@@ -242,7 +234,7 @@ export class FrameWebView implements WebViewController {
   private async show(entry: Entry): Promise<void> {
     if (this.closed) return;
     const url = entry.url;
-    if (url.startsWith(ASSET_PREFIX)) await this.showPackaged(entry);
+    if (url.startsWith(ASSET_SCHEME)) await this.showPackaged(entry);
     else if (/^https?:/i.test(url)) await this.showRemote(url);
     else if (url === 'about:blank') this.navigateFrame(ISOLATED, 'about:blank');
     else this.fail(url, ERROR_UNSUPPORTED_SCHEME, 'net::ERR_UNKNOWN_URL_SCHEME');
@@ -255,7 +247,7 @@ export class FrameWebView implements WebViewController {
       this.fail(entry.url, ERROR_FILE_NOT_FOUND, 'net::ERR_FILE_NOT_FOUND');
       return;
     }
-    const served = this.appOrigin + assetUrl(path) + address.search;
+    const served = packagedFileHref(path, `${this.appOrigin}/`) + address.search;
     const carried = this.packaged.text(path);
     let html: string;
     if (carried !== undefined) {
@@ -299,14 +291,14 @@ export class FrameWebView implements WebViewController {
 
   /** Whether the build packaged a file at this asset path. */
   private isPackaged(path: string): boolean {
-    return PACKAGED_ROOTS.some((root) => path.startsWith(root)) && this.packaged.has(path);
+    return isPackagedPath(path) && this.packaged.has(path);
   }
 
   /** A file a packaged page uses; a packaged path the build lacks is not asked for. */
   private fetchPackaged(url: string): Promise<Response> {
     const address = new URL(url);
     const path = decodeURIComponent(address.pathname.replace(/^\//, ''));
-    const ours = address.origin === this.appOrigin && PACKAGED_ROOTS.some((root) => path.startsWith(root));
+    const ours = address.origin === this.appOrigin && isPackagedPath(path);
     return ours && !this.packaged.has(path)
       ? Promise.resolve(new Response(null, { status: 404 }))
       : fetch(url);
@@ -361,20 +353,20 @@ export class FrameWebView implements WebViewController {
   /** To the packaged document only: its token goes to no other page. */
   private post(message: Record<string, unknown>): void {
     const packaged = this.packagedDocument;
-    if (packaged) packaged.window?.postMessage({ ...message, qwv: packaged.token }, '*');
+    if (packaged) packaged.window?.postMessage({ ...message, webViewToken: packaged.token }, '*');
   }
 
   private handleMessage(event: MessageEvent): void {
     if (this.closed) return;
     const data = event.data as {
-      qwv?: string;
+      webViewToken?: string;
       type?: string;
       url?: string;
       kind?: string;
       scrollY?: number;
       title?: string;
     };
-    if (!isFromPackagedDocument(this.packagedDocument, event.source, data?.qwv)) return;
+    if (!isFromPackagedDocument(this.packagedDocument, event.source, data?.webViewToken)) return;
     const entry = this.entries[this.index];
     if (data.type === 'ready' && entry) {
       if (entry.scrollY > 0) this.post({ type: 'scrollTo', y: entry.scrollY });
