@@ -54,6 +54,8 @@ function startUp(
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+// The runner imports the service start's chunk first: on a busy machine that takes a while.
+const LOADED = { timeout: 10_000 };
 
 describe('the app runner', () => {
   it('mounts the root only after the service start, with the listener appended, then sends the user id', async () => {
@@ -65,7 +67,7 @@ describe('the app runner', () => {
       return {} as ServiceStart.StartedServices;
     });
     startApp(record, runApp);
-    await vi.waitFor(() => expect(steps).toContain('user id'));
+    await vi.waitFor(() => expect(steps).toContain('user id'), LOADED);
     expect(steps).toEqual([
       'crash reporting started',
       'scope',
@@ -85,7 +87,7 @@ describe('the app runner', () => {
     let screenSettled = false;
     void record.firstScreen.shown.then(() => (screenSettled = true));
     startApp(record, runApp);
-    await vi.waitFor(() => expect(steps.filter((s) => s.startsWith('report'))).toHaveLength(1));
+    await vi.waitFor(() => expect(steps.filter((s) => s.startsWith('report'))).toHaveLength(1), LOADED);
     await settled();
     expect(steps.filter((s) => s.startsWith('report') || s === 'mount')).toEqual([
       'report: Error: device info unavailable',
@@ -100,7 +102,7 @@ describe('the app runner', () => {
       userId: () => Promise.reject(new Error('flurry refused the id')),
     });
     startApp(record, runApp);
-    await vi.waitFor(() => expect(steps).toContain('report: Error: flurry refused the id'));
+    await vi.waitFor(() => expect(steps).toContain('report: Error: flurry refused the id'), LOADED);
     expect(steps.indexOf('mount')).toBeLessThan(steps.indexOf('report: Error: flurry refused the id'));
   });
 });
