@@ -4,8 +4,9 @@
  * `currentTime` advances, both sides tapped through their page, the track loaded before; and, of
  * the same taps, the touch → the page's first `play()` call on an element. Gap: from the first
  * track's end to the first frame in which the next track's `currentTime` advances. Heap: the JS heap
- * after 200 track changes vs after 10, the changes tapped on the player screen's Next button. The
- * play and heap figures run the build as shipped (no test hooks), through its player screen.
+ * after 200 track changes vs after 10, the changes tapped on the player screen's Next button, and
+ * the live JS objects of a heap snapshot at the same two points. The play and heap figures run the
+ * build as shipped (no test hooks), through its player screen.
  */
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -15,6 +16,7 @@ import { ensureMedia } from '../../dev/generate-media.mjs';
 import { startMediaHost } from '../../dev/local-servers.mjs';
 import { startService, track, whenControlled } from '../../tests/e2e/audio-helpers';
 import { PHONE, activePage, serveApp } from '../../tests/e2e/harness';
+import { heapBytes, heapCounts } from '../../tests/e2e/heap-counts';
 import { withPlaylist } from '../../tests/e2e/player-builds';
 import { ROUTES, exampleBuild } from '../../tests/e2e/test-builds';
 import { EXAMPLE_BUILD_DIR, buildApp, launchBenchBrowser, row } from '../bench-kit';
@@ -264,6 +266,8 @@ row(
 const HEAP_SAMPLES = 3;
 const heapAfter10: number[] = [];
 const heapAfter200: number[] = [];
+const objectsAfter10: number[] = [];
+const objectsAfter200: number[] = [];
 for (let sample = 0; sample < HEAP_SAMPLES; sample++) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
@@ -289,13 +293,19 @@ for (let sample = 0; sample < HEAP_SAMPLES; sample++) {
       await nowPlaying.getByText(`Song ${index + 1}`, { exact: true }).waitFor();
     }
   };
+  const objects = async () => heapBytes(await heapCounts(cdp)) / 1024 / 1024;
   await change(10);
   heapAfter10.push(await heap());
+  objectsAfter10.push(await objects());
   await change(190);
   heapAfter200.push(await heap());
+  objectsAfter200.push(await objects());
   await context.close();
 }
 row('JS heap after 200 track changes', heapAfter200, heapAfter10, 'after 10 changes', 'MB');
+// The heap above also holds the code the engine compiles as functions warm up (it settles over
+// hundreds of changes); what the page retains is its live objects.
+row('live JS objects after 200 track changes', objectsAfter200, objectsAfter10, 'after 10 changes', 'MB');
 
 await browser.close();
 await media.close();

@@ -9,9 +9,7 @@ import { webAppUpdates } from '../platform/app-updates/app-updates.web';
 import { webAudioSession } from '../platform/audio-session/audio-session.web';
 import { webConnectivity } from '../platform/connectivity/connectivity.web';
 import { webDeviceInfo } from '../platform/device/device.web';
-import { DownloadQueue } from '../platform/downloads/download-queue';
-import { webDownloadStore } from '../platform/downloads/downloads.web';
-import { cachedTrackAddress } from '../audio/sources/audio-cache-route';
+import { deferredDownloads } from '../platform/downloads/downloads.deferred';
 import { webFlurryChannel } from '../platform/flurry/flurry.web';
 import { webMediaControls } from '../platform/media-session/media-session.web';
 import type { Platform } from '../platform/platform';
@@ -48,16 +46,10 @@ export function createWebPlatform(): Platform {
     audioSession: webAudioSession(),
     mediaControls: webMediaControls(),
     connectivity,
-    downloads: new DownloadQueue(
-      webDownloadStore({
-        storage: 'caches' in globalThis ? caches : undefined,
-        fetchFn: (input, init) => fetch(input, init),
-        // The service worker plays downloads; before it answers the page, they stream.
-        playAddress: (url) =>
-          navigator.serviceWorker?.controller ? cachedTrackAddress(url, location.origin) : null,
-        navigator,
-      }),
-      { connectivity, preferences },
+    downloads: deferredDownloads(
+      lazyLoad(async () =>
+        (await import('./download-queue.web')).webDownloadQueue(connectivity, preferences),
+      ),
     ),
     random: Math.random,
   };

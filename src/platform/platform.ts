@@ -9,7 +9,7 @@ import type { AppUpdates } from './app-updates/app-updates';
 import type { AudioSessionConfigurator } from './audio-session/audio-session';
 import type { Connectivity } from './connectivity/connectivity';
 import type { DeviceInfo } from './device/device';
-import type { DownloadQueue } from './downloads/download-queue';
+import type { Downloads } from './downloads/download-queue';
 import type { FlurryChannel } from './flurry/flurry';
 import type { MediaControls } from './media-session/media-session';
 import type { OfflineTracks } from './offline-tracks/offline-tracks';
@@ -39,7 +39,7 @@ export interface Platform {
   readonly offlineTracks?: OfflineTracks;
   readonly connectivity: Connectivity;
   /** The listener's downloads for offline listening, app-wide so they go on beyond the player. */
-  readonly downloads: DownloadQueue;
+  readonly downloads: Downloads;
   readonly random: () => number;
 }
 

@@ -46,6 +46,12 @@ export const STORAGE_FULL = 'Storage is full: the complete downloads are kept, t
 export const WAITING_FOR_WIFI = 'Downloads wait for Wi-Fi.';
 export const WAITING_FOR_NETWORK = 'Downloads wait for a network.';
 
+/** What the app asks of the listener's downloads (the queue, or a facade that loads it on first use). */
+export type Downloads = Pick<
+  DownloadQueue,
+  'state$' | 'open' | 'addressFor' | 'spaceLeft' | 'download' | 'remove'
+>;
+
 export class DownloadQueue {
   private readonly tracks = new Map<string, TrackDownload>();
   private wanted: Wanted[] = [];

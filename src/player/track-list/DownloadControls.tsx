@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import {
-  type DownloadQueue,
+  type Downloads,
   type DownloadsSnapshot,
   STORAGE_FULL,
   type TrackDownload,
@@ -13,7 +13,7 @@ import { useObservable } from '../../ui/use-observable';
 import { controlLabel, percent, summaryText } from './download-texts';
 
 export interface DownloadsView {
-  readonly queue: DownloadQueue;
+  readonly queue: Downloads;
   readonly snapshot: DownloadsSnapshot;
   readonly online: boolean;
   readonly wifiOnly: boolean;
