@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HistorySteps } from './history-steps';
+import { OverlayStep } from './overlay-step';
 
 /**
  * A joint session history as a browser keeps it: entries of the top document, and entries that
@@ -206,5 +207,34 @@ describe('HistorySteps', () => {
     expect(fake.at).toBe(1);
     await steps.settled();
     expect(fake.at).toBe(0);
+  });
+});
+
+describe('OverlayStep', () => {
+  it('keeps the step of a sheet opened while a menu below it still closes', async () => {
+    const { fake, steps } = setUp();
+    const told: string[] = [];
+    const menu = new OverlayStep(steps);
+    const sheet = new OverlayStep(steps);
+    menu.opened(() => told.push('menu closed'));
+    await settle();
+    sheet.opened(() => told.push('sheet closed'));
+    await settle();
+    menu.closed();
+    await settle();
+    expect(told).toEqual([]);
+    await fake.press(-1);
+    expect(told).toEqual(['sheet closed']);
+  });
+
+  it('adds its step only once the moves asked before have landed', async () => {
+    const { fake, steps, add } = setUp();
+    const told: string[] = [];
+    void add('menu').remove();
+    new OverlayStep(steps).opened(() => told.push('sheet closed'));
+    await settle();
+    expect(told).toEqual([]);
+    await fake.press(-1);
+    expect(told).toEqual(['sheet closed']);
   });
 });
