@@ -225,7 +225,20 @@ describe('by keyboard', () => {
     await playing(page);
     await p.pause.click();
     await p.play.waitFor();
-    const max = await p.seek.evaluate((el) => Number((el as HTMLInputElement).max));
+    // A streamed track's length is an estimate until enough of it has loaded: take it once it holds still.
+    const readMax = () => p.seek.evaluate((el) => Number((el as HTMLInputElement).max));
+    let max = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = await readMax();
+          const still = now === max && now > 0;
+          max = now;
+          return still;
+        },
+        { interval: 700, timeout: 20_000 },
+      )
+      .toBe(true);
     const text = (ms: number) =>
       `${String(Math.floor(ms / 60_000)).padStart(2, '0')}:${String(Math.floor(ms / 1000) % 60).padStart(2, '0')}`;
     const tenth = max / 10;
