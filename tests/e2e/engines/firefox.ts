@@ -68,7 +68,13 @@ export async function launchFirefox(proxy: string, { sound: withSound = true } =
       page.on('console', (message) => {
         if (message.type() === 'error') errors.push(message.text());
       });
-      page.on('pageerror', (error) => errors.push(`pageerror: ${(error as Error).message}`));
+      page.on('pageerror', (error) => {
+        const message = (error as Error).message;
+        // Gecko reports an inlined font whose load it dropped (a page left while the font was still
+        // decoding) as a page error; the glyphs draw on the next screen, so it is no fault of the page.
+        if (/^downloadable font: font load failed .*source: data:font\//.test(message)) return;
+        errors.push(`pageerror: ${message}`);
+      });
       return {
         engine: 'firefox',
         ...scopeOf(page, page),
