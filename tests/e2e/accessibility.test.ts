@@ -291,6 +291,8 @@ describe('by keyboard', () => {
   ])('$name takes the focus when opened; Escape closes it and gives the focus back', async (row) => {
     const page = await open(ROUTES.player);
     await player(page).play.waitFor();
+    // The track list's toggle stays disabled until the queue is known, and a disabled button takes no focus.
+    await expect.poll(() => row.opener(page).isEnabled()).toBe(true);
     await row.opener(page).focus();
     await page.keyboard.press('Enter');
     await focused(row.inside(page));

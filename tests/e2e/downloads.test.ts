@@ -157,11 +157,15 @@ describe('downloads', () => {
     expect(await messages(page)).toEqual([
       'Storage is full: the complete downloads are kept, the rest stopped.',
     ]);
+    // Two downloads run at once, so which of the next two finished before the room ran out (if
+    // either did) depends on the machine; every row is one or the other.
     const states = await Promise.all(ALL.map((title) => d.status(title)));
-    const kept = states.filter((state) => state.startsWith('Downloaded'));
-    expect(kept.length).toBeGreaterThanOrEqual(2);
-    expect(states.slice(kept.length)).toEqual(
-      ALL.slice(kept.length).map(() => 'Not downloaded: Storage is full'),
+    const kept = ALL.filter((_, i) => states[i]!.startsWith('Downloaded'));
+    expect(kept[0]).toBe(SHORT[0]);
+    expect(kept.length).toBeLessThanOrEqual(2);
+    expect(kept).not.toContain(SLOW);
+    expect(states.filter((state) => !state.startsWith('Downloaded'))).toEqual(
+      ALL.filter((title) => !kept.includes(title)).map(() => 'Not downloaded: Storage is full'),
     );
     expect(await d.summary()).toMatch(new RegExp(`^${kept.length} of 4 downloaded`));
     // Kept and failed rows, the bar and its notice, as a screen reader meets them.
@@ -170,7 +174,7 @@ describe('downloads', () => {
     // What is kept plays offline, whole.
     await context.setOffline(true);
     const cold = await coldStart(opened);
-    await playsInOrder(cold.page, SHORT.slice(0, kept.length));
+    await playsInOrder(cold.page, SHORT.slice(0, SHORT.findIndex((title) => !kept.includes(title))));
     await context.close();
   });
 

@@ -178,12 +178,21 @@ export function webDownloadStore(dependencies: WebDownloadDependencies) {
     // The last bytes go straight into the whole copy, not into a piece first.
     const whole = new Blob([...blobs, ...(unsaved as BlobPart[])], { type });
     const downloads = await cache(DOWNLOADS_CACHE_NAME);
-    await stored(
+    const keep = (body: BodyInit) =>
       downloads.put(
         url,
-        new Response(whole, { headers: { 'Content-Type': type, 'Content-Length': String(whole.size) } }),
-      ),
-    );
+        new Response(body, { headers: { 'Content-Type': type, 'Content-Length': String(whole.size) } }),
+      );
+    try {
+      await keep(whole);
+    } catch (error) {
+      if (!isQuotaError(error)) throw error;
+      // Near a full disk the pieces leave no room for a second copy of the same bytes: the track
+      // fits once they are gone, so it is held in memory while they go.
+      const bytes = await whole.arrayBuffer();
+      await dropPieces(parts, (await piecesOf(parts, url)).keys);
+      await stored(keep(bytes));
+    }
     await dropPieces(parts, (await piecesOf(parts, url)).keys);
     kept.set(url, whole.size);
     return whole.size;
