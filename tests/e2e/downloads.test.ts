@@ -174,7 +174,13 @@ describe('downloads', () => {
     // What is kept plays offline, whole.
     await context.setOffline(true);
     const cold = await coldStart(opened);
-    await playsInOrder(cold.page, SHORT.slice(0, SHORT.findIndex((title) => !kept.includes(title))));
+    await playsInOrder(
+      cold.page,
+      SHORT.slice(
+        0,
+        SHORT.findIndex((title) => !kept.includes(title)),
+      ),
+    );
     await context.close();
   });
 
