@@ -1,10 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { type Plugin, defaultClientConditions, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ionicOverlaysOnDemand, moduleSideEffects } from './dev/ionic-bundling';
-import { precompress } from './dev/precompress';
-import { startScreenPreload } from './dev/start-screen-preload';
-import { firstLoadSizeReport } from './dev/vite-size-report';
+import { ionicOverlaysOnDemand, moduleSideEffects } from './build-time/ionic-bundling';
+import { precompress } from './build-time/precompress';
+import { startScreenPreload } from './build-time/start-screen-preload';
+import { firstLoadSizeReport } from './build-time/vite-size-report';
 import { appBuildPlugin, packagedFilesPlugin } from './build-time/build-loader';
 import { contentSecurityPolicyPlugin } from './build-time/content-security-policy';
 import { appIconFontsPlugin } from './build-time/icon-font-build';
