@@ -59,6 +59,28 @@ function layerRule(folder) {
   };
 }
 
+/**
+ * build-time/ is the Node code the build runs (the bundler's plugins, the build loader and checker);
+ * the app never ships it. It takes from src/ only what both sides share: config/ (the schema, records
+ * and their rules) and lib/.
+ */
+const sharedWithBuildTime = ['config', 'lib'];
+const noBuildTime = buildTimeRule(
+  '^(\\.{1,2}/)+(.*/)?build-time(/|$)',
+  'build-time/ runs in Node while the app is built; the app never imports it.',
+);
+const buildTimeReach = buildTimeRule(
+  `^(\\.{1,2}/)+src/(${layers
+    .flat()
+    .filter((name) => !sharedWithBuildTime.includes(name))
+    .join('|')})(/|$)`,
+  `build-time/ takes from src/ only what both sides share (${sharedWithBuildTime.join(', ')}).`,
+);
+
+function buildTimeRule(regex, message) {
+  return { regex, dynamic: regex.replaceAll('/', '\\x2F'), message };
+}
+
 /** Which SDKs and plugins each folder may reach, besides its layer rule. */
 const extraPatterns = {
   app: [noSdk, noCapacitor],
@@ -102,7 +124,7 @@ function dynamicImportRules(patterns) {
 
 /** One block per folder, since restricted-import rules of several blocks do not merge. */
 const boundaries = layers.flat().map((folder) => {
-  const patterns = [...(folder === 'app' ? [] : [layerRule(folder)]), ...extraPatterns[folder]];
+  const patterns = [...(folder === 'app' ? [] : [layerRule(folder)]), ...extraPatterns[folder], noBuildTime];
   return {
     files: [`src/${folder}/**`],
     rules: {
@@ -119,6 +141,21 @@ const boundaries = layers.flat().map((folder) => {
     },
   };
 });
+
+/** src/'s own files (the service worker) and build-time/, which no layer row names. */
+const outsideLayers = [
+  { files: ['src/*.{ts,tsx}'], patterns: [noBuildTime] },
+  { files: ['build-time/**'], patterns: [buildTimeReach] },
+].map(({ files, patterns }) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: patterns.map(({ regex, message }) => ({ regex, message })) },
+    ],
+    'no-restricted-syntax': ['error', ...dynamicImportRules(patterns)],
+  },
+}));
 
 export default tseslint.config(
   {
@@ -159,6 +196,7 @@ export default tseslint.config(
       'tests/**',
       'bench/**',
       'dev/**',
+      'build-time/**',
       'vite.config.ts',
       'vitest.config.ts',
       'capacitor.config.ts',
@@ -166,4 +204,5 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   ...boundaries,
+  ...outsideLayers,
 );

@@ -1,14 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { type Plugin, defaultClientConditions, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ionicOverlaysOnDemand, moduleSideEffects } from './dev/ionic-bundling';
-import { precompress } from './dev/precompress';
-import { startScreenPreload } from './dev/start-screen-preload';
-import { firstLoadSizeReport } from './dev/vite-size-report';
-import { appBuildPlugin, packagedFilesPlugin } from './src/config/build-loader';
-import { contentSecurityPolicyPlugin } from './src/config/content-security-policy';
-import { appIconFontsPlugin } from './src/config/icon-font-build';
-import { appPicturesPlugin } from './src/config/picture-build';
+import { ionicOverlaysOnDemand, moduleSideEffects } from './build-time/ionic-bundling';
+import { precompress } from './build-time/precompress';
+import { startScreenPreload } from './build-time/start-screen-preload';
+import { firstLoadSizeReport } from './build-time/vite-size-report';
+import { appBuildPlugin, packagedFilesPlugin } from './build-time/build-loader';
+import { contentSecurityPolicyPlugin } from './build-time/content-security-policy';
+import { appIconFontsPlugin } from './build-time/icon-font-build';
+import { appPicturesPlugin } from './build-time/picture-build';
 import { frameBootstrapScript } from './src/ui/web-view/frame-bootstrap';
 
 const pictures = appPicturesPlugin();

@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../dev/chromium.mjs';
-import { writeCompressedCopies } from '../dev/precompress';
+import { writeCompressedCopies } from '../build-time/precompress';
 import { viteBuild } from '../tests/e2e/vite-build';
 
 export function median(values: readonly number[]): number {

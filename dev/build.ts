@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { checkBuild, problemReport } from '../src/config/build-loader';
+import { checkBuild, problemReport } from '../build-time/build-loader';
 
 const { file, description, problems } = checkBuild(process.env.APP_BUILD_DIR ?? 'builds/veloren');
 if (!description) {

@@ -2,8 +2,8 @@
 // without building, and prints every problem at once. Exit code 1 when any folder has one.
 // `--release` also refuses the ads network's samples, which a store build must not ship.
 import { parseArgs } from 'node:util';
-import { checkBuild, problemReport } from '../src/config/build-loader';
-import { sampleAdSettings } from '../src/config/sample-ads';
+import { checkBuild, problemReport } from '../build-time/build-loader';
+import { sampleAdSettings } from '../build-time/sample-ads';
 
 const USAGE = `usage: npm run check-build -- [--release] <build folder>…
 

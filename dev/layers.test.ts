@@ -66,6 +66,23 @@ describe('layer rules', () => {
   });
 
   it.each([
+    { name: 'config → build-time', file: 'src/config/probe.ts', specifier: '../../build-time/build-loader' },
+    { name: 'the service worker → build-time', file: 'src/sw.ts', specifier: '../build-time/picture-build' },
+    { name: 'build-time → ui', file: 'build-time/probe.ts', specifier: '../src/ui/web-view/frame-bootstrap' },
+    {
+      name: 'build-time → platform',
+      file: 'build-time/probe.ts',
+      specifier: '../src/platform/device/device',
+    },
+  ])('keeps apart $name', async ({ file, specifier }) => {
+    for (const dynamic of [false, true]) {
+      const errors = await layerErrors(file, specifier, { dynamic });
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toMatch(/build-time\/ (runs in Node|takes from src\/ only)/);
+    }
+  });
+
+  it.each([
     { name: 'app → screens', file: 'src/app/probe.ts', specifier: '../screens/about/AboutScreen' },
     { name: 'frame → its own drawer', file: 'src/frame/drawer/probe.ts', specifier: './NavigationDrawer' },
     { name: 'services → the crash SDK', file: 'src/services/probe.ts', specifier: '@sentry/react' },
@@ -83,6 +100,9 @@ describe('layer rules', () => {
     },
     { name: 'app → screens', file: 'src/app/probe.ts', specifier: '../screens/about/AboutScreen' },
     { name: 'config → lib', file: 'src/config/probe.ts', specifier: '../lib/equality' },
+    { name: 'build-time → the schema', file: 'build-time/probe.ts', specifier: '../src/config/build-schema' },
+    { name: 'build-time → lib', file: 'build-time/probe.ts', specifier: '../src/lib/equality' },
+    { name: 'build-time → its own loader', file: 'build-time/probe.ts', specifier: './build-loader' },
   ])('allows $name', async ({ file, specifier }) => {
     expect(await layerErrors(file, specifier)).toEqual([]);
   });

@@ -4,8 +4,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { checkBuild } from '../src/config/build-loader';
-import { STARTER_TEXTS } from '../src/config/build-warnings';
+import { checkBuild } from '../build-time/build-loader';
+import { STARTER_TEXTS } from '../build-time/build-warnings';
 import { newBuild } from './new-build';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'quorbel-new-'));

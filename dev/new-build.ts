@@ -14,9 +14,9 @@ import {
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { checkBuild } from '../src/config/build-loader';
+import { checkBuild } from '../build-time/build-loader';
 import { buildSchema } from '../src/config/build-schema';
-import { STARTER_DIR } from '../src/config/build-warnings';
+import { STARTER_DIR } from '../build-time/build-warnings';
 import { PACKAGED_FOLDERS } from '../src/config/packaged-files';
 
 const PROJECT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

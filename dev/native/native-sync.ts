@@ -10,7 +10,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writ
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { sampleAdSettings } from '../../src/config/sample-ads';
+import { sampleAdSettings } from '../../build-time/sample-ads';
 import { applyAndroidShell } from './android-shell';
 import { applyIosShell } from './ios-shell';
 import { drawAndroidPictures, drawIosPictures } from './launcher-icons';

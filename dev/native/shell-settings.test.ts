@@ -3,7 +3,7 @@ import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { loadBuild } from '../../src/config/build-loader';
+import { loadBuild } from '../../build-time/build-loader';
 import { shellSettings } from './shell-settings';
 import { ROOT } from './test-templates';
 

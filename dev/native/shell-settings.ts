@@ -5,8 +5,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
-import { type LoadedBuild, loadBuild, webManifest } from '../../src/config/build-loader';
-import { packagedContent } from '../../src/config/content-security-policy';
+import { type LoadedBuild, loadBuild, webManifest } from '../../build-time/build-loader';
+import { packagedContent } from '../../build-time/content-security-policy';
 
 export interface ShellSettings {
   /** Android application id. */

@@ -1,7 +1,7 @@
 /** The blank Ionic app, bundled as the app is: same plugin, target and tree-shaking setting. */
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { moduleSideEffects } from '../../../dev/ionic-bundling';
+import { moduleSideEffects } from '../../../build-time/ionic-bundling';
 
 export default defineConfig({
   plugins: [react()],

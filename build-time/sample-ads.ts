@@ -1,4 +1,4 @@
-import type { BuildDescription } from './build-schema';
+import type { BuildDescription } from '../src/config/build-schema';
 
 /** The ads network's own publisher id, which its sample application ids and units carry. */
 const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';

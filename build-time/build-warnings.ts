@@ -6,8 +6,8 @@
  */
 import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
-import { type JsonPath, duplicateRoutes, inertFields } from './build-references';
-import { type BuildDescription, jsonPath } from './build-schema';
+import { type JsonPath, duplicateRoutes, inertFields } from '../src/config/build-references';
+import { type BuildDescription, jsonPath } from '../src/config/build-schema';
 import { sampleAdSettings } from './sample-ads';
 
 export interface WarningInput {

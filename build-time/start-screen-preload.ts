@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import type { LoadedBuild } from '../src/config/build-loader';
+import type { LoadedBuild } from './build-loader';
 
 const REGISTRY = 'src/app/screens.ts';
 const SERVICE_START = 'src/app/service-start.ts';

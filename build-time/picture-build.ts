@@ -8,9 +8,9 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
-import type { BuildDescription } from './build-schema';
+import type { BuildDescription } from '../src/config/build-schema';
 import type { LoadedBuild } from './build-loader';
-import { PACKAGED_FOLDERS } from './packaged-files';
+import { PACKAGED_FOLDERS } from '../src/config/packaged-files';
 import {
   DENSITIES,
   type DrawnBox,
@@ -22,7 +22,7 @@ import {
   tileBox,
   tileSizes,
   variantFor,
-} from './pictures';
+} from '../src/config/pictures';
 
 const PICTURES_MODULE = 'virtual:app-pictures';
 const PICTURE_FILE = /\.(png|jpe?g|webp)$/i;

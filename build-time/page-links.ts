@@ -5,8 +5,8 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { nearest } from './build-messages';
-import { entriesOf } from './build-references';
+import { nearest } from '../src/config/build-messages';
+import { entriesOf } from '../src/config/build-references';
 
 const IN_APP = /^quorbel[vV]3:\/\//;
 /** Any scheme ("https:", "mailto:", "data:") or a protocol-relative address: not a packaged file. */

@@ -9,9 +9,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
-import type { BuildDescription } from './build-schema';
+import type { BuildDescription } from '../src/config/build-schema';
 import type { LoadedBuild } from './build-loader';
-import { FIXED_MATERIAL_GLYPHS, MATERIAL_ICON_NAMES } from './icons';
+import { FIXED_MATERIAL_GLYPHS, MATERIAL_ICON_NAMES } from '../src/config/icons';
 
 const ICON_FONTS_MODULE = 'virtual:app-icon-fonts.css';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseBuildDescription } from './build-schema';
+import { parseBuildDescription } from '../src/config/build-schema';
 import { sampleAdSettings } from './sample-ads';
-import { exampleCopy } from './test-fixtures';
+import { exampleCopy } from '../src/config/test-fixtures';
 
 const OWN = {
   androidAppId: 'ca-app-pub-1234567890123456~1234567890',

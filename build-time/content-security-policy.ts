@@ -12,8 +12,8 @@ import path from 'node:path';
 import { JSDOM } from 'jsdom';
 import type { Plugin } from 'vite';
 import type { LoadedBuild } from './build-loader';
-import type { BuildDescription } from './build-schema';
-import { PACKAGED_FOLDERS } from './packaged-files';
+import type { BuildDescription } from '../src/config/build-schema';
+import { PACKAGED_FOLDERS } from '../src/config/packaged-files';
 
 /** What a set of documents brings: hashes of their inline scripts and handlers, the hosts they use. */
 export interface PageContent {

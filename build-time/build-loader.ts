@@ -8,18 +8,18 @@ import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'n
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { type JsonPath, assetReferences } from './build-references';
+import { type JsonPath, assetReferences } from '../src/config/build-references';
 import {
   type BuildDescription,
   BuildDescriptionError,
   descriptionProblems,
   jsonPath,
   packagedPathProblem,
-} from './build-schema';
-import { movedPorts } from '../../dev/local-ports.mjs';
+} from '../src/config/build-schema';
+import { movedPorts } from '../dev/local-ports.mjs';
 import { buildWarnings } from './build-warnings';
-import fontCatalogue from './fonts/font-catalogue.json';
-import { PACKAGED_FOLDERS } from './packaged-files';
+import fontCatalogue from '../src/config/fonts/font-catalogue.json';
+import { PACKAGED_FOLDERS } from '../src/config/packaged-files';
 import { readJson } from './json-text';
 import { maskableIcon } from './maskable-icon';
 import { pageProblems } from './page-links';

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseBuildDescription } from './build-schema';
+import { parseBuildDescription } from '../src/config/build-schema';
 import {
   NO_CONTENT,
   type PageContent,
@@ -13,7 +13,7 @@ import {
   scriptHash,
   withPolicy,
 } from './content-security-policy';
-import { exampleCopy } from './test-fixtures';
+import { exampleCopy } from '../src/config/test-fixtures';
 
 const BOOTSTRAP = '(function () {})();';
 
