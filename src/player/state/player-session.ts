@@ -8,7 +8,7 @@ import { ArtworkExtractor, type ArtworkExtractorDeps } from '../../audio/artwork
 import { ArtworkLoader } from '../../audio/artwork/artwork-loader';
 import { PlaylistLoader } from '../../audio/playlist/playlist-loader';
 import { ConfiguredPlaylistRepository } from '../../audio/playlist/playlist-repository';
-import type { AudioServiceClient } from '../../audio/service/audio-service-client';
+import type { AudioServiceClient } from '../../audio/service/client/audio-service-client';
 import {
   type HandlerExtras,
   PLAYER_SERVICE_SETTINGS,

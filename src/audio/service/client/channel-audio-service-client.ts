@@ -15,7 +15,7 @@ import {
   timer,
 } from 'rxjs';
 import type { AudioServiceClient } from './audio-service-client';
-import type { ChannelEnd, ClientMessage, HostMessage, Outcome, Replies } from './channel';
+import type { ChannelEnd, ClientMessage, HostMessage, Outcome, Replies } from '../channel';
 import {
   type AudioCommand,
   type AudioCustomEvent,
@@ -25,7 +25,7 @@ import {
   type QueueItem,
   type RepeatMode,
   type StartRequest,
-} from './messages';
+} from '../messages';
 
 /** The position updates' period: 1/800 of the item's duration, within 16..200 ms. */
 export function positionPeriod(durationMs: number | null | undefined): number {
