@@ -90,6 +90,7 @@ describe('layer rules', () => {
   it.each([
     { specifier: '../../audio/service/host/audio-service-host', refused: true },
     { specifier: '../../audio/service/host/start-audio-service-host', refused: true },
+    { specifier: '../../audio/handler/play-queue', refused: true },
     { specifier: '../../audio/service/client/audio-service-client', refused: false },
     { specifier: '../../audio/service/messages', refused: false },
   ])('the player imports $specifier: refused $refused', async ({ specifier, refused }) => {
