@@ -116,9 +116,8 @@ export class ChannelAudioServiceClient implements AudioServiceClient {
   setRepeatMode = (mode: RepeatMode) => this.command({ command: 'setRepeatMode', argument: mode });
   customAction = (...call: CustomActionCall) => this.command({ command: 'customAction', argument: call });
 
-  /** Also the queue commands that no screen of the example sends (for outside controllers). */
   /** `now`: handed to the host before this returns, where the channel can. */
-  async command(command: AudioCommand, now = false): Promise<void> {
+  private async command(command: AudioCommand, now = false): Promise<void> {
     await this.send('command', (id) => ({ type: 'command', id, command }), now);
   }
 
