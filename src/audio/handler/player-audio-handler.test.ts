@@ -11,12 +11,8 @@ import {
   type QueueItem,
   queueItem,
 } from '../service/messages';
-import {
-  PlayerAudioHandler,
-  RECONNECT_WINDOW_MS,
-  type ServiceBridge,
-  publishedProcessingState,
-} from './player-audio-handler';
+import { RECONNECT_WINDOW_MS } from './connection-recovery';
+import { PlayerAudioHandler, type ServiceBridge, publishedProcessingState } from './player-audio-handler';
 
 const item = (n: number | string): QueueItem =>
   queueItem({ id: `http://127.0.0.1:4175/tracks/${n}.mp3`, title: `Track ${n}`, artist: 'Brivane' });

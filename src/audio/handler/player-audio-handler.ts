@@ -1,8 +1,10 @@
 /**
- * The handler that really plays the playlist, inside the background audio service: it owns the
- * engine and the queue, carries out every transport command (from the screens, the notification
- * or other media controllers) and publishes the playback status, the queue, the current item and
- * the "TrackErrorEvent".
+ * The handler that really plays the playlist, inside the background audio service: it carries out
+ * every transport command (from the screens, the notification or other media controllers) and
+ * publishes the playback status, the queue, the current item and the custom events. It bridges
+ * the queue's rules, the engine and the service: commands become queue changes and engine calls,
+ * the engine's notifications become published records, and the engine's sources follow the
+ * queue's order.
  */
 import { Subscription } from 'rxjs';
 import { debugLog } from '../../lib/debug-log';
@@ -27,6 +29,7 @@ import {
   type RepeatMode,
   type ServiceProcessingState,
 } from '../service/messages';
+import { ConnectionRecovery } from './connection-recovery';
 import { PlayQueue } from './play-queue';
 
 /** What the background service offers the handler it runs. */
@@ -62,28 +65,6 @@ const CONTROLS_PAUSE = ['skipToPrevious', 'pause', 'stop', 'skipToNext'] as cons
 const CONTROLS_PLAY = ['skipToPrevious', 'play', 'stop', 'skipToNext'] as const;
 const SEEK_ACTIONS = ['seek', 'seekForward', 'seekBackward'] as const;
 
-/** After a connection was lost: the first try to go on, and the longest wait between two. */
-export const RECONNECT_FIRST_DELAY_MS = 2000;
-export const RECONNECT_MAX_DELAY_MS = 30_000;
-/** Playback goes on by itself only this long after the loss; later only the user's play does. */
-export const RECONNECT_WINDOW_MS = 10 * 60 * 1000;
-/**
- * A loss this soon after playback went on again is the same loss: what was buffered can play
- * for a moment while the connection is still gone.
- */
-export const RECONNECT_SETTLE_MS = 30_000;
-
-/** A connection lost while playing: since when, and the next try to go on. */
-interface Reconnect {
-  readonly since: number;
-  readonly delayMs: number;
-  /** A try of our own is under way: its failure is no news to the user. */
-  trying: boolean;
-  /** When playback went on again, if it did. */
-  resumedAt: number | undefined;
-  timer: ReturnType<typeof setTimeout> | undefined;
-}
-
 export function publishedProcessingState(state: EngineProcessingState): ServiceProcessingState {
   switch (state) {
     case 'idle':
@@ -105,11 +86,6 @@ export function publishedProcessingState(state: EngineProcessingState): ServiceP
 export const MAX_FADE_SECONDS = 30;
 const FADE_STEP_MS = 100;
 
-/**
- * The bridge between the queue's rules, the engine and the service: commands become queue changes
- * and engine calls, the engine's notifications become published records, and the engine's
- * sources follow the queue's order.
- */
 export class PlayerAudioHandler {
   private readonly engine: AudioEngine;
   private readonly service: ServiceBridge;
@@ -121,7 +97,7 @@ export class PlayerAudioHandler {
   private processingOverride: ServiceProcessingState | undefined;
   private subscriptions: Subscription[] = [];
   private publishedItem: QueueItem | undefined;
-  private reconnect: Reconnect | undefined;
+  private readonly recovery: ConnectionRecovery;
   private stopped = false;
   private fade: ReturnType<typeof setInterval> | undefined;
 
@@ -129,6 +105,12 @@ export class PlayerAudioHandler {
     this.engine = deps.engine;
     this.service = deps.service;
     this.now = deps.now ?? Date.now;
+    this.recovery = new ConnectionRecovery({
+      now: this.now,
+      online: () => deps.connectivity.online,
+      tellLost: () => this.service.sendCustomEvent({ name: 'ConnectionLostEvent', payload: undefined }),
+      play: () => void this.play(),
+    });
     this.queue = new PlayQueue({
       ...(deps.extras ? { extras: deps.extras } : {}),
       ...(deps.random ? { random: deps.random } : {}),
@@ -163,10 +145,12 @@ export class PlayerAudioHandler {
       this.engine.processingState$.subscribe((state) => {
         if (state === 'completed') void (this.queue.repeatsAtEnd ? this.startQueueAgain() : this.stop());
         if (state === 'ready') this.processingOverride = undefined;
-        if (state === 'ready' && this.engine.playing) this.wentOn();
+        if (state === 'ready' && this.engine.playing) this.recovery.wentOn();
       }),
     ];
-    this.subscriptions.push(new Subscription(this.deps.connectivity.onOnline(() => this.tryToGoOn())));
+    this.subscriptions.push(
+      new Subscription(this.deps.connectivity.onOnline(() => this.recovery.tryToGoOn())),
+    );
     this.publishQueue();
     try {
       const sources = this.queue.items.map((item) => initialSource(item, this.deps.platform));
@@ -208,7 +192,7 @@ export class PlayerAudioHandler {
   /** The user's pause also ends a wait for the network: playback does not start by itself later. */
   pause(): Promise<void> {
     this.cancelFade();
-    this.endReconnect();
+    this.recovery.end();
     return this.engine.pause();
   }
 
@@ -405,11 +389,14 @@ export class PlayerAudioHandler {
   private async handleEngineError(error: unknown): Promise<void> {
     if (error instanceof ConnectionLostError) {
       // Unheard (loaded while paused), it waits for the user's play, which loads it again.
-      if (error.whilePlaying) this.connectionLost();
+      if (error.whilePlaying) {
+        this.recovery.lost();
+        this.publishState();
+      }
       return;
     }
     if (!(error instanceof PlatformError)) return;
-    this.endReconnect();
+    this.recovery.end();
     const index = this.engine.currentIndex;
     if (index === null) {
       this.publishQueue();
@@ -419,62 +406,6 @@ export class PlayerAudioHandler {
     await this.reloadQueue(index);
     this.service.sendCustomEvent({ name: 'TrackErrorEvent', payload: undefined });
     this.service.requestPause();
-  }
-
-  /**
-   * The connection went while playing: nothing is wrong with the track. The queue and the
-   * current item stay, the engine waits where it stopped, and playback goes on there when the
-   * network is back (or the user plays).
-   */
-  private connectionLost(): void {
-    const previous = this.reconnect;
-    if (previous?.timer !== undefined) clearTimeout(previous.timer);
-    const ongoing =
-      previous !== undefined &&
-      (previous.trying ||
-        (previous.resumedAt !== undefined && this.now() - previous.resumedAt < RECONNECT_SETTLE_MS));
-    if (!ongoing) this.service.sendCustomEvent({ name: 'ConnectionLostEvent', payload: undefined });
-    const reconnect: Reconnect = {
-      since: ongoing ? previous.since : this.now(),
-      delayMs: ongoing ? Math.min(previous.delayMs * 2, RECONNECT_MAX_DELAY_MS) : RECONNECT_FIRST_DELAY_MS,
-      trying: false,
-      resumedAt: undefined,
-      timer: undefined,
-    };
-    this.reconnect = reconnect;
-    this.publishState();
-    if (this.now() - reconnect.since >= RECONNECT_WINDOW_MS) return;
-    reconnect.timer = setTimeout(() => {
-      reconnect.timer = undefined;
-      // Offline, the next try waits for the network to come back.
-      if (this.deps.connectivity.online) this.tryToGoOn();
-    }, reconnect.delayMs);
-  }
-
-  /** Plays the lost track again from where it stopped, if a connection was lost and not given up. */
-  private tryToGoOn(): void {
-    const reconnect = this.reconnect;
-    if (!reconnect || reconnect.trying || reconnect.resumedAt !== undefined) return;
-    if (this.now() - reconnect.since >= RECONNECT_WINDOW_MS) return;
-    reconnect.trying = true;
-    if (reconnect.timer !== undefined) clearTimeout(reconnect.timer);
-    reconnect.timer = undefined;
-    void this.play();
-  }
-
-  /** Playback goes on after a loss; the loss is remembered a little while (see {@link RECONNECT_SETTLE_MS}). */
-  private wentOn(): void {
-    const reconnect = this.reconnect;
-    if (!reconnect) return;
-    if (reconnect.timer !== undefined) clearTimeout(reconnect.timer);
-    reconnect.timer = undefined;
-    reconnect.trying = false;
-    reconnect.resumedAt = this.now();
-  }
-
-  private endReconnect(): void {
-    if (this.reconnect?.timer !== undefined) clearTimeout(this.reconnect.timer);
-    this.reconnect = undefined;
   }
 
   /**
@@ -494,7 +425,7 @@ export class PlayerAudioHandler {
     if (this.stopped) return;
     this.stopped = true;
     this.cancelFade();
-    this.endReconnect();
+    this.recovery.end();
     void this.engine.stop().catch((error: unknown) => debugLog(`Stop failed: ${String(error)}`));
     await this.engine.release();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
