@@ -8,6 +8,7 @@ import type { EngineLoopMode } from '../engine/audio-engine';
 import {
   type HandlerExtras,
   PREVIOUS_RESTARTS_AFTER_MS,
+  itemBeside,
   type QueueItem,
   type RepeatMode,
   sameItem,
@@ -94,8 +95,7 @@ export class PlayQueue {
    * ends (no wrap-around) or when `current` is not in it.
    */
   beside(current: QueueItem | undefined, step: 1 | -1): QueueItem | undefined {
-    const position = this.published.findIndex((item) => sameItem(item, current));
-    return position < 0 ? undefined : this.published[position + step];
+    return itemBeside(this.published, current, step);
   }
 
   /** As most players do: well into a track, Previous goes back to its start (with the build's extra). */
