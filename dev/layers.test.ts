@@ -106,4 +106,15 @@ describe('layer rules', () => {
   ])('allows $name', async ({ file, specifier }) => {
     expect(await layerErrors(file, specifier)).toEqual([]);
   });
+
+  it.each([
+    { specifier: '../../audio/service/host/audio-service-host', refused: true },
+    { specifier: '../../audio/service/host/start-audio-service-host', refused: true },
+    { specifier: '../../audio/handler/play-queue', refused: true },
+    { specifier: '../../audio/service/client/audio-service-client', refused: false },
+    { specifier: '../../audio/service/messages', refused: false },
+  ])('the player imports $specifier: refused $refused', async ({ specifier, refused }) => {
+    const errors = await layerErrors('src/player/state/probe.ts', specifier);
+    expect(errors).toEqual(refused ? [expect.stringMatching(/only through its client/)] : []);
+  });
 });

@@ -20,7 +20,7 @@ import { effectiveActivity, routeTable } from '../config/app-config';
 import type { ActivityKind, AnyActivityEntry } from '../config/records';
 import { ThemeScope } from '../ui/ThemeScope';
 import { lazyComponent } from '../ui/lazy-component';
-import { AudioServiceProvider, type AudioServiceSlot } from '../audio/service/AudioServiceProvider';
+import { AudioServiceProvider, type AudioServiceSlot } from '../audio/service/client/AudioServiceProvider';
 import { reportToZone } from './guarded-zone';
 import { type ActivityLauncher, LauncherContext } from '../frame/launcher/activity-launcher';
 import type { AppUpdater } from './app-updater';

@@ -8,8 +8,8 @@ import { menuController } from '@ionic/core/components';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BehaviorSubject, Observable, type Subscription } from 'rxjs';
-import type { AudioServiceClient } from '../audio/service/audio-service-client';
-import type { AudioServiceSlot } from '../audio/service/AudioServiceProvider';
+import type { AudioServiceClient } from '../audio/service/client/audio-service-client';
+import type { AudioServiceSlot } from '../audio/service/client/AudioServiceProvider';
 import { navigationBehaviour } from '../config/app-config';
 import { ThemeBuilder } from '../config/theme/theme';
 import { drawerModule } from '../frame/drawer/drawer-loader';
@@ -52,7 +52,9 @@ async function run(startUp: StartUp): Promise<void> {
       : undefined;
   const testClient =
     testHooks === 'start'
-      ? (await import('../audio/service/app-audio-service')).createAudioServiceClient(platform)
+      ? (await import('../audio/service/client/create-audio-service-client')).createAudioServiceClient(
+          platform,
+        )
       : undefined;
   const exposeClient = testHooks
     ? (client: AudioServiceClient) => Object.assign(globalThis, { __audioService: client })

@@ -5,8 +5,8 @@ import { ActivityScaffold, configuredActions } from '../frame/scaffold/ActivityS
 import { useNavigator } from '../frame/navigation/navigation';
 import type { ScreenProps } from '../frame/navigation/screen-props';
 import { createPictureTask } from '../audio/artwork/picture-task';
-import { useAudioServiceClient } from '../audio/service/use-audio-service';
-import type { AudioServiceClient } from '../audio/service/audio-service-client';
+import { useAudioServiceClient } from '../audio/service/client/use-audio-service';
+import type { AudioServiceClient } from '../audio/service/client/audio-service-client';
 import { useThemes } from '../config/config-context';
 import type { AudioPlayerConfig } from '../config/records';
 import { usePlatform } from '../platform/platform';

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AudioServiceClient } from '../audio/service/audio-service-client';
+import type { AudioServiceClient } from '../audio/service/client/audio-service-client';
 import type { PlayerExtras } from '../config/records';
 import type { PlayerSession } from './state/player-session';
 import type { BarMessage } from '../ui/message-bar';

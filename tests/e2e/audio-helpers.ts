@@ -40,7 +40,7 @@ export interface AudioRecord {
 
 declare global {
   interface Window {
-    __audioService: import('../../src/audio/service/audio-service-client').AudioServiceClient;
+    __audioService: import('../../src/audio/service/client/audio-service-client').AudioServiceClient;
     __audioRecord: AudioRecord;
     __mediaHandlers: Record<string, ((details: object) => void) | null>;
   }

@@ -105,7 +105,7 @@ export function player(page: Page) {
 }
 
 type WithService = {
-  __audioService: import('../../src/audio/service/audio-service-client').AudioServiceClient;
+  __audioService: import('../../src/audio/service/client/audio-service-client').AudioServiceClient;
 };
 
 /** What the service last published: processing state and playing flag. */

@@ -6,7 +6,7 @@ import { debugLog } from '../../lib/debug-log';
 import { assetPathOf, packagedFileHref } from '../../config/packaged-files';
 import type { BackgroundTask } from '../../platform/background-task/background-task';
 import type { TemporaryFiles } from '../../platform/temp-files/temp-files';
-import type { AudioServiceClient } from '../service/audio-service-client';
+import type { AudioServiceClient } from '../service/client/audio-service-client';
 
 /** What `extractPicture` gives: the picture's bytes, no texts. */
 export interface TrackPicture {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogPrinter } from '../../lib/debug-log';
 import { InlineBackgroundTask } from '../../platform/background-task/background-task.fake';
 import { FakeTemporaryFiles } from '../../platform/temp-files/temp-files.fake';
-import { FakeAudioServiceClient } from '../service/audio-service-client.fake';
+import { FakeAudioServiceClient } from '../service/client/audio-service-client.fake';
 import { type QueueItem, queueItem } from '../service/messages';
 import { ArtworkExtractor, type TrackPicture, artworkFileName } from './artwork-extractor';
 import { ArtworkLoader, type ArtworkState, artworkStatesEqual } from './artwork-loader';

@@ -4,7 +4,7 @@
  */
 import { type Subscription, combineLatest, distinctUntilChanged, map } from 'rxjs';
 import { StateContainer } from '../../lib/state-container';
-import type { AudioServiceClient } from '../service/audio-service-client';
+import type { AudioServiceClient } from '../service/client/audio-service-client';
 import { type ArtworkExtractor, isNetworkId } from './artwork-extractor';
 
 export interface ArtworkInitial {

@@ -41,9 +41,6 @@ export class FakeAudioEngine implements AudioEngine {
   get processingState() {
     return this.states.value;
   }
-  get duration() {
-    return this.durations.value;
-  }
 
   async setSources(sources: readonly AudioSource[], index = 0) {
     this.calls.push(`setSources ${index}`);

@@ -67,11 +67,7 @@ export interface AudioEngine {
   readonly playing: boolean;
   readonly position: number;
   readonly bufferedPosition: number;
-  readonly duration: number | null;
   readonly speed: number;
-  readonly loopMode: EngineLoopMode;
-  /** 0..1. */
-  readonly volume: number;
   /** False once the current item is known to reach no other position (its host serves no ranges). */
   readonly seekable: boolean;
 

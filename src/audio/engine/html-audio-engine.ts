@@ -162,17 +162,8 @@ export class HtmlAudioEngine implements AudioEngine {
     }
     return 0;
   }
-  get duration() {
-    return this.durations.value;
-  }
   get speed() {
     return this.rate;
-  }
-  get loopMode() {
-    return this.loop;
-  }
-  get volume() {
-    return this.level;
   }
   get seekable() {
     const element = this.current;

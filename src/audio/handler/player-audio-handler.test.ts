@@ -11,12 +11,8 @@ import {
   type QueueItem,
   queueItem,
 } from '../service/messages';
-import {
-  PlayerAudioHandler,
-  RECONNECT_WINDOW_MS,
-  type ServiceBridge,
-  publishedProcessingState,
-} from './player-audio-handler';
+import { RECONNECT_WINDOW_MS } from './connection-recovery';
+import { PlayerAudioHandler, type ServiceBridge, publishedProcessingState } from './player-audio-handler';
 
 const item = (n: number | string): QueueItem =>
   queueItem({ id: `http://127.0.0.1:4175/tracks/${n}.mp3`, title: `Track ${n}`, artist: 'Brivane' });
@@ -182,7 +178,7 @@ describe('skipping', () => {
     const { engine, service, handler } = await started(five);
     engine.load(1000);
     await handler.skipToQueueItem('http://elsewhere/x.mp3');
-    expect(handler.processingOverride).toBeUndefined();
+    engine.changed();
     expect(service.status?.processingState).toBe('ready');
     expect(engine.calls).not.toContain('seek 0 @0');
   });
@@ -218,11 +214,11 @@ describe('skipping', () => {
   });
 
   it('writes a failed skip seek to the debug log only', async () => {
-    const { engine, handler } = await started(five);
+    const { engine, service, handler } = await started(five);
     engine.seekError = new PlatformError(4, 'gone');
     await expect(handler.skipToQueueItem(item(2).id)).resolves.toBeUndefined();
     await Promise.resolve();
-    expect(handler.queue).toHaveLength(5);
+    expect(service.queue).toHaveLength(5);
   });
 });
 
@@ -473,7 +469,7 @@ describe('shuffle', () => {
     expect([...(service.queue ?? [])].sort()).toEqual(five.map((i) => i.title));
     expect(engine.currentIndex).toBe(0);
     expect(engine.sources[0]).toBe(sourceOf3);
-    expect(engine.sources.map((s) => s.uri)).toEqual(handler.queue.map((i) => i.id));
+    expect(engine.sources.map((s) => s.uri)).toEqual(service.queues.at(-1)?.map((i) => i.id));
 
     await handler.customAction('shuffle', true);
     expect(service.queue).toEqual(five.map((i) => i.title));

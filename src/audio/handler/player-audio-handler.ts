@@ -1,8 +1,10 @@
 /**
- * The handler that really plays the playlist, inside the background audio service: it owns the
- * engine and the queue, carries out every transport command (from the screens, the notification
- * or other media controllers) and publishes the playback status, the queue, the current item and
- * the "TrackErrorEvent".
+ * The handler that really plays the playlist, inside the background audio service: it carries out
+ * every transport command (from the screens, the notification or other media controllers) and
+ * publishes the playback status, the queue, the current item and the custom events. It bridges
+ * the queue's rules, the engine and the service: commands become queue changes and engine calls,
+ * the engine's notifications become published records, and the engine's sources follow the
+ * queue's order.
  */
 import { Subscription } from 'rxjs';
 import { debugLog } from '../../lib/debug-log';
@@ -22,13 +24,13 @@ import {
   type AudioServiceSettings,
   type CustomActionCall,
   type HandlerExtras,
-  PREVIOUS_RESTARTS_AFTER_MS,
   type PlaybackStatus,
   type QueueItem,
   type RepeatMode,
   type ServiceProcessingState,
-  sameItem,
 } from '../service/messages';
+import { ConnectionRecovery } from './connection-recovery';
+import { PlayQueue } from './play-queue';
 
 /** What the background service offers the handler it runs. */
 export interface ServiceBridge {
@@ -63,28 +65,6 @@ const CONTROLS_PAUSE = ['skipToPrevious', 'pause', 'stop', 'skipToNext'] as cons
 const CONTROLS_PLAY = ['skipToPrevious', 'play', 'stop', 'skipToNext'] as const;
 const SEEK_ACTIONS = ['seek', 'seekForward', 'seekBackward'] as const;
 
-/** After a connection was lost: the first try to go on, and the longest wait between two. */
-export const RECONNECT_FIRST_DELAY_MS = 2000;
-export const RECONNECT_MAX_DELAY_MS = 30_000;
-/** Playback goes on by itself only this long after the loss; later only the user's play does. */
-export const RECONNECT_WINDOW_MS = 10 * 60 * 1000;
-/**
- * A loss this soon after playback went on again is the same loss: what was buffered can play
- * for a moment while the connection is still gone.
- */
-export const RECONNECT_SETTLE_MS = 30_000;
-
-/** A connection lost while playing: since when, and the next try to go on. */
-interface Reconnect {
-  readonly since: number;
-  readonly delayMs: number;
-  /** A try of our own is under way: its failure is no news to the user. */
-  trying: boolean;
-  /** When playback went on again, if it did. */
-  resumedAt: number | undefined;
-  timer: ReturnType<typeof setTimeout> | undefined;
-}
-
 export function publishedProcessingState(state: EngineProcessingState): ServiceProcessingState {
   switch (state) {
     case 'idle':
@@ -110,44 +90,43 @@ export class PlayerAudioHandler {
   private readonly engine: AudioEngine;
   private readonly service: ServiceBridge;
   private readonly now: () => number;
-  private readonly random: () => number;
+  private readonly queue: PlayQueue;
 
-  queue: QueueItem[] = [];
-  currentPlaylist: AudioSource[] | undefined;
-  processingOverride: ServiceProcessingState | undefined;
+  /** The engine's source list, one source per queue item in queue order; absent until `start`. */
+  private currentPlaylist: AudioSource[] | undefined;
+  private processingOverride: ServiceProcessingState | undefined;
   private subscriptions: Subscription[] = [];
-  private unshuffledOrderToRecord = true;
-  private unshuffledOrder = new Map<number, QueueItem>();
-  private unshuffledPositions: number[] = [];
-  /** The queue as last published: skipping finds the current item in it. */
-  private publishedQueue: readonly QueueItem[] = [];
   private publishedItem: QueueItem | undefined;
-  private reconnect: Reconnect | undefined;
+  private readonly recovery: ConnectionRecovery;
   private stopped = false;
-  /** Whether the queue stands in a shuffled order. */
-  private shuffled = false;
   private fade: ReturnType<typeof setInterval> | undefined;
-  /** Set from the screen; `all` wraps the queue around only with the build's extra. */
-  private repeatMode: RepeatMode = 'none';
 
   constructor(private readonly deps: HandlerDependencies) {
     this.engine = deps.engine;
     this.service = deps.service;
     this.now = deps.now ?? Date.now;
-    this.random = deps.random ?? Math.random;
+    this.recovery = new ConnectionRecovery({
+      now: this.now,
+      online: () => deps.connectivity.online,
+      tellLost: () => this.service.sendCustomEvent({ name: 'ConnectionLostEvent', payload: undefined }),
+      play: () => void this.play(),
+    });
+    this.queue = new PlayQueue({
+      ...(deps.extras ? { extras: deps.extras } : {}),
+      ...(deps.random ? { random: deps.random } : {}),
+    });
   }
 
   private get currentItem(): QueueItem | undefined {
-    const index = this.engine.currentIndex;
-    return index === null ? undefined : this.queue[index];
+    return this.queue.at(this.engine.currentIndex);
   }
 
   async start(params: { readonly data: readonly QueueItem[] }): Promise<void> {
-    this.queue = [...params.data];
+    this.queue.replace(params.data);
     await this.deps.audioSession.configureForMusic();
     this.subscriptions = [
       this.engine.currentIndex$.subscribe((index) => {
-        const item = index === null ? undefined : this.queue[index];
+        const item = this.queue.at(index);
         if (item) this.publishMediaItem(item);
       }),
       this.engine.playbackEvents$.subscribe((event) => {
@@ -157,24 +136,24 @@ export class PlayerAudioHandler {
           this.service.sendCustomEvent({ name: 'PausedAtEndOfTrackEvent', payload: undefined });
       }),
       this.engine.duration$.subscribe((duration) => {
-        const index = this.engine.currentIndex;
-        const item = index === null ? undefined : this.queue[index];
-        if (duration === null || index === null || !item) return;
-        const updated = { ...item, duration };
-        this.queue[index] = updated;
+        if (duration === null) return;
+        const updated = this.queue.update(this.engine.currentIndex, { duration });
+        if (!updated) return;
         this.publishMediaItem(updated);
         this.publishQueue();
       }),
       this.engine.processingState$.subscribe((state) => {
-        if (state === 'completed') void (this.repeatsQueue ? this.startQueueAgain() : this.stop());
+        if (state === 'completed') void (this.queue.repeatsAtEnd ? this.startQueueAgain() : this.stop());
         if (state === 'ready') this.processingOverride = undefined;
-        if (state === 'ready' && this.engine.playing) this.wentOn();
+        if (state === 'ready' && this.engine.playing) this.recovery.wentOn();
       }),
     ];
-    this.subscriptions.push(new Subscription(this.deps.connectivity.onOnline(() => this.tryToGoOn())));
+    this.subscriptions.push(
+      new Subscription(this.deps.connectivity.onOnline(() => this.recovery.tryToGoOn())),
+    );
     this.publishQueue();
     try {
-      const sources = this.queue.map((item) => initialSource(item, this.deps.platform));
+      const sources = this.queue.items.map((item) => initialSource(item, this.deps.platform));
       this.currentPlaylist = sources;
       await this.engine.setSources(sources, 0);
     } catch (error) {
@@ -183,7 +162,7 @@ export class PlayerAudioHandler {
     }
   }
 
-  publishState(): void {
+  private publishState(): void {
     const engine = this.engine;
     this.service.publishPlaybackState({
       controls: engine.playing ? CONTROLS_PAUSE : CONTROLS_PLAY,
@@ -196,7 +175,7 @@ export class PlayerAudioHandler {
       bufferedPosition: engine.bufferedPosition,
       speed: engine.speed,
       repeatMode: 'none',
-      shuffleMode: this.shuffled ? 'all' : 'none',
+      shuffleMode: this.queue.shuffled ? 'all' : 'none',
       updateTime: this.now(),
     });
   }
@@ -213,7 +192,7 @@ export class PlayerAudioHandler {
   /** The user's pause also ends a wait for the network: playback does not start by itself later. */
   pause(): Promise<void> {
     this.cancelFade();
-    this.endReconnect();
+    this.recovery.end();
     return this.engine.pause();
   }
 
@@ -226,8 +205,7 @@ export class PlayerAudioHandler {
   }
 
   async skipToPrevious(): Promise<void> {
-    // As most players do: well into a track, Previous goes back to its start.
-    if (this.deps.extras?.previousRestarts && this.engine.position > PREVIOUS_RESTARTS_AFTER_MS) {
+    if (this.queue.previousRestarts(this.engine.position)) {
       await this.engine.seek(0);
       return;
     }
@@ -235,15 +213,12 @@ export class PlayerAudioHandler {
   }
 
   private async skipBy(step: 1 | -1): Promise<void> {
-    const current = this.publishedItem;
-    const position = this.publishedQueue.findIndex((item) => sameItem(item, current));
-    if (position < 0) return;
-    const target = this.publishedQueue[position + step];
+    const target = this.queue.beside(this.publishedItem, step);
     if (target) await this.skipToQueueItem(target.id);
   }
 
   async skipToQueueItem(id: string): Promise<void> {
-    const position = this.queue.findIndex((item) => item.id === id);
+    const position = this.queue.positionOf(id);
     if (position < 0) return;
     const current = this.engine.currentIndex;
     this.processingOverride =
@@ -275,13 +250,7 @@ export class PlayerAudioHandler {
   }
 
   setRepeatMode(mode: RepeatMode): Promise<void> {
-    this.repeatMode = mode;
-    if (this.repeatsQueue) return this.engine.setLoopMode('off');
-    return this.engine.setLoopMode(mode === 'none' ? 'off' : 'one');
-  }
-
-  private get repeatsQueue(): boolean {
-    return this.deps.extras?.repeatAll === true && this.repeatMode === 'all';
+    return this.engine.setLoopMode(this.queue.setRepeatMode(mode));
   }
 
   /** The last item ended with the queue repeating: it goes on at the first item. */
@@ -299,9 +268,9 @@ export class PlayerAudioHandler {
   }
 
   async updateQueue(queue: readonly QueueItem[]): Promise<void> {
-    this.queue = [...queue];
+    this.queue.replace(queue);
     this.publishQueue();
-    const sources = this.queue.map(plainSource);
+    const sources = this.queue.items.map(plainSource);
     this.currentPlaylist = sources;
     await this.engine.setSources(sources, 0);
   }
@@ -310,14 +279,13 @@ export class PlayerAudioHandler {
     const source = plainSource(item);
     this.currentPlaylist = [...(this.currentPlaylist ?? []), source];
     this.engine.addSource(source);
-    this.queue.push(item);
+    this.queue.add(item);
     this.publishQueue();
   }
 
   async removeQueueItem(item: QueueItem): Promise<void> {
-    const position = this.queue.findIndex((entry) => sameItem(entry, item));
-    if (position >= 0) this.queue.splice(position, 1);
-    this.service.requestUpdateQueue([...this.queue]);
+    this.queue.remove(item);
+    this.service.requestUpdateQueue([...this.queue.items]);
   }
 
   async customAction(...[name, argument]: CustomActionCall): Promise<void> {
@@ -384,50 +352,18 @@ export class PlayerAudioHandler {
   }
 
   private async loadBackgroundImage(uri: string): Promise<void> {
-    const index = this.engine.currentIndex;
-    const item = index === null ? undefined : this.queue[index];
-    if (index === null || !item) return;
-    const updated = { ...item, artUri: uri };
-    this.queue[index] = updated;
+    const updated = this.queue.update(this.engine.currentIndex, { artUri: uri });
+    if (!updated) return;
     this.publishMediaItem(updated);
     this.publishQueue();
   }
 
+  /** false: shuffle around the current item; true: restore the recorded order around it. */
   private async shuffle(flag: boolean): Promise<void> {
-    if (this.unshuffledOrderToRecord) {
-      this.unshuffledOrder = new Map(this.queue.map((item, position) => [position, item]));
-      this.unshuffledOrderToRecord = false;
-    }
-    const playing = this.engine.currentIndex;
-    const current = playing === null ? undefined : this.queue[playing];
-    if (playing === null || !current) throw new Error('Nothing plays: there is nothing to shuffle around');
     const sourceOf = this.sourcesByItem();
-    if (!flag) {
-      const others = this.queue.filter((_, position) => position !== playing);
-      for (let n = others.length; n >= 2; n--) {
-        const k = Math.floor(this.random() * n);
-        const last = others[n - 1] as QueueItem;
-        others[n - 1] = others[k] as QueueItem;
-        others[k] = last;
-      }
-      this.queue = [current, ...others];
-      const recorded = [...this.unshuffledOrder.entries()];
-      this.unshuffledPositions = this.queue.map(
-        (item) => recorded.find(([, entry]) => sameItem(entry, item))?.[0] ?? -1,
-      );
-      this.followQueue(sourceOf, 0);
-      this.shuffled = true;
-    } else {
-      const unshuffledPosition = this.unshuffledPositions[playing];
-      if (unshuffledPosition === undefined || unshuffledPosition < 0)
-        throw new Error('There is no shuffled order to restore');
-      const recorded = [...this.unshuffledOrder.entries()].sort(([a], [b]) => a - b);
-      const before = recorded.filter(([position]) => position < unshuffledPosition).map(([, item]) => item);
-      const after = recorded.filter(([position]) => position > unshuffledPosition).map(([, item]) => item);
-      this.queue = [...before, current, ...after];
-      this.followQueue(sourceOf, before.length);
-      this.shuffled = false;
-    }
+    const current = this.engine.currentIndex;
+    const position = flag ? this.queue.restoreAround(current) : this.queue.shuffleAround(current);
+    this.followQueue(sourceOf, position);
     this.publishQueue();
     this.publishState();
   }
@@ -445,98 +381,43 @@ export class PlayerAudioHandler {
 
   /** Puts the engine's sources in the queue's order, so what plays next is what the queue shows next. */
   private followQueue(sourceOf: Map<string, AudioSource>, currentPosition: number): void {
-    const sources = this.queue.map((item) => sourceOf.get(item.id) ?? plainSource(item));
+    const sources = this.queue.items.map((item) => sourceOf.get(item.id) ?? plainSource(item));
     this.currentPlaylist = sources;
     this.engine.rearrange(sources, currentPosition);
   }
 
-  async handleEngineError(error: unknown): Promise<void> {
+  private async handleEngineError(error: unknown): Promise<void> {
     if (error instanceof ConnectionLostError) {
       // Unheard (loaded while paused), it waits for the user's play, which loads it again.
-      if (error.whilePlaying) this.connectionLost();
+      if (error.whilePlaying) {
+        this.recovery.lost();
+        this.publishState();
+      }
       return;
     }
     if (!(error instanceof PlatformError)) return;
-    this.endReconnect();
+    this.recovery.end();
     const index = this.engine.currentIndex;
     if (index === null) {
       this.publishQueue();
       return;
     }
-    const failed = this.queue[index];
-    const position = this.queue.findIndex((item) => sameItem(item, failed));
-    if (position >= 0) this.queue.splice(position, 1);
+    this.queue.remove(this.queue.at(index));
     await this.reloadQueue(index);
     this.service.sendCustomEvent({ name: 'TrackErrorEvent', payload: undefined });
     this.service.requestPause();
   }
 
   /**
-   * The connection went while playing: nothing is wrong with the track. The queue and the
-   * current item stay, the engine waits where it stopped, and playback goes on there when the
-   * network is back (or the user plays).
-   */
-  private connectionLost(): void {
-    const previous = this.reconnect;
-    if (previous?.timer !== undefined) clearTimeout(previous.timer);
-    const ongoing =
-      previous !== undefined &&
-      (previous.trying ||
-        (previous.resumedAt !== undefined && this.now() - previous.resumedAt < RECONNECT_SETTLE_MS));
-    if (!ongoing) this.service.sendCustomEvent({ name: 'ConnectionLostEvent', payload: undefined });
-    const reconnect: Reconnect = {
-      since: ongoing ? previous.since : this.now(),
-      delayMs: ongoing ? Math.min(previous.delayMs * 2, RECONNECT_MAX_DELAY_MS) : RECONNECT_FIRST_DELAY_MS,
-      trying: false,
-      resumedAt: undefined,
-      timer: undefined,
-    };
-    this.reconnect = reconnect;
-    this.publishState();
-    if (this.now() - reconnect.since >= RECONNECT_WINDOW_MS) return;
-    reconnect.timer = setTimeout(() => {
-      reconnect.timer = undefined;
-      // Offline, the next try waits for the network to come back.
-      if (this.deps.connectivity.online) this.tryToGoOn();
-    }, reconnect.delayMs);
-  }
-
-  /** Plays the lost track again from where it stopped, if a connection was lost and not given up. */
-  private tryToGoOn(): void {
-    const reconnect = this.reconnect;
-    if (!reconnect || reconnect.trying || reconnect.resumedAt !== undefined) return;
-    if (this.now() - reconnect.since >= RECONNECT_WINDOW_MS) return;
-    reconnect.trying = true;
-    if (reconnect.timer !== undefined) clearTimeout(reconnect.timer);
-    reconnect.timer = undefined;
-    void this.play();
-  }
-
-  /** Playback goes on after a loss; the loss is remembered a little while (see {@link RECONNECT_SETTLE_MS}). */
-  private wentOn(): void {
-    const reconnect = this.reconnect;
-    if (!reconnect) return;
-    if (reconnect.timer !== undefined) clearTimeout(reconnect.timer);
-    reconnect.timer = undefined;
-    reconnect.trying = false;
-    reconnect.resumedAt = this.now();
-  }
-
-  private endReconnect(): void {
-    if (this.reconnect?.timer !== undefined) clearTimeout(this.reconnect.timer);
-    this.reconnect = undefined;
-  }
-
-  /**
    * The reloaded list keeps each item's present source, so copies being kept (caching sources)
    * go on being kept and played offline.
    */
-  async reloadQueue(index: number): Promise<void> {
+  private async reloadQueue(index: number): Promise<void> {
     this.publishQueue();
     const sourceOf = this.sourcesByItem();
-    const sources = this.queue.map((item) => sourceOf.get(item.id) ?? plainSource(item));
+    const sources = this.queue.items.map((item) => sourceOf.get(item.id) ?? plainSource(item));
     this.currentPlaylist = sources;
-    await this.engine.setSources(sources, index < this.queue.length ? index : 0);
+    await this.engine.setSources(sources, this.queue.positionAfterRemoval(index));
   }
 
   async stop(): Promise<void> {
@@ -544,7 +425,7 @@ export class PlayerAudioHandler {
     if (this.stopped) return;
     this.stopped = true;
     this.cancelFade();
-    this.endReconnect();
+    this.recovery.end();
     void this.engine.stop().catch((error: unknown) => debugLog(`Stop failed: ${String(error)}`));
     await this.engine.release();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
@@ -554,8 +435,7 @@ export class PlayerAudioHandler {
   }
 
   private publishQueue(): void {
-    this.publishedQueue = [...this.queue];
-    this.service.publishQueue(this.publishedQueue);
+    this.service.publishQueue(this.queue.publish());
   }
 
   private publishMediaItem(item: QueueItem): void {

@@ -6,9 +6,9 @@ import { FakeMediaControls } from '../../platform/media-session/media-session.fa
 import { fakePlatform } from '../../platform/platform-info/platform-info.fake';
 import { PlatformError } from '../engine/audio-engine';
 import { FakeAudioEngine } from '../engine/audio-engine.fake';
-import { AudioServiceHost } from './audio-service-host';
+import { AudioServiceHost } from './host/audio-service-host';
 import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
-import { ChannelAudioServiceClient, positionAt, positionPeriod } from './channel-audio-service-client';
+import { ChannelAudioServiceClient, positionAt, positionPeriod } from './client/channel-audio-service-client';
 import { pageChannel } from './page-channel';
 import { DEFAULT_PLAYBACK_STATUS, PLAYER_SERVICE_SETTINGS, type PlaybackStatus, queueItem } from './messages';
 

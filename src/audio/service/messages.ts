@@ -53,6 +53,19 @@ export function sameItem(a: QueueItem | undefined | null, b: QueueItem | undefin
   return a != null && b != null && a.id === b.id;
 }
 
+/**
+ * The item after (1) or before (-1) the first one equal to `current`: where next and previous
+ * lead. None at the ends (no wrap-around) or when `current` is not in the queue.
+ */
+export function itemBeside(
+  queue: readonly QueueItem[],
+  current: QueueItem | undefined | null,
+  step: 1 | -1,
+): QueueItem | undefined {
+  const position = queue.findIndex((item) => sameItem(item, current));
+  return position < 0 ? undefined : queue[position + step];
+}
+
 /** An item made from a configured track: empty album, playable, nothing else known yet. */
 export function queueItem(fields: { id: string; title: string; artist: string | null }): QueueItem {
   return {

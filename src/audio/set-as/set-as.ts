@@ -12,7 +12,7 @@ import {
   SystemSoundError,
   WRITE_SETTINGS_DENIED,
 } from '../../platform/system-sounds/system-sounds';
-import type { AudioServiceClient } from '../service/audio-service-client';
+import type { AudioServiceClient } from '../service/client/audio-service-client';
 import { RINGTONE_KIND_TEXTS, type RingtoneKind } from './ringtone-kind';
 
 /** A dialog with a title, paragraphs of text and one button that closes it. */

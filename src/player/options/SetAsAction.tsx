@@ -4,7 +4,7 @@ import type { ScaffoldAction } from '../../frame/scaffold/ActivityScaffold';
 import { actionsIconTheme } from '../../frame/scaffold/title-bar-style';
 import { RINGTONE_KINDS, type RingtoneKind } from '../../audio/set-as/ringtone-kind';
 import { type SetAsContext, setAs } from '../../audio/set-as/set-as';
-import type { AudioServiceClient } from '../../audio/service/audio-service-client';
+import type { AudioServiceClient } from '../../audio/service/client/audio-service-client';
 import { useThemes } from '../../config/config-context';
 import { materialIcon } from '../../config/icons';
 import type { AudioPlayerConfig } from '../../config/records';

@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { filter, merge } from 'rxjs';
-import type { AudioServiceClient } from '../../audio/service/audio-service-client';
+import type { AudioServiceClient } from '../../audio/service/client/audio-service-client';
 import type { PlayerExtras } from '../../config/records';
 import { materialIcon } from '../../config/icons';
 import { textStyleCss } from '../../config/theme/theme-css';

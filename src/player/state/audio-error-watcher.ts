@@ -1,6 +1,6 @@
 /** Turns the handler's "TrackErrorEvent" into a state the screen shows once per visit. */
 import type { Subscription } from 'rxjs';
-import type { AudioServiceClient } from '../../audio/service/audio-service-client';
+import type { AudioServiceClient } from '../../audio/service/client/audio-service-client';
 import { StateContainer } from '../../lib/state-container';
 
 export interface AudioErrorInitial {

@@ -4,7 +4,7 @@
  * them; while no handler runs, a choice waits for the next one and the speed shown is the chosen one.
  */
 import { BehaviorSubject, type Observable, combineLatest, distinctUntilChanged, map } from 'rxjs';
-import type { AudioServiceClient } from '../../audio/service/audio-service-client';
+import type { AudioServiceClient } from '../../audio/service/client/audio-service-client';
 import type { RepeatMode } from '../../audio/service/messages';
 
 export class PlaybackChoices {

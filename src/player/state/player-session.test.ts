@@ -3,7 +3,7 @@ import { InlineBackgroundTask } from '../../platform/background-task/background-
 import { FakeTemporaryFiles } from '../../platform/temp-files/temp-files.fake';
 import { extractPictureRecord } from '../../audio/artwork/extract-picture';
 import { concat, id3v24Tag, tinyPng } from '../../audio/artwork/test-fixtures';
-import { FakeAudioServiceClient } from '../../audio/service/audio-service-client.fake';
+import { FakeAudioServiceClient } from '../../audio/service/client/audio-service-client.fake';
 import { type QueueItem, queueItem } from '../../audio/service/messages';
 import type { Playlist, Track } from '../../config/records';
 import type { BarMessage } from '../../ui/message-bar';

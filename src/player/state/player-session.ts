@@ -8,12 +8,13 @@ import { ArtworkExtractor, type ArtworkExtractorDeps } from '../../audio/artwork
 import { ArtworkLoader } from '../../audio/artwork/artwork-loader';
 import { PlaylistLoader } from '../../audio/playlist/playlist-loader';
 import { ConfiguredPlaylistRepository } from '../../audio/playlist/playlist-repository';
-import type { AudioServiceClient } from '../../audio/service/audio-service-client';
+import type { AudioServiceClient } from '../../audio/service/client/audio-service-client';
 import {
   type HandlerExtras,
   PLAYER_SERVICE_SETTINGS,
   type QueueItem,
   type StartRequest,
+  itemBeside,
   sameItem,
 } from '../../audio/service/messages';
 import type { PlayerExtras, Playlist } from '../../config/records';
@@ -179,8 +180,7 @@ export class PlayerSession {
   async skip(step: 1 | -1): Promise<void> {
     const { client } = this.deps;
     if (!this.serviceEnded) return step === 1 ? client.skipToNext() : client.skipToPrevious();
-    const position = this.queue.findIndex((item) => sameItem(item, client.currentItem));
-    const target = position < 0 ? undefined : this.queue[position + step];
+    const target = itemBeside(this.queue, client.currentItem, step);
     if (target) await this.startAgainAt(target);
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioServiceClient } from '../../audio/service/audio-service-client.fake';
+import { FakeAudioServiceClient } from '../../audio/service/client/audio-service-client.fake';
 import { type QueueItem, queueItem } from '../../audio/service/messages';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/app-lifecycle.fake';
 import { FakePreferences } from '../../platform/preferences/preferences.fake';

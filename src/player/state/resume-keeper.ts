@@ -12,7 +12,7 @@ import {
   race,
   timer,
 } from 'rxjs';
-import type { AudioServiceClient } from '../../audio/service/audio-service-client';
+import type { AudioServiceClient } from '../../audio/service/client/audio-service-client';
 import type { QueueItem } from '../../audio/service/messages';
 import type { AppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';
 import type { PreferenceStore } from '../../platform/preferences/preferences';

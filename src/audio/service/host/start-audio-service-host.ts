@@ -1,18 +1,25 @@
 /**
- * The background audio service of the app, in the page: the host with the real engine, the
- * platform's media controls and audio session. Loaded on the first use of the audio service.
+ * The service's host as the app runs it, in the page of a browser and of the shells' web views
+ * alike: the host with the engine over media elements, the platform's media controls and audio
+ * session, and the track copies. Loaded on the first use of the audio service.
  */
-import { HtmlAudioEngine } from '../engine/html-audio-engine';
-import type { AudioSource } from '../sources/audio-source';
-import { browserSourceContext, sourceUrl } from '../sources/source-url';
-import { TRACK_NOT_KEPT, TrackBudget } from '../sources/track-budget';
-import { TrackCache, deleteCopy } from '../sources/track-cache';
-import type { AudioServicePlatform } from './app-audio-service';
+import { HtmlAudioEngine } from '../../engine/html-audio-engine';
+import type { AudioSource } from '../../sources/audio-source';
+import { browserSourceContext, sourceUrl } from '../../sources/source-url';
+import { TRACK_NOT_KEPT, TrackBudget } from '../../sources/track-budget';
+import { TrackCache, deleteCopy } from '../../sources/track-cache';
+import type { Platform } from '../../../platform/platform';
 import { AudioServiceHost } from './audio-service-host';
-import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
+import type { ChannelEnd, ClientMessage, HostMessage } from '../channel';
 import { broadcastTabPlayback } from './tab-playback';
 
-export function startBrowserAudioService(
+/** What the service's host needs of the platform. */
+export type AudioServicePlatform = Pick<
+  Platform,
+  'info' | 'audioSession' | 'mediaControls' | 'offlineTracks' | 'connectivity' | 'downloads'
+>;
+
+export function startAudioServiceHost(
   port: ChannelEnd<ClientMessage, HostMessage>,
   platform: AudioServicePlatform,
 ): AudioServiceHost {

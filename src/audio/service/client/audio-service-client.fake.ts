@@ -12,7 +12,7 @@ import {
   type QueueItem,
   type RepeatMode,
   type StartRequest,
-} from './messages';
+} from '../messages';
 
 export type RecordedCommand = { readonly command: string; readonly argument?: unknown };
 

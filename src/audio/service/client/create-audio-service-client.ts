@@ -1,24 +1,18 @@
 /**
- * The app's client of the background audio service. The host starts in its own chunk and speaks
- * to the client only over a channel of plain-value messages.
+ * The page's client of the background audio service, as the screens get it. The service's host
+ * starts in its own chunk and speaks to the client only over a channel of plain-value messages.
  */
-import { lazyLoad } from '../../lib/lazy-load';
-import type { Platform } from '../../platform/platform';
+import { lazyLoad } from '../../../lib/lazy-load';
+import type { AudioServicePlatform } from '../host/start-audio-service-host';
 import type { AudioServiceClient } from './audio-service-client';
 import { ChannelAudioServiceClient } from './channel-audio-service-client';
-import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
-import { pageChannel } from './page-channel';
-
-/** What the service's host needs of the platform. */
-export type AudioServicePlatform = Pick<
-  Platform,
-  'info' | 'audioSession' | 'mediaControls' | 'offlineTracks' | 'connectivity' | 'downloads'
->;
+import type { ChannelEnd, ClientMessage, HostMessage } from '../channel';
+import { pageChannel } from '../page-channel';
 
 export function createAudioServiceClient(platform: AudioServicePlatform): AudioServiceClient {
   const channel = pageChannel<ClientMessage, HostMessage>();
   const host = lazyLoad(async () =>
-    (await import('./browser-audio-service')).startBrowserAudioService(channel.port1, platform),
+    (await import('../host/start-audio-service-host')).startAudioServiceHost(channel.port1, platform),
   );
   // Messages wait in the channel until the host listens; a host whose code failed to load is
   // loaded again when the client next sends.

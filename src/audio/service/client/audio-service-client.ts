@@ -10,7 +10,7 @@ import type {
   QueueItem,
   RepeatMode,
   StartRequest,
-} from './messages';
+} from '../messages';
 
 export interface AudioServiceClient {
   /** Starts a handler with the request; answers whether the service started. */

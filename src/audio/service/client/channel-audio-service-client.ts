@@ -15,7 +15,7 @@ import {
   timer,
 } from 'rxjs';
 import type { AudioServiceClient } from './audio-service-client';
-import type { ChannelEnd, ClientMessage, HostMessage, Outcome, Replies } from './channel';
+import type { ChannelEnd, ClientMessage, HostMessage, Outcome, Replies } from '../channel';
 import {
   type AudioCommand,
   type AudioCustomEvent,
@@ -25,7 +25,7 @@ import {
   type QueueItem,
   type RepeatMode,
   type StartRequest,
-} from './messages';
+} from '../messages';
 
 /** The position updates' period: 1/800 of the item's duration, within 16..200 ms. */
 export function positionPeriod(durationMs: number | null | undefined): number {
@@ -116,9 +116,8 @@ export class ChannelAudioServiceClient implements AudioServiceClient {
   setRepeatMode = (mode: RepeatMode) => this.command({ command: 'setRepeatMode', argument: mode });
   customAction = (...call: CustomActionCall) => this.command({ command: 'customAction', argument: call });
 
-  /** Also the queue commands that no screen of the example sends (for outside controllers). */
   /** `now`: handed to the host before this returns, where the channel can. */
-  async command(command: AudioCommand, now = false): Promise<void> {
+  private async command(command: AudioCommand, now = false): Promise<void> {
     await this.send('command', (id) => ({ type: 'command', id, command }), now);
   }
 

@@ -3,14 +3,14 @@
  * what the handler publishes to the clients, and keeps the system's media controls (notification,
  * lock screen) in step. It talks to the screens only through its channel.
  */
-import { debugLog } from '../../lib/debug-log';
-import type { MediaControlAction, MediaControls } from '../../platform/media-session/media-session';
-import { PlayerAudioHandler, type ServiceBridge } from '../handler/player-audio-handler';
-import type { AudioEngine } from '../engine/audio-engine';
-import type { AudioSessionConfigurator } from '../../platform/audio-session/audio-session';
-import type { Connectivity } from '../../platform/connectivity/connectivity';
-import type { PlatformInfo } from '../../platform/platform-info/platform-info';
-import type { ChannelEnd, ClientMessage, HostMessage } from './channel';
+import { debugLog } from '../../../lib/debug-log';
+import type { MediaControlAction, MediaControls } from '../../../platform/media-session/media-session';
+import { PlayerAudioHandler, type ServiceBridge } from '../../handler/player-audio-handler';
+import type { AudioEngine } from '../../engine/audio-engine';
+import type { AudioSessionConfigurator } from '../../../platform/audio-session/audio-session';
+import type { Connectivity } from '../../../platform/connectivity/connectivity';
+import type { PlatformInfo } from '../../../platform/platform-info/platform-info';
+import type { ChannelEnd, ClientMessage, HostMessage } from '../channel';
 import {
   type AudioCommand,
   DEFAULT_PLAYBACK_STATUS,
@@ -19,7 +19,7 @@ import {
   type PublishedRecord,
   type QueueItem,
   type StartRequest,
-} from './messages';
+} from '../messages';
 import type { TabPlayback } from './tab-playback';
 
 export interface HostDependencies {

@@ -1,6 +1,6 @@
 import { useContext } from 'react';
-import { usePlatform } from '../../platform/platform';
-import { createAudioServiceClient } from './app-audio-service';
+import { usePlatform } from '../../../platform/platform';
+import { createAudioServiceClient } from './create-audio-service-client';
 import type { AudioServiceClient } from './audio-service-client';
 import { AudioServiceContext } from './AudioServiceProvider';
 
