@@ -76,6 +76,33 @@ describe('shuffle and restore', () => {
     expect(queue.shuffled).toBe(false);
   });
 
+  it.each([
+    {
+      name: 'after an item failed and left the queue',
+      change: (q: PlayQueue) => q.remove(item('B')),
+      restoreAt: (q: PlayQueue) => q.positionOf(item('D').id),
+    },
+    {
+      name: 'after a restore and a second restore',
+      change: (q: PlayQueue) => void q.restoreAround(0),
+      restoreAt: () => 3,
+    },
+    {
+      name: 'after an item was added',
+      change: (q: PlayQueue) => q.add(item('F')),
+      restoreAt: (q: PlayQueue) => q.positionOf(item('E').id),
+    },
+  ])('restores the recorded order once, never an item twice, $name', ({ change, restoreAt }) => {
+    const queue = queueOf(['A', 'B', 'C', 'D', 'E'], { random: () => 0 });
+    queue.shuffleAround(2);
+    change(queue);
+    const at = restoreAt(queue);
+    const playing = queue.at(at);
+    const position = queue.restoreAround(at);
+    expect(titles(queue)).toEqual(['A', 'B', 'C', 'D', 'E']);
+    expect(queue.at(position)).toBe(playing);
+  });
+
   it('finds a repeated id at its first recorded position', () => {
     const queue = new PlayQueue({ random: () => 0 });
     queue.replace([item('A'), item('B'), { ...item('A'), title: 'A again' }, item('C')]);

@@ -28,6 +28,8 @@ export class PlayQueue {
   private unshuffledOrderToRecord = true;
   private unshuffledOrder = new Map<number, QueueItem>();
   private unshuffledPositions: number[] = [];
+  /** Set by the first shuffle: from then on the positions follow every change of the queue. */
+  private recordedPositionsKept = false;
   private inShuffledOrder = false;
   private repeatMode: RepeatMode = 'none';
   private readonly random: () => number;
@@ -60,16 +62,19 @@ export class PlayQueue {
 
   replace(items: readonly QueueItem[]): void {
     this.entries = [...items];
+    this.keepRecordedPositions();
   }
 
   add(item: QueueItem): void {
     this.entries.push(item);
+    this.keepRecordedPositions();
   }
 
   /** Removes the first item equal to `item`, if any. */
   remove(item: QueueItem | undefined): void {
     const position = this.entries.findIndex((entry) => sameItem(entry, item));
     if (position >= 0) this.entries.splice(position, 1);
+    this.keepRecordedPositions();
   }
 
   /** The entry at `position` with the fields changed; undefined when there is none. */
@@ -134,10 +139,8 @@ export class PlayQueue {
       others[k] = last;
     }
     this.entries = [playing, ...others];
-    const recorded = [...this.unshuffledOrder.entries()];
-    this.unshuffledPositions = this.entries.map(
-      (item) => recorded.find(([, entry]) => sameItem(entry, item))?.[0] ?? -1,
-    );
+    this.recordedPositionsKept = true;
+    this.keepRecordedPositions();
     this.inShuffledOrder = true;
     return 0;
   }
@@ -155,8 +158,22 @@ export class PlayQueue {
     const before = recorded.filter(([position]) => position < unshuffledPosition).map(([, item]) => item);
     const after = recorded.filter(([position]) => position > unshuffledPosition).map(([, item]) => item);
     this.entries = [...before, playing, ...after];
+    this.keepRecordedPositions();
     this.inShuffledOrder = false;
     return before.length;
+  }
+
+  /**
+   * Each position's item's place in the recorded order, renewed whenever the queue changes once a
+   * shuffle has made them: positions taken before a removal would name the wrong item, and a
+   * restore around it would put the playing item in twice.
+   */
+  private keepRecordedPositions(): void {
+    if (!this.recordedPositionsKept) return;
+    const recorded = [...this.unshuffledOrder.entries()];
+    this.unshuffledPositions = this.entries.map(
+      (item) => recorded.find(([, entry]) => sameItem(entry, item))?.[0] ?? -1,
+    );
   }
 
   private recordOrderAround(current: number | null): QueueItem {
