@@ -21,7 +21,6 @@ import type { ActivityKind, AnyActivityEntry } from '../config/records';
 import { ThemeScope } from '../ui/ThemeScope';
 import { lazyComponent } from '../ui/lazy-component';
 import { AudioServiceProvider, type AudioServiceSlot } from '../audio/service/AudioServiceProvider';
-import { reportToZone } from './guarded-zone';
 import { type ActivityLauncher, LauncherContext } from '../frame/launcher/activity-launcher';
 import type { AppUpdater } from './app-updater';
 import {
@@ -51,6 +50,8 @@ export interface AppRootProps {
   readonly onNavigation: (from: string | undefined, to: string) => void;
   /** Told after each screen's first frame; the start-up waits for the first one. */
   readonly onScreenShown: () => void;
+  /** Told of the errors the root meets (an address no activity has): the guarded zone's report. */
+  readonly onError: (error: unknown) => void;
   /** New versions of the app, let in without cutting the music (started by the start-up). */
   readonly updater: AppUpdater;
 }
@@ -65,6 +66,7 @@ export function AppRoot({
   audioService,
   onNavigation,
   onScreenShown,
+  onError,
   updater,
 }: AppRootProps) {
   const { config, themes } = context;
@@ -92,7 +94,10 @@ export function AppRoot({
                             <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
                           ))}
                           <Route path="/" element={<Navigate to={config.startRoute} replace />} />
-                          <Route path="*" element={<UnknownRoute startRoute={config.startRoute} />} />
+                          <Route
+                            path="*"
+                            element={<UnknownRoute startRoute={config.startRoute} onError={onError} />}
+                          />
                         </IonRouterOutlet>
                       </IonReactRouter>
                       {updateWaits ? (
@@ -142,13 +147,13 @@ function ActivityRoute({ entry }: { entry: AnyActivityEntry }) {
  * screen. Ionic keeps this view while the start screen comes in, and it follows the address
  * there: only an address no activity has counts.
  */
-function UnknownRoute({ startRoute }: { startRoute: string }) {
+function UnknownRoute({ startRoute, onError }: { startRoute: string; onError: (error: unknown) => void }) {
   const { pathname } = useLocation();
   const navigator = useNavigator();
   const unknown = !navigator.has(pathname);
   useEffect(() => {
-    if (unknown) reportToZone(new UnknownRouteError(pathname));
-  }, [pathname, unknown]);
+    if (unknown) onError(new UnknownRouteError(pathname));
+  }, [pathname, unknown, onError]);
   return unknown ? <Navigate to={startRoute} replace /> : null;
 }
 

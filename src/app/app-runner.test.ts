@@ -7,6 +7,7 @@ import { createFakePlatform } from '../platform/platform.fake';
 import { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
 import type { CrashReporter } from '../services/crash-reports/crash-reporter';
 import { runApp } from './app-runner';
+import { GuardedZone } from './guarded-zone';
 import type * as ServiceStart from './service-start';
 import { type StartUp, firstScreenSignal, startApp } from './start-up';
 
@@ -40,6 +41,7 @@ function startUp(
   flurry = { userId: async () => void steps.push('user id') },
 ): StartUp {
   const platform = createFakePlatform({ flurry });
+  const crashReporter = recordingCrashReporter();
   return {
     config: exampleConfig,
     platform,
@@ -47,7 +49,8 @@ function startUp(
     host: document.createElement('div'),
     launcher: new ActivityLauncher(),
     navigationListener: new AnalyticsNavigationListener(platform.preferences),
-    crashReporter: recordingCrashReporter(),
+    crashReporter,
+    zone: new GuardedZone(crashReporter.captureException),
     serviceStart: lazyLoad(async () => ({ serviceStart }) as typeof ServiceStart),
     firstScreen: firstScreenSignal(),
   };

@@ -18,7 +18,6 @@ import { promptHolder } from '../frame/scaffold/prompt-holder';
 import { whenPageIdle } from '../lib/page-idle';
 import { AppRoot } from './AppRoot';
 import { AppUpdater } from './app-updater';
-import { reportToZone } from './guarded-zone';
 import { loadAllScreens, loadStartScreen, startActivity } from './screens';
 import type { StartUp } from './start-up';
 
@@ -26,12 +25,12 @@ export function runApp(startUp: StartUp): void {
   void run(startUp).catch((error: unknown) => {
     showStartFailure(startUp.host);
     startUp.firstScreen.settle();
-    reportToZone(error);
+    startUp.zone.report(error);
   });
 }
 
 async function run(startUp: StartUp): Promise<void> {
-  const { config, platform, launcher } = startUp;
+  const { config, platform, launcher, zone } = startUp;
   const started = startUp.serviceStart
     .load()
     .then(({ serviceStart }) => serviceStart(config, launcher, platform));
@@ -64,7 +63,7 @@ async function run(startUp: StartUp): Promise<void> {
   }
   const updater = mountRoot(startUp, testClient, exposeClient);
   if (config.analyticsUserId !== undefined)
-    platform.flurry.userId({ userId: config.analyticsUserId }).catch(reportToZone);
+    platform.flurry.userId({ userId: config.analyticsUserId }).catch(zone.report);
   void startUp.firstScreen.shown
     .then(() => whenPageIdle())
     .then(() => {
@@ -79,7 +78,7 @@ function mountRoot(
   client: AudioServiceClient | undefined,
   onClient: ((client: AudioServiceClient) => void) | undefined,
 ): AppUpdater {
-  const { config, platform, assets, launcher, crashReporter, firstScreen } = startUp;
+  const { config, platform, assets, launcher, crashReporter, firstScreen, zone } = startUp;
   const navigator = new AppNavigator(new Set(config.activities.map((entry) => entry.activity.route)), () =>
     menuController.close(),
   );
@@ -105,7 +104,7 @@ function mountRoot(
     };
   });
   const updater = new AppUpdater(platform.updates, audioRunning$, platform.lifecycle);
-  const root = createRoot(startUp.host, { onUncaughtError: reportToZone, onCaughtError: reportToZone });
+  const root = createRoot(startUp.host, { onUncaughtError: zone.report, onCaughtError: zone.report });
   root.render(
     createElement(AppRoot, {
       context: { config, themes: new ThemeBuilder(config.theme, assets.fonts), ...assets },
@@ -115,6 +114,7 @@ function mountRoot(
       audioService,
       onNavigation: (from, to) => crashReporter.recordNavigation(from, to),
       onScreenShown: firstScreen.settle,
+      onError: zone.report,
       updater,
     }),
   );

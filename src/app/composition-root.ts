@@ -17,6 +17,7 @@ import { ConsoleCrashReporter } from '../services/crash-reports/console-crash-re
 import type { CrashReporter } from '../services/crash-reports/crash-reporter';
 import { SentryCrashReporter } from '../services/crash-reports/sentry-crash-reporter';
 import { runApp, showStartFailure } from './app-runner';
+import { GuardedZone } from './guarded-zone';
 import { createWebPlatform } from './platform.web';
 import { type FirstScreen, type StartUp, firstScreenSignal, startApp } from './start-up';
 
@@ -36,6 +37,7 @@ export function composeApp(config: AppConfig, host: HTMLElement): void {
 function start(config: AppConfig, platform: Platform, host: HTMLElement): void {
   const firstScreen = firstScreenSignal();
   void initialiseAdsSdkOnce(platform.adsSdk);
+  const crashReporter = crashReporterFor(config, platform, firstScreen);
   const startUp: StartUp = {
     config,
     platform,
@@ -43,7 +45,8 @@ function start(config: AppConfig, platform: Platform, host: HTMLElement): void {
     host,
     launcher: new ActivityLauncher(),
     navigationListener: new AnalyticsNavigationListener(platform.preferences),
-    crashReporter: crashReporterFor(config, platform, firstScreen),
+    crashReporter,
+    zone: new GuardedZone((error) => crashReporter.captureException(error)),
     serviceStart: lazyLoad(() => import('./service-start')),
     firstScreen,
   };

@@ -12,7 +12,7 @@ import type { Platform } from '../platform/platform';
 import type { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
 import { crashReportOptions, crashReportScope } from '../services/crash-reports/crash-report-options';
 import type { CrashReporter } from '../services/crash-reports/crash-reporter';
-import { runGuarded } from './guarded-zone';
+import type { GuardedZone } from './guarded-zone';
 
 /** What the build packaged beside the configuration: its fonts and its pictures' sizes. */
 export interface PackagedAssets {
@@ -43,6 +43,8 @@ export interface StartUp {
   readonly launcher: ActivityLauncher;
   readonly navigationListener: AnalyticsNavigationListener;
   readonly crashReporter: CrashReporter;
+  /** Reports every error that escapes to `crashReporter`. */
+  readonly zone: GuardedZone;
   /** The service start's code, fetched beside the start screen's. */
   readonly serviceStart: LazyLoaded<typeof import('./service-start')>;
   readonly firstScreen: FirstScreen;
@@ -51,11 +53,8 @@ export interface StartUp {
 /** Runs the app in the guarded zone: crash reporting starts, then calls `appRunner`. */
 export function startApp(startUp: StartUp, appRunner: (startUp: StartUp) => void): void {
   const { config, crashReporter } = startUp;
-  runGuarded(
-    (error) => crashReporter.captureException(error),
-    async () => {
-      await crashReporter.start(crashReportOptions(config), () => appRunner(startUp));
-      crashReporter.configureScope(crashReportScope(config));
-    },
-  );
+  startUp.zone.run(async () => {
+    await crashReporter.start(crashReportOptions(config), () => appRunner(startUp));
+    crashReporter.configureScope(crashReportScope(config));
+  });
 }
