@@ -4,6 +4,7 @@ import { exampleConfig } from '../config/test-fixtures';
 import { ActivityLauncher } from '../frame/launcher/activity-launcher';
 import { lazyLoad } from '../lib/lazy-load';
 import { createFakePlatform } from '../platform/platform.fake';
+import { AnalyticsInstance } from '../services/analytics/analytics-instance';
 import { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
 import type { CrashReporter } from '../services/crash-reports/crash-reporter';
 import { runApp } from './app-runner';
@@ -49,6 +50,7 @@ function startUp(
     host: document.createElement('div'),
     launcher: new ActivityLauncher(),
     navigationListener: new AnalyticsNavigationListener(platform.preferences),
+    analytics: new AnalyticsInstance(),
     crashReporter,
     zone: new GuardedZone(crashReporter.captureException),
     serviceStart: lazyLoad(async () => ({ serviceStart }) as typeof ServiceStart),

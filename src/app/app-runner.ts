@@ -33,7 +33,7 @@ async function run(startUp: StartUp): Promise<void> {
   const { config, platform, launcher, zone } = startUp;
   const started = startUp.serviceStart
     .load()
-    .then(({ serviceStart }) => serviceStart(config, launcher, platform));
+    .then(({ serviceStart }) => serviceStart(config, launcher, platform, startUp.analytics));
   // A start screen (or drawer) that fails to load is loaded again when it renders, and fails there.
   const start = startActivity(config);
   const screenCode = Promise.all([

@@ -12,6 +12,7 @@ import { whenPageIdle } from '../lib/page-idle';
 import { detectShell } from '../platform/native-shell';
 import type { Platform } from '../platform/platform';
 import { initialiseAdsSdkOnce } from '../services/ads/ads-start-up';
+import { AnalyticsInstance } from '../services/analytics/analytics-instance';
 import { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
 import { ConsoleCrashReporter } from '../services/crash-reports/console-crash-reporter';
 import type { CrashReporter } from '../services/crash-reports/crash-reporter';
@@ -45,6 +46,7 @@ function start(config: AppConfig, platform: Platform, host: HTMLElement): void {
     host,
     launcher: new ActivityLauncher(),
     navigationListener: new AnalyticsNavigationListener(platform.preferences),
+    analytics: new AnalyticsInstance(),
     crashReporter,
     zone: new GuardedZone((error) => crashReporter.captureException(error)),
     serviceStart: lazyLoad(() => import('./service-start')),

@@ -9,6 +9,7 @@ import type { AppConfig } from '../config/records';
 import type { ActivityLauncher } from '../frame/launcher/activity-launcher';
 import type { LazyLoaded } from '../lib/lazy-load';
 import type { Platform } from '../platform/platform';
+import type { AnalyticsInstance } from '../services/analytics/analytics-instance';
 import type { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
 import { crashReportOptions, crashReportScope } from '../services/crash-reports/crash-report-options';
 import type { CrashReporter } from '../services/crash-reports/crash-reporter';
@@ -42,6 +43,8 @@ export interface StartUp {
   /** The app-wide launcher, whose interceptors the service start and the app runner append. */
   readonly launcher: ActivityLauncher;
   readonly navigationListener: AnalyticsNavigationListener;
+  /** The app-wide analytics client, once the service start has made it (the ad code reads it). */
+  readonly analytics: AnalyticsInstance;
   readonly crashReporter: CrashReporter;
   /** Reports every error that escapes to `crashReporter`. */
   readonly zone: GuardedZone;
