@@ -22,6 +22,7 @@ import { ThemeScope } from '../ui/ThemeScope';
 import { lazyComponent } from '../ui/lazy-component';
 import { AudioServiceProvider, type AudioServiceSlot } from '../audio/service/AudioServiceProvider';
 import { type ActivityLauncher, LauncherContext } from '../frame/launcher/activity-launcher';
+import { type PromptHolder, PromptHolderContext } from '../frame/scaffold/prompt-holder';
 import type { AppUpdater } from './app-updater';
 import {
   type AppNavigator,
@@ -43,6 +44,8 @@ export interface AppRootProps {
   readonly context: ConfigContextValue;
   readonly navigator: AppNavigator;
   readonly launcher: ActivityLauncher;
+  /** Filled with the build's prompt settings by the app runner; every screen consults it. */
+  readonly promptHolder: PromptHolder;
   readonly platform: Platform;
   /** The audio service's client, made on first use. */
   readonly audioService: AudioServiceSlot;
@@ -62,6 +65,7 @@ export function AppRoot({
   context,
   navigator,
   launcher,
+  promptHolder,
   platform,
   audioService,
   onNavigation,
@@ -83,37 +87,39 @@ export function AppRoot({
         <PlatformContext.Provider value={platform}>
           <NavigatorContext.Provider value={navigator}>
             <LauncherContext.Provider value={launcher}>
-              <AudioServiceProvider client={audioService}>
-                <PlayerMemoryContext.Provider value={playerMemory}>
-                  <ThemeScope theme={themes.appTheme()} className="q-theme-root">
-                    <IonApp>
-                      <IonReactRouter>
-                        <RouterBridge navigator={navigator} onNavigation={onNavigation} />
-                        <IonRouterOutlet>
-                          {routes.map(([route, entry]) => (
-                            <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
-                          ))}
-                          <Route path="/" element={<Navigate to={config.startRoute} replace />} />
-                          <Route
-                            path="*"
-                            element={<UnknownRoute startRoute={config.startRoute} onError={onError} />}
-                          />
-                        </IonRouterOutlet>
-                      </IonReactRouter>
-                      {updateWaits ? (
-                        <Suspense fallback={null}>
-                          <UpdatePrompt updater={updater} />
-                        </Suspense>
-                      ) : null}
-                      {config.launchNotice ? (
-                        <Suspense fallback={null}>
-                          <LaunchNotice notice={config.launchNotice} preferences={platform.preferences} />
-                        </Suspense>
-                      ) : null}
-                    </IonApp>
-                  </ThemeScope>
-                </PlayerMemoryContext.Provider>
-              </AudioServiceProvider>
+              <PromptHolderContext.Provider value={promptHolder}>
+                <AudioServiceProvider client={audioService}>
+                  <PlayerMemoryContext.Provider value={playerMemory}>
+                    <ThemeScope theme={themes.appTheme()} className="q-theme-root">
+                      <IonApp>
+                        <IonReactRouter>
+                          <RouterBridge navigator={navigator} onNavigation={onNavigation} />
+                          <IonRouterOutlet>
+                            {routes.map(([route, entry]) => (
+                              <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
+                            ))}
+                            <Route path="/" element={<Navigate to={config.startRoute} replace />} />
+                            <Route
+                              path="*"
+                              element={<UnknownRoute startRoute={config.startRoute} onError={onError} />}
+                            />
+                          </IonRouterOutlet>
+                        </IonReactRouter>
+                        {updateWaits ? (
+                          <Suspense fallback={null}>
+                            <UpdatePrompt updater={updater} />
+                          </Suspense>
+                        ) : null}
+                        {config.launchNotice ? (
+                          <Suspense fallback={null}>
+                            <LaunchNotice notice={config.launchNotice} preferences={platform.preferences} />
+                          </Suspense>
+                        ) : null}
+                      </IonApp>
+                    </ThemeScope>
+                  </PlayerMemoryContext.Provider>
+                </AudioServiceProvider>
+              </PromptHolderContext.Provider>
             </LauncherContext.Provider>
           </NavigatorContext.Provider>
         </PlatformContext.Provider>

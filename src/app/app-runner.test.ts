@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FontCatalogue } from '../config/fonts/font-catalogue';
 import { exampleConfig } from '../config/test-fixtures';
 import { ActivityLauncher } from '../frame/launcher/activity-launcher';
+import { PromptHolder } from '../frame/scaffold/prompt-holder';
 import { lazyLoad } from '../lib/lazy-load';
 import { createFakePlatform } from '../platform/platform.fake';
 import { AnalyticsInstance } from '../services/analytics/analytics-instance';
@@ -49,6 +50,7 @@ function startUp(
     assets: { fonts: new FontCatalogue([]), pictures: {} },
     host: document.createElement('div'),
     launcher: new ActivityLauncher(),
+    promptHolder: new PromptHolder(),
     navigationListener: new AnalyticsNavigationListener(platform.preferences),
     analytics: new AnalyticsInstance(),
     crashReporter,

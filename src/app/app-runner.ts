@@ -14,7 +14,6 @@ import { navigationBehaviour } from '../config/app-config';
 import { ThemeBuilder } from '../config/theme/theme';
 import { drawerModule } from '../frame/drawer/drawer-loader';
 import { AppNavigator } from '../frame/navigation/navigation';
-import { promptHolder } from '../frame/scaffold/prompt-holder';
 import { whenPageIdle } from '../lib/page-idle';
 import { AppRoot } from './AppRoot';
 import { AppUpdater } from './app-updater';
@@ -78,7 +77,7 @@ function mountRoot(
   client: AudioServiceClient | undefined,
   onClient: ((client: AudioServiceClient) => void) | undefined,
 ): AppUpdater {
-  const { config, platform, assets, launcher, crashReporter, firstScreen, zone } = startUp;
+  const { config, platform, assets, launcher, promptHolder, crashReporter, firstScreen, zone } = startUp;
   const navigator = new AppNavigator(new Set(config.activities.map((entry) => entry.activity.route)), () =>
     menuController.close(),
   );
@@ -110,6 +109,7 @@ function mountRoot(
       context: { config, themes: new ThemeBuilder(config.theme, assets.fonts), ...assets },
       navigator,
       launcher,
+      promptHolder,
       platform,
       audioService,
       onNavigation: (from, to) => crashReporter.recordNavigation(from, to),

@@ -7,6 +7,7 @@ import { pictures } from 'virtual:app-pictures';
 import { FontCatalogue } from '../config/fonts/font-catalogue';
 import type { AppConfig } from '../config/records';
 import { ActivityLauncher } from '../frame/launcher/activity-launcher';
+import { PromptHolder } from '../frame/scaffold/prompt-holder';
 import { lazyLoad } from '../lib/lazy-load';
 import { whenPageIdle } from '../lib/page-idle';
 import { detectShell } from '../platform/native-shell';
@@ -45,6 +46,7 @@ function start(config: AppConfig, platform: Platform, host: HTMLElement): void {
     assets: { fonts: new FontCatalogue(families), pictures },
     host,
     launcher: new ActivityLauncher(),
+    promptHolder: new PromptHolder(),
     navigationListener: new AnalyticsNavigationListener(platform.preferences),
     analytics: new AnalyticsInstance(),
     crashReporter,

@@ -7,6 +7,7 @@ import type { FontCatalogue } from '../config/fonts/font-catalogue';
 import type { PictureTable } from '../config/pictures';
 import type { AppConfig } from '../config/records';
 import type { ActivityLauncher } from '../frame/launcher/activity-launcher';
+import type { PromptHolder } from '../frame/scaffold/prompt-holder';
 import type { LazyLoaded } from '../lib/lazy-load';
 import type { Platform } from '../platform/platform';
 import type { AnalyticsInstance } from '../services/analytics/analytics-instance';
@@ -42,6 +43,8 @@ export interface StartUp {
   readonly host: HTMLElement;
   /** The app-wide launcher, whose interceptors the service start and the app runner append. */
   readonly launcher: ActivityLauncher;
+  /** The app-wide prompt holder, filled when the root starts. */
+  readonly promptHolder: PromptHolder;
   readonly navigationListener: AnalyticsNavigationListener;
   /** The app-wide analytics client, once the service start has made it (the ad code reads it). */
   readonly analytics: AnalyticsInstance;
