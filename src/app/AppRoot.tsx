@@ -19,6 +19,7 @@ import { ConfigContext, type ConfigContextValue, useAppConfig } from '../config/
 import { effectiveActivity, routeTable } from '../config/app-config';
 import type { ActivityKind, AnyActivityEntry } from '../config/records';
 import { ThemeScope } from '../ui/ThemeScope';
+import { MessageBarContext, type MessageBarQueue } from '../ui/message-bar-queue';
 import { lazyComponent } from '../ui/lazy-component';
 import { AudioServiceProvider, type AudioServiceSlot } from '../audio/service/AudioServiceProvider';
 import { type ActivityLauncher, LauncherContext } from '../frame/launcher/activity-launcher';
@@ -46,6 +47,8 @@ export interface AppRootProps {
   readonly launcher: ActivityLauncher;
   /** Filled with the build's prompt settings by the app runner; every screen consults it. */
   readonly promptHolder: PromptHolder;
+  /** The screen's one message bar. */
+  readonly messageBar: MessageBarQueue;
   readonly platform: Platform;
   /** The audio service's client, made on first use. */
   readonly audioService: AudioServiceSlot;
@@ -66,6 +69,7 @@ export function AppRoot({
   navigator,
   launcher,
   promptHolder,
+  messageBar,
   platform,
   audioService,
   onNavigation,
@@ -88,37 +92,39 @@ export function AppRoot({
           <NavigatorContext.Provider value={navigator}>
             <LauncherContext.Provider value={launcher}>
               <PromptHolderContext.Provider value={promptHolder}>
-                <AudioServiceProvider client={audioService}>
-                  <PlayerMemoryContext.Provider value={playerMemory}>
-                    <ThemeScope theme={themes.appTheme()} className="q-theme-root">
-                      <IonApp>
-                        <IonReactRouter>
-                          <RouterBridge navigator={navigator} onNavigation={onNavigation} />
-                          <IonRouterOutlet>
-                            {routes.map(([route, entry]) => (
-                              <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
-                            ))}
-                            <Route path="/" element={<Navigate to={config.startRoute} replace />} />
-                            <Route
-                              path="*"
-                              element={<UnknownRoute startRoute={config.startRoute} onError={onError} />}
-                            />
-                          </IonRouterOutlet>
-                        </IonReactRouter>
-                        {updateWaits ? (
-                          <Suspense fallback={null}>
-                            <UpdatePrompt updater={updater} />
-                          </Suspense>
-                        ) : null}
-                        {config.launchNotice ? (
-                          <Suspense fallback={null}>
-                            <LaunchNotice notice={config.launchNotice} preferences={platform.preferences} />
-                          </Suspense>
-                        ) : null}
-                      </IonApp>
-                    </ThemeScope>
-                  </PlayerMemoryContext.Provider>
-                </AudioServiceProvider>
+                <MessageBarContext.Provider value={messageBar}>
+                  <AudioServiceProvider client={audioService}>
+                    <PlayerMemoryContext.Provider value={playerMemory}>
+                      <ThemeScope theme={themes.appTheme()} className="q-theme-root">
+                        <IonApp>
+                          <IonReactRouter>
+                            <RouterBridge navigator={navigator} onNavigation={onNavigation} />
+                            <IonRouterOutlet>
+                              {routes.map(([route, entry]) => (
+                                <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
+                              ))}
+                              <Route path="/" element={<Navigate to={config.startRoute} replace />} />
+                              <Route
+                                path="*"
+                                element={<UnknownRoute startRoute={config.startRoute} onError={onError} />}
+                              />
+                            </IonRouterOutlet>
+                          </IonReactRouter>
+                          {updateWaits ? (
+                            <Suspense fallback={null}>
+                              <UpdatePrompt updater={updater} />
+                            </Suspense>
+                          ) : null}
+                          {config.launchNotice ? (
+                            <Suspense fallback={null}>
+                              <LaunchNotice notice={config.launchNotice} preferences={platform.preferences} />
+                            </Suspense>
+                          ) : null}
+                        </IonApp>
+                      </ThemeScope>
+                    </PlayerMemoryContext.Provider>
+                  </AudioServiceProvider>
+                </MessageBarContext.Provider>
               </PromptHolderContext.Provider>
             </LauncherContext.Provider>
           </NavigatorContext.Provider>

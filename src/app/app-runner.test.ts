@@ -8,6 +8,7 @@ import { createFakePlatform } from '../platform/platform.fake';
 import { AnalyticsInstance } from '../services/analytics/analytics-instance';
 import { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
 import type { CrashReporter } from '../services/crash-reports/crash-reporter';
+import { MessageBarQueue } from '../ui/message-bar-queue';
 import { runApp } from './app-runner';
 import { GuardedZone } from './guarded-zone';
 import type * as ServiceStart from './service-start';
@@ -51,6 +52,7 @@ function startUp(
     host: document.createElement('div'),
     launcher: new ActivityLauncher(),
     promptHolder: new PromptHolder(),
+    messageBar: new MessageBarQueue(),
     navigationListener: new AnalyticsNavigationListener(platform.preferences),
     analytics: new AnalyticsInstance(),
     crashReporter,

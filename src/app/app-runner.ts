@@ -77,7 +77,8 @@ function mountRoot(
   client: AudioServiceClient | undefined,
   onClient: ((client: AudioServiceClient) => void) | undefined,
 ): AppUpdater {
-  const { config, platform, assets, launcher, promptHolder, crashReporter, firstScreen, zone } = startUp;
+  const { config, platform, assets, launcher, promptHolder, messageBar, crashReporter, firstScreen, zone } =
+    startUp;
   const navigator = new AppNavigator(new Set(config.activities.map((entry) => entry.activity.route)), () =>
     menuController.close(),
   );
@@ -110,6 +111,7 @@ function mountRoot(
       navigator,
       launcher,
       promptHolder,
+      messageBar,
       platform,
       audioService,
       onNavigation: (from, to) => crashReporter.recordNavigation(from, to),

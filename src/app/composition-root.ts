@@ -18,6 +18,7 @@ import { AnalyticsNavigationListener } from '../services/analytics/navigation-li
 import { ConsoleCrashReporter } from '../services/crash-reports/console-crash-reporter';
 import type { CrashReporter } from '../services/crash-reports/crash-reporter';
 import { SentryCrashReporter } from '../services/crash-reports/sentry-crash-reporter';
+import { MessageBarQueue } from '../ui/message-bar-queue';
 import { runApp, showStartFailure } from './app-runner';
 import { GuardedZone } from './guarded-zone';
 import { createWebPlatform } from './platform.web';
@@ -47,6 +48,7 @@ function start(config: AppConfig, platform: Platform, host: HTMLElement): void {
     host,
     launcher: new ActivityLauncher(),
     promptHolder: new PromptHolder(),
+    messageBar: new MessageBarQueue(),
     navigationListener: new AnalyticsNavigationListener(platform.preferences),
     analytics: new AnalyticsInstance(),
     crashReporter,

@@ -14,6 +14,7 @@ import type { AnalyticsInstance } from '../services/analytics/analytics-instance
 import type { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
 import { crashReportOptions, crashReportScope } from '../services/crash-reports/crash-report-options';
 import type { CrashReporter } from '../services/crash-reports/crash-reporter';
+import type { MessageBarQueue } from '../ui/message-bar-queue';
 import type { GuardedZone } from './guarded-zone';
 
 /** What the build packaged beside the configuration: its fonts and its pictures' sizes. */
@@ -45,6 +46,8 @@ export interface StartUp {
   readonly launcher: ActivityLauncher;
   /** The app-wide prompt holder, filled when the root starts. */
   readonly promptHolder: PromptHolder;
+  /** The screen's one message bar, which every screen's messages wait their turn in. */
+  readonly messageBar: MessageBarQueue;
   readonly navigationListener: AnalyticsNavigationListener;
   /** The app-wide analytics client, once the service start has made it (the ad code reads it). */
   readonly analytics: AnalyticsInstance;
