@@ -12,7 +12,6 @@ import { lazyLoad } from '../lib/lazy-load';
 import { whenPageIdle } from '../lib/page-idle';
 import { detectShell } from '../platform/native-shell';
 import type { Platform } from '../platform/platform';
-import { initialiseAdsSdkOnce } from '../services/ads/ads-start-up';
 import { AnalyticsInstance } from '../services/analytics/analytics-instance';
 import { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
 import { ConsoleCrashReporter } from '../services/crash-reports/console-crash-reporter';
@@ -39,7 +38,8 @@ export function composeApp(config: AppConfig, host: HTMLElement): void {
 
 function start(config: AppConfig, platform: Platform, host: HTMLElement): void {
   const firstScreen = firstScreenSignal();
-  void initialiseAdsSdkOnce(platform.adsSdk);
+  // Once per run: the app is composed once (and the native adapter asks its plugin once).
+  void platform.adsSdk.initialize();
   const crashReporter = crashReporterFor(config, platform, firstScreen);
   const startUp: StartUp = {
     config,
