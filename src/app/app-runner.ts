@@ -77,12 +77,11 @@ function mountRoot(
   client: AudioServiceClient | undefined,
   onClient: ((client: AudioServiceClient) => void) | undefined,
 ): AppUpdater {
-  const { config, platform, assets, launcher, promptHolder, messageBar, crashReporter, firstScreen, zone } =
-    startUp;
+  const { config, platform, assets, launcher, crashReporter, firstScreen, zone } = startUp;
   const navigator = new AppNavigator(new Set(config.activities.map((entry) => entry.activity.route)), () =>
     menuController.close(),
   );
-  promptHolder.set(config.promptSettings);
+  startUp.promptHolder.set(config.promptSettings);
   // The client is made when a screen first asks for it; until then no audio runs.
   const clients = new BehaviorSubject<AudioServiceClient | null>(client ?? null);
   if (onClient) clients.subscribe((made) => made && onClient(made));
@@ -110,8 +109,8 @@ function mountRoot(
       context: { config, themes: new ThemeBuilder(config.theme, assets.fonts), ...assets },
       navigator,
       launcher,
-      promptHolder,
-      messageBar,
+      promptHolder: startUp.promptHolder,
+      messageBar: startUp.messageBar,
       platform,
       audioService,
       onNavigation: (from, to) => crashReporter.recordNavigation(from, to),
