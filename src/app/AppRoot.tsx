@@ -19,10 +19,11 @@ import { ConfigContext, type ConfigContextValue, useAppConfig } from '../config/
 import { effectiveActivity, routeTable } from '../config/app-config';
 import type { ActivityKind, AnyActivityEntry } from '../config/records';
 import { ThemeScope } from '../ui/ThemeScope';
+import { MessageBarContext, type MessageBarQueue } from '../ui/message-bar-queue';
 import { lazyComponent } from '../ui/lazy-component';
 import { AudioServiceProvider, type AudioServiceSlot } from '../audio/service/client/AudioServiceProvider';
-import { reportToZone } from './guarded-zone';
 import { type ActivityLauncher, LauncherContext } from '../frame/launcher/activity-launcher';
+import { type PromptHolder, PromptHolderContext } from '../frame/scaffold/prompt-holder';
 import type { AppUpdater } from './app-updater';
 import {
   type AppNavigator,
@@ -44,6 +45,10 @@ export interface AppRootProps {
   readonly context: ConfigContextValue;
   readonly navigator: AppNavigator;
   readonly launcher: ActivityLauncher;
+  /** Filled with the build's prompt settings by the app runner; every screen consults it. */
+  readonly promptHolder: PromptHolder;
+  /** The screen's one message bar. */
+  readonly messageBar: MessageBarQueue;
   readonly platform: Platform;
   /** The audio service's client, made on first use. */
   readonly audioService: AudioServiceSlot;
@@ -51,6 +56,8 @@ export interface AppRootProps {
   readonly onNavigation: (from: string | undefined, to: string) => void;
   /** Told after each screen's first frame; the start-up waits for the first one. */
   readonly onScreenShown: () => void;
+  /** Told of the errors the root meets (an address no activity has): the guarded zone's report. */
+  readonly onError: (error: unknown) => void;
   /** New versions of the app, let in without cutting the music (started by the start-up). */
   readonly updater: AppUpdater;
 }
@@ -61,10 +68,13 @@ export function AppRoot({
   context,
   navigator,
   launcher,
+  promptHolder,
+  messageBar,
   platform,
   audioService,
   onNavigation,
   onScreenShown,
+  onError,
   updater,
 }: AppRootProps) {
   const { config, themes } = context;
@@ -81,34 +91,41 @@ export function AppRoot({
         <PlatformContext.Provider value={platform}>
           <NavigatorContext.Provider value={navigator}>
             <LauncherContext.Provider value={launcher}>
-              <AudioServiceProvider client={audioService}>
-                <PlayerMemoryContext.Provider value={playerMemory}>
-                  <ThemeScope theme={themes.appTheme()} className="q-theme-root">
-                    <IonApp>
-                      <IonReactRouter>
-                        <RouterBridge navigator={navigator} onNavigation={onNavigation} />
-                        <IonRouterOutlet>
-                          {routes.map(([route, entry]) => (
-                            <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
-                          ))}
-                          <Route path="/" element={<Navigate to={config.startRoute} replace />} />
-                          <Route path="*" element={<UnknownRoute startRoute={config.startRoute} />} />
-                        </IonRouterOutlet>
-                      </IonReactRouter>
-                      {updateWaits ? (
-                        <Suspense fallback={null}>
-                          <UpdatePrompt updater={updater} />
-                        </Suspense>
-                      ) : null}
-                      {config.launchNotice ? (
-                        <Suspense fallback={null}>
-                          <LaunchNotice notice={config.launchNotice} preferences={platform.preferences} />
-                        </Suspense>
-                      ) : null}
-                    </IonApp>
-                  </ThemeScope>
-                </PlayerMemoryContext.Provider>
-              </AudioServiceProvider>
+              <PromptHolderContext.Provider value={promptHolder}>
+                <MessageBarContext.Provider value={messageBar}>
+                  <AudioServiceProvider client={audioService}>
+                    <PlayerMemoryContext.Provider value={playerMemory}>
+                      <ThemeScope theme={themes.appTheme()} className="q-theme-root">
+                        <IonApp>
+                          <IonReactRouter>
+                            <RouterBridge navigator={navigator} onNavigation={onNavigation} />
+                            <IonRouterOutlet>
+                              {routes.map(([route, entry]) => (
+                                <Route key={route} path={route} element={<ActivityRoute entry={entry} />} />
+                              ))}
+                              <Route path="/" element={<Navigate to={config.startRoute} replace />} />
+                              <Route
+                                path="*"
+                                element={<UnknownRoute startRoute={config.startRoute} onError={onError} />}
+                              />
+                            </IonRouterOutlet>
+                          </IonReactRouter>
+                          {updateWaits ? (
+                            <Suspense fallback={null}>
+                              <UpdatePrompt updater={updater} />
+                            </Suspense>
+                          ) : null}
+                          {config.launchNotice ? (
+                            <Suspense fallback={null}>
+                              <LaunchNotice notice={config.launchNotice} preferences={platform.preferences} />
+                            </Suspense>
+                          ) : null}
+                        </IonApp>
+                      </ThemeScope>
+                    </PlayerMemoryContext.Provider>
+                  </AudioServiceProvider>
+                </MessageBarContext.Provider>
+              </PromptHolderContext.Provider>
             </LauncherContext.Provider>
           </NavigatorContext.Provider>
         </PlatformContext.Provider>
@@ -142,13 +159,13 @@ function ActivityRoute({ entry }: { entry: AnyActivityEntry }) {
  * screen. Ionic keeps this view while the start screen comes in, and it follows the address
  * there: only an address no activity has counts.
  */
-function UnknownRoute({ startRoute }: { startRoute: string }) {
+function UnknownRoute({ startRoute, onError }: { startRoute: string; onError: (error: unknown) => void }) {
   const { pathname } = useLocation();
   const navigator = useNavigator();
   const unknown = !navigator.has(pathname);
   useEffect(() => {
-    if (unknown) reportToZone(new UnknownRouteError(pathname));
-  }, [pathname, unknown]);
+    if (unknown) onError(new UnknownRouteError(pathname));
+  }, [pathname, unknown, onError]);
   return unknown ? <Navigate to={startRoute} replace /> : null;
 }
 

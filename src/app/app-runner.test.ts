@@ -2,11 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FontCatalogue } from '../config/fonts/font-catalogue';
 import { exampleConfig } from '../config/test-fixtures';
 import { ActivityLauncher } from '../frame/launcher/activity-launcher';
+import { PromptHolder } from '../frame/scaffold/prompt-holder';
 import { lazyLoad } from '../lib/lazy-load';
 import { createFakePlatform } from '../platform/platform.fake';
+import { AnalyticsInstance } from '../services/analytics/analytics-instance';
 import { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
 import type { CrashReporter } from '../services/crash-reports/crash-reporter';
+import { MessageBarQueue } from '../ui/message-bar-queue';
 import { runApp } from './app-runner';
+import { GuardedZone } from './guarded-zone';
 import type * as ServiceStart from './service-start';
 import { type StartUp, firstScreenSignal, startApp } from './start-up';
 
@@ -40,14 +44,19 @@ function startUp(
   flurry = { userId: async () => void steps.push('user id') },
 ): StartUp {
   const platform = createFakePlatform({ flurry });
+  const crashReporter = recordingCrashReporter();
   return {
     config: exampleConfig,
     platform,
     assets: { fonts: new FontCatalogue([]), pictures: {} },
     host: document.createElement('div'),
     launcher: new ActivityLauncher(),
+    promptHolder: new PromptHolder(),
+    messageBar: new MessageBarQueue(),
     navigationListener: new AnalyticsNavigationListener(platform.preferences),
-    crashReporter: recordingCrashReporter(),
+    analytics: new AnalyticsInstance(),
+    crashReporter,
+    zone: new GuardedZone(crashReporter.captureException),
     serviceStart: lazyLoad(async () => ({ serviceStart }) as typeof ServiceStart),
     firstScreen: firstScreenSignal(),
   };

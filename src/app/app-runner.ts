@@ -14,11 +14,9 @@ import { navigationBehaviour } from '../config/app-config';
 import { ThemeBuilder } from '../config/theme/theme';
 import { drawerModule } from '../frame/drawer/drawer-loader';
 import { AppNavigator } from '../frame/navigation/navigation';
-import { promptHolder } from '../frame/scaffold/prompt-holder';
 import { whenPageIdle } from '../lib/page-idle';
 import { AppRoot } from './AppRoot';
 import { AppUpdater } from './app-updater';
-import { reportToZone } from './guarded-zone';
 import { loadAllScreens, loadStartScreen, startActivity } from './screens';
 import type { StartUp } from './start-up';
 
@@ -26,15 +24,15 @@ export function runApp(startUp: StartUp): void {
   void run(startUp).catch((error: unknown) => {
     showStartFailure(startUp.host);
     startUp.firstScreen.settle();
-    reportToZone(error);
+    startUp.zone.report(error);
   });
 }
 
 async function run(startUp: StartUp): Promise<void> {
-  const { config, platform, launcher } = startUp;
+  const { config, platform, launcher, zone } = startUp;
   const started = startUp.serviceStart
     .load()
-    .then(({ serviceStart }) => serviceStart(config, launcher, platform));
+    .then(({ serviceStart }) => serviceStart(config, launcher, platform, startUp.analytics));
   // A start screen (or drawer) that fails to load is loaded again when it renders, and fails there.
   const start = startActivity(config);
   const screenCode = Promise.all([
@@ -66,7 +64,7 @@ async function run(startUp: StartUp): Promise<void> {
   }
   const updater = mountRoot(startUp, testClient, exposeClient);
   if (config.analyticsUserId !== undefined)
-    platform.flurry.userId({ userId: config.analyticsUserId }).catch(reportToZone);
+    platform.flurry.userId({ userId: config.analyticsUserId }).catch(zone.report);
   void startUp.firstScreen.shown
     .then(() => whenPageIdle())
     .then(() => {
@@ -81,11 +79,11 @@ function mountRoot(
   client: AudioServiceClient | undefined,
   onClient: ((client: AudioServiceClient) => void) | undefined,
 ): AppUpdater {
-  const { config, platform, assets, launcher, crashReporter, firstScreen } = startUp;
+  const { config, platform, assets, launcher, crashReporter, firstScreen, zone } = startUp;
   const navigator = new AppNavigator(new Set(config.activities.map((entry) => entry.activity.route)), () =>
     menuController.close(),
   );
-  promptHolder.set(config.promptSettings);
+  startUp.promptHolder.set(config.promptSettings);
   // The client is made when a screen first asks for it; until then no audio runs.
   const clients = new BehaviorSubject<AudioServiceClient | null>(client ?? null);
   if (onClient) clients.subscribe((made) => made && onClient(made));
@@ -107,16 +105,19 @@ function mountRoot(
     };
   });
   const updater = new AppUpdater(platform.updates, audioRunning$, platform.lifecycle);
-  const root = createRoot(startUp.host, { onUncaughtError: reportToZone, onCaughtError: reportToZone });
+  const root = createRoot(startUp.host, { onUncaughtError: zone.report, onCaughtError: zone.report });
   root.render(
     createElement(AppRoot, {
       context: { config, themes: new ThemeBuilder(config.theme, assets.fonts), ...assets },
       navigator,
       launcher,
+      promptHolder: startUp.promptHolder,
+      messageBar: startUp.messageBar,
       platform,
       audioService,
       onNavigation: (from, to) => crashReporter.recordNavigation(from, to),
       onScreenShown: firstScreen.settle,
+      onError: zone.report,
       updater,
     }),
   );

@@ -7,16 +7,19 @@ import { pictures } from 'virtual:app-pictures';
 import { FontCatalogue } from '../config/fonts/font-catalogue';
 import type { AppConfig } from '../config/records';
 import { ActivityLauncher } from '../frame/launcher/activity-launcher';
+import { PromptHolder } from '../frame/scaffold/prompt-holder';
 import { lazyLoad } from '../lib/lazy-load';
 import { whenPageIdle } from '../lib/page-idle';
 import { detectShell } from '../platform/native-shell';
 import type { Platform } from '../platform/platform';
-import { initialiseAdsSdkOnce } from '../services/ads/ads-start-up';
+import { AnalyticsInstance } from '../services/analytics/analytics-instance';
 import { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
 import { ConsoleCrashReporter } from '../services/crash-reports/console-crash-reporter';
 import type { CrashReporter } from '../services/crash-reports/crash-reporter';
 import { SentryCrashReporter } from '../services/crash-reports/sentry-crash-reporter';
+import { MessageBarQueue } from '../ui/message-bar-queue';
 import { runApp, showStartFailure } from './app-runner';
+import { GuardedZone } from './guarded-zone';
 import { createWebPlatform } from './platform.web';
 import { type FirstScreen, type StartUp, firstScreenSignal, startApp } from './start-up';
 
@@ -35,15 +38,21 @@ export function composeApp(config: AppConfig, host: HTMLElement): void {
 
 function start(config: AppConfig, platform: Platform, host: HTMLElement): void {
   const firstScreen = firstScreenSignal();
-  void initialiseAdsSdkOnce(platform.adsSdk);
+  // Once per run: the app is composed once (and the native adapter asks its plugin once).
+  void platform.adsSdk.initialize();
+  const crashReporter = crashReporterFor(config, platform, firstScreen);
   const startUp: StartUp = {
     config,
     platform,
     assets: { fonts: new FontCatalogue(families), pictures },
     host,
     launcher: new ActivityLauncher(),
+    promptHolder: new PromptHolder(),
+    messageBar: new MessageBarQueue(),
     navigationListener: new AnalyticsNavigationListener(platform.preferences),
-    crashReporter: crashReporterFor(config, platform, firstScreen),
+    analytics: new AnalyticsInstance(),
+    crashReporter,
+    zone: new GuardedZone((error) => crashReporter.captureException(error)),
     serviceStart: lazyLoad(() => import('./service-start')),
     firstScreen,
   };

@@ -4,17 +4,17 @@
  */
 export type ZoneErrorHandler = (error: unknown) => void;
 
-let zoneHandler: ZoneErrorHandler | undefined;
+/** Made once by the composition root, with crash reporting as its handler. */
+export class GuardedZone {
+  constructor(private readonly onError: ZoneErrorHandler) {}
 
-/** Hands an error to the zone's handler (for errors that React or a library caught for us). */
-export function reportToZone(error: unknown): void {
-  if (zoneHandler) zoneHandler(error);
-  else reportError(error);
-}
+  /** Hands an error to the zone's handler (for errors that React or a library caught for us). */
+  readonly report: ZoneErrorHandler = (error) => this.onError(error);
 
-export function runGuarded(onError: ZoneErrorHandler, body: () => Promise<void>): void {
-  zoneHandler = onError;
-  window.addEventListener('error', (event) => onError(event.error ?? new Error(event.message)));
-  window.addEventListener('unhandledrejection', (event) => onError(event.reason));
-  body().catch(onError);
+  /** Runs `body` with every error that escapes it, or anything started later, sent to the handler. */
+  run(body: () => Promise<void>): void {
+    window.addEventListener('error', (event) => this.onError(event.error ?? new Error(event.message)));
+    window.addEventListener('unhandledrejection', (event) => this.onError(event.reason));
+    body().catch(this.report);
+  }
 }

@@ -3,7 +3,7 @@ import { lazyLoad } from '../lib/lazy-load';
 import { nativeAdsSdk } from '../platform/ads/ads-sdk.native';
 import { nativeAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.native';
 import { storeAppUpdates } from '../platform/app-updates/app-updates';
-import { nativeAudioSession } from '../platform/audio-session/audio-session.native';
+import { iosAudioSessionPlugin, nativeAudioSession } from '../platform/audio-session/audio-session.native';
 import { webConnectivity } from '../platform/connectivity/connectivity.web';
 import { nativeDeviceInfo } from '../platform/device/device.native';
 import { DownloadQueue } from '../platform/downloads/download-queue';
@@ -28,6 +28,7 @@ export function createNativePlatform(
   const preferences = capacitorPreferences();
   // The shells' web views know the network as a browser does.
   const connectivity = webConnectivity();
+  const audioSessionPlugin = shell === 'ios' ? iosAudioSessionPlugin() : null;
   return {
     info: detectPlatform(shell),
     adsSdk: nativeAdsSdk({ testAds }),
@@ -40,12 +41,14 @@ export function createNativePlatform(
     systemSounds: shell === 'android' ? nativeSystemSoundSetter() : unavailableSystemSoundSetter,
     temporaryFiles: nativeTemporaryFiles(),
     urlLauncher: nativeUrlLauncher(),
-    audioSession: nativeAudioSession(),
+    audioSession: nativeAudioSession(audioSessionPlugin),
     // The Android WebView has no Media Session: the shells use the media-session plugin instead.
     mediaControls: deferredMediaControls(
-      lazyLoad(async () =>
-        (await import('../platform/media-session/media-session.native')).nativeMediaControls(),
-      ),
+      lazyLoad(async () => {
+        const { nativeMediaControls, shellMediaDependencies } =
+          await import('../platform/media-session/media-session.native');
+        return nativeMediaControls(shellMediaDependencies(audioSessionPlugin));
+      }),
     ),
     // No service worker runs in the shells, so their caching sources keep copies of their own.
     offlineTracks: nativeOfflineTracks(),

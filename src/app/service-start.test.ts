@@ -7,7 +7,7 @@ import { FakeDeviceInfo } from '../platform/device/device.fake';
 import { FakePreferences } from '../platform/preferences/preferences.fake';
 import { BannerManager } from '../services/ads/banner-manager';
 import { InterstitialManager } from '../services/ads/interstitial-manager';
-import { analyticsInstance } from '../services/analytics/analytics-client';
+import { AnalyticsInstance } from '../services/analytics/analytics-instance';
 import type { HubClient } from '../services/analytics/hub-client';
 import { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
 import { ActivityLauncher } from '../frame/launcher/activity-launcher';
@@ -64,8 +64,9 @@ describe('serviceStart', () => {
   it('creates the analytics client first, then registers the ad managers in order and loads every unit', async () => {
     const launcher = new ActivityLauncher();
     const facilities = platform();
-    const started = await serviceStart(withUnits(2, 1), launcher, facilities);
-    expect(analyticsInstance()).toBe(started.analytics);
+    const analytics = new AnalyticsInstance();
+    const started = await serviceStart(withUnits(2, 1), launcher, facilities, analytics);
+    expect(analytics.get()).toBe(started.analytics);
     expect(hubUrls[0]).toContain('/v3/ping/');
     expect(launcher.interceptors).toEqual([started.interstitialManager, started.bannerManager]);
     expect(launcher.interceptors[1]).toBeInstanceOf(BannerManager);
@@ -85,7 +86,7 @@ describe('serviceStart', () => {
   ])('sets up ads at SDK level $sdkLevel: $ads', async ({ sdkLevel, ads }) => {
     const launcher = new ActivityLauncher();
     const facilities = platform({ device: new FakeDeviceInfo({ sdkLevel, release: '' }) });
-    const started = await serviceStart(exampleConfig, launcher, facilities);
+    const started = await serviceStart(exampleConfig, launcher, facilities, new AnalyticsInstance());
     expect(launcher.interceptors.length > 0).toBe(ads);
     expect(facilities.adsSdk.loads.length > 0).toBe(ads);
     expect(started.analytics).toBeDefined();
@@ -94,7 +95,7 @@ describe('serviceStart', () => {
 
   it('keeps the interstitial manager out of the launcher when no unit is configured', async () => {
     const launcher = new ActivityLauncher();
-    const started = await serviceStart(withUnits(0, 0), launcher, platform());
+    const started = await serviceStart(withUnits(0, 0), launcher, platform(), new AnalyticsInstance());
     expect(started.interstitialManager).toBeInstanceOf(InterstitialManager);
     expect(launcher.interceptors).toEqual([]);
   });
@@ -109,15 +110,16 @@ describe('serviceStart', () => {
       exampleConfig,
       new ActivityLauncher(),
       platform({ random: () => random }),
+      new AnalyticsInstance(),
     );
     expect(started.interstitialManager.navigationThreshold).toBe(threshold);
   });
 
   it('fails when the device query fails, so the root is not mounted', async () => {
     const device = { androidVersion: () => Promise.reject(new Error('device info unavailable')) };
-    await expect(serviceStart(exampleConfig, new ActivityLauncher(), platform({ device }))).rejects.toThrow(
-      'device info unavailable',
-    );
+    await expect(
+      serviceStart(exampleConfig, new ActivityLauncher(), platform({ device }), new AnalyticsInstance()),
+    ).rejects.toThrow('device info unavailable');
   });
 });
 

@@ -11,6 +11,7 @@ import { adsStartUp } from '../services/ads/ads-start-up';
 import { BannerManager } from '../services/ads/banner-manager';
 import { InterstitialManager } from '../services/ads/interstitial-manager';
 import { AnalyticsClient } from '../services/analytics/analytics-client';
+import type { AnalyticsInstance } from '../services/analytics/analytics-instance';
 import type { HubClient } from '../services/analytics/hub-client';
 
 /** Below this Android SDK level the ads SDK does not run: no ad is set up. */
@@ -35,25 +36,30 @@ function randomInteger(min: number, max: number, random: () => number): number {
   return min + Math.floor(random() * (max - min + 1));
 }
 
-/** Starts analytics and the ad managers and registers the managers with the launcher, in that order. */
+/**
+ * Starts analytics and the ad managers and registers the managers with the launcher, in that order.
+ * The analytics client becomes `analytics`, the app-wide instance.
+ */
 export async function serviceStart(
   config: AppConfig,
   launcher: Pick<ActivityLauncher, 'addInterceptor'>,
   platform: ServicePlatform,
+  analytics: AnalyticsInstance,
 ): Promise<StartedServices> {
-  const interstitialManager = new InterstitialManager(platform.adsSdk, {
+  const interstitialManager = new InterstitialManager(platform.adsSdk, analytics, {
     minIntervalMs: config.interstitialIntervalMs,
     countGateOn: false,
     navigationThreshold: randomInteger(2, 5, platform.random),
   });
-  const analytics = new AnalyticsClient(interstitialManager, config.analytics, {
+  const client = new AnalyticsClient(interstitialManager, config.analytics, {
+    instance: analytics,
     lifecycle: platform.lifecycle,
     newClient: platform.newHubClient,
     random: platform.random,
   });
-  analytics.start();
+  client.start();
   const { sdkLevel } = await platform.device.androidVersion();
-  if (sdkLevel !== -1 && sdkLevel < MIN_ADS_SDK_LEVEL) return { interstitialManager, analytics };
+  if (sdkLevel !== -1 && sdkLevel < MIN_ADS_SDK_LEVEL) return { interstitialManager, analytics: client };
 
   const personalisedAllowed = adsStartUp();
   // `extraAds` is a format without a manager in this framework: builds keep the list empty.
@@ -67,5 +73,5 @@ export async function serviceStart(
     launcher.addInterceptor(bannerManager);
     bannerManager.addUnits(config.bannerAds, personalisedAllowed);
   }
-  return { interstitialManager, analytics, bannerManager };
+  return { interstitialManager, analytics: client, bannerManager };
 }

@@ -7,12 +7,15 @@ import type { FontCatalogue } from '../config/fonts/font-catalogue';
 import type { PictureTable } from '../config/pictures';
 import type { AppConfig } from '../config/records';
 import type { ActivityLauncher } from '../frame/launcher/activity-launcher';
+import type { PromptHolder } from '../frame/scaffold/prompt-holder';
 import type { LazyLoaded } from '../lib/lazy-load';
 import type { Platform } from '../platform/platform';
+import type { AnalyticsInstance } from '../services/analytics/analytics-instance';
 import type { AnalyticsNavigationListener } from '../services/analytics/navigation-listener';
 import { crashReportOptions, crashReportScope } from '../services/crash-reports/crash-report-options';
 import type { CrashReporter } from '../services/crash-reports/crash-reporter';
-import { runGuarded } from './guarded-zone';
+import type { MessageBarQueue } from '../ui/message-bar-queue';
+import type { GuardedZone } from './guarded-zone';
 
 /** What the build packaged beside the configuration: its fonts and its pictures' sizes. */
 export interface PackagedAssets {
@@ -41,8 +44,16 @@ export interface StartUp {
   readonly host: HTMLElement;
   /** The app-wide launcher, whose interceptors the service start and the app runner append. */
   readonly launcher: ActivityLauncher;
+  /** The app-wide prompt holder, filled when the root starts. */
+  readonly promptHolder: PromptHolder;
+  /** The screen's one message bar, which every screen's messages wait their turn in. */
+  readonly messageBar: MessageBarQueue;
   readonly navigationListener: AnalyticsNavigationListener;
+  /** The app-wide analytics client, once the service start has made it (the ad code reads it). */
+  readonly analytics: AnalyticsInstance;
   readonly crashReporter: CrashReporter;
+  /** Reports every error that escapes to `crashReporter`. */
+  readonly zone: GuardedZone;
   /** The service start's code, fetched beside the start screen's. */
   readonly serviceStart: LazyLoaded<typeof import('./service-start')>;
   readonly firstScreen: FirstScreen;
@@ -51,11 +62,8 @@ export interface StartUp {
 /** Runs the app in the guarded zone: crash reporting starts, then calls `appRunner`. */
 export function startApp(startUp: StartUp, appRunner: (startUp: StartUp) => void): void {
   const { config, crashReporter } = startUp;
-  runGuarded(
-    (error) => crashReporter.captureException(error),
-    async () => {
-      await crashReporter.start(crashReportOptions(config), () => appRunner(startUp));
-      crashReporter.configureScope(crashReportScope(config));
-    },
-  );
+  startUp.zone.run(async () => {
+    await crashReporter.start(crashReportOptions(config), () => appRunner(startUp));
+    crashReporter.configureScope(crashReportScope(config));
+  });
 }

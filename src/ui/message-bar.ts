@@ -11,6 +11,7 @@ import { useCallback } from 'react';
 import { cssColor } from '../config/colors';
 import type { ThemeConfig } from '../config/theme/theme';
 import { textStyleCss } from '../config/theme/theme-css';
+import { useMessageBarQueue } from './message-bar-queue';
 import { useOverlayController } from './overlays/overlay-controller';
 
 export interface BarMessage {
@@ -36,9 +37,6 @@ export function errorBarStyle(theme: ThemeConfig): BarStyle {
   return style;
 }
 
-/** Shows one bar and completes when it has gone. */
-export type BarPresenter = (message: BarMessage, style: BarStyle | null) => Promise<void>;
-
 async function createBar(options: ToastOptions, style: BarStyle | null): Promise<HTMLIonToastElement> {
   defineCustomElement();
   const toast = await toastController.create({ position: 'bottom', ...options });
@@ -47,34 +45,22 @@ async function createBar(options: ToastOptions, style: BarStyle | null): Promise
   return toast;
 }
 
+/** Shows one bar and completes when it has gone. */
 async function presentToast(message: BarMessage, style: BarStyle | null): Promise<void> {
   const toast = await createBar({ message: message.text, duration: message.durationMs }, style);
   await toast.present();
   await toast.onDidDismiss();
 }
 
-export class MessageBar {
-  private shown: Promise<void> = Promise.resolve();
-
-  constructor(private readonly present: BarPresenter = presentToast) {}
-
-  /** Shows the message once every earlier one has gone. */
-  show(message: BarMessage, style: BarStyle | null = null): void {
-    this.shown = this.shown
-      .then(() => this.present(message, style))
-      // A bar that failed is the app's to report; the messages after it still show.
-      .catch((error: unknown) => reportError(error));
-  }
-}
-
-/** The screen has one bar: every screen's messages wait their turn in it. */
-const screenBar = new MessageBar();
-
-/** Shows messages in the screen's bar, errors in `theme`'s look. */
+/** Shows messages in the screen's one bar, each after those sent before it; errors in `theme`'s look. */
 export function useMessageBar(theme: ThemeConfig): (message: BarMessage) => void {
+  const queue = useMessageBarQueue();
   return useCallback(
-    (message: BarMessage) => screenBar.show(message, message.error ? errorBarStyle(theme) : null),
-    [theme],
+    (message: BarMessage) => {
+      const style = message.error ? errorBarStyle(theme) : null;
+      queue.show(() => presentToast(message, style));
+    },
+    [queue, theme],
   );
 }
 

@@ -11,7 +11,7 @@ import { assetBackground } from '../../ui/asset-url';
 import { ThemeScope } from '../../ui/ThemeScope';
 import { cssColor } from '../../config/colors';
 import { drawerModule, loadDrawerSoon } from '../drawer/drawer-loader';
-import { promptHolder } from './prompt-holder';
+import { usePromptHolder } from './prompt-holder';
 import { FrameContext, type FrameInfo } from './frame-context';
 import { usePageActive } from '../navigation/page-active';
 import { type BackNavigationGuard, useBackNavigationGuard } from '../navigation/back-navigation-guard';
@@ -41,6 +41,7 @@ export function ScreenFrame({
   const theme = useThemes().themeFor(activity.themeOverride);
   const search = useNewScreenSearch(config);
   const navigator = useNavigator();
+  const promptHolder = usePromptHolder();
   const place = usePushedPlace();
   const shown = usePageActive();
   const pages = useNewPageStack(navigator.history, shown);

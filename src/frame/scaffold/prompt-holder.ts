@@ -1,7 +1,9 @@
+import { createContext, useContext } from 'react';
 import type { PromptSettings } from '../../config/records';
 
 /**
- * App-wide slot for the builder's prompt settings, consulted after each frame of a screen.
+ * App-wide slot for the builder's prompt settings, consulted after each frame of a screen; the
+ * composition root makes the one the app uses, and the root fills it when it starts.
  * No build switches the feature on, and nothing is defined for it yet, so a consultation
  * with the switch off (or on) changes nothing.
  */
@@ -22,4 +24,10 @@ export class PromptHolder {
   }
 }
 
-export const promptHolder = new PromptHolder();
+export const PromptHolderContext = createContext<PromptHolder | null>(null);
+
+export function usePromptHolder(): PromptHolder {
+  const holder = useContext(PromptHolderContext);
+  if (!holder) throw new Error('The prompt holder is missing above this screen');
+  return holder;
+}

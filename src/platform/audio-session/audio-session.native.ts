@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import type { AudioSessionConfigurator } from './audio-session';
 
 /** The iOS shell's own plugin (ios/App/App/AudioSessionPlugin.swift). */
@@ -11,11 +11,11 @@ export interface AudioSessionPlugin {
   deactivate(): Promise<void>;
 }
 
-let registered: AudioSessionPlugin | undefined;
-
-/** The plugin, registered once however many adapters reach it. */
-export const iosAudioSessionPlugin = () =>
-  (registered ??= registerPlugin<AudioSessionPlugin>('AudioSession'));
+/**
+ * Registers the plugin: once per run, by the shells' platform, which hands it to every adapter that
+ * reaches it (the audio session and the media controls).
+ */
+export const iosAudioSessionPlugin = () => registerPlugin<AudioSessionPlugin>('AudioSession');
 
 /**
  * The native shells. An iOS app's audio session starts as "solo ambient": the silent switch mutes
@@ -23,11 +23,7 @@ export const iosAudioSessionPlugin = () =>
  * WebView already plays media with media usage and audio focus: nothing to set there. A session
  * that cannot be set still plays, so the failure is only logged.
  */
-export function nativeAudioSession(
-  plugin: Pick<AudioSessionPlugin, 'configureForMusic'> | null = Capacitor.getPlatform() === 'ios'
-    ? iosAudioSessionPlugin()
-    : null,
-) {
+export function nativeAudioSession(plugin: Pick<AudioSessionPlugin, 'configureForMusic'> | null) {
   return {
     async configureForMusic() {
       try {

@@ -7,7 +7,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { MediaSession, type MediaImage, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import { dataUrl } from '../../lib/data-url';
-import { iosAudioSessionPlugin } from '../audio-session/audio-session.native';
+import type { AudioSessionPlugin } from '../audio-session/audio-session.native';
 import {
   type MediaControlHandler,
   type MediaControls,
@@ -63,11 +63,12 @@ async function webViewArtwork(uri: string | null): Promise<MediaImage[]> {
   return uri === null ? [] : [{ src: uri }];
 }
 
-function shellDependencies(): NativeMediaDependencies {
-  const platform = Capacitor.getPlatform();
-  const android = platform === 'android';
+/** `session`: the iOS shell's audio-session plugin (none on Android). */
+export function shellMediaDependencies(
+  session: Pick<AudioSessionPlugin, 'activate' | 'deactivate'> | null,
+): NativeMediaDependencies {
+  const android = Capacitor.getPlatform() === 'android';
   let asked: Promise<unknown> | undefined;
-  const session = platform === 'ios' ? iosAudioSessionPlugin() : null;
   return {
     plugin: MediaSession,
     startPlayback: async () => {
@@ -80,9 +81,7 @@ function shellDependencies(): NativeMediaDependencies {
   };
 }
 
-export function nativeMediaControls(
-  dependencies: NativeMediaDependencies = shellDependencies(),
-): MediaControls {
+export function nativeMediaControls(dependencies: NativeMediaDependencies): MediaControls {
   const { plugin, startPlayback, endPlayback, artworkFor } = dependencies;
   const report = (call: Promise<unknown>) =>
     void call.catch((error: unknown) => console.warn(`Media notification: ${String(error)}`));

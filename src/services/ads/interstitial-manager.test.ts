@@ -4,6 +4,7 @@ import { exampleConfig } from '../../config/test-fixtures';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/app-lifecycle.fake';
 import { FakeAdsSdk, type FakeInterstitial } from '../../platform/ads/ads-sdk.fake';
 import { AnalyticsClient } from '../analytics/analytics-client';
+import { AnalyticsInstance } from '../analytics/analytics-instance';
 import type { HubClient } from '../analytics/hub-client';
 import { InterstitialAdUnit } from './ad-units';
 import { InterstitialManager } from './interstitial-manager';
@@ -17,6 +18,7 @@ const adActivity: ActivityConfig = {
 
 let sdk: FakeAdsSdk;
 let now: number;
+let instance: AnalyticsInstance;
 let analytics: AnalyticsClient;
 const events: string[] = [];
 
@@ -28,7 +30,7 @@ const silentHub: HubClient = {
 };
 
 function managerWith(unitCount: number) {
-  const manager = new InterstitialManager(sdk, { minIntervalMs: 60000 }, () => now);
+  const manager = new InterstitialManager(sdk, instance, { minIntervalMs: 60000 }, () => now);
   for (let i = 0; i < unitCount; i += 1) {
     manager.units.push(
       new InterstitialAdUnit({ unitId: `ca-app-pub-0000000000000000/000000000${i}` }, manager),
@@ -49,7 +51,9 @@ beforeEach(() => {
   sdk = new FakeAdsSdk();
   now = 1_700_000_000_000;
   events.length = 0;
+  instance = new AnalyticsInstance();
   analytics = new AnalyticsClient(undefined, exampleConfig.analytics, {
+    instance,
     lifecycle: new FakeAppLifecycle(),
     newClient: () => silentHub,
   });
@@ -96,12 +100,9 @@ describe('interceptNavigation declines', () => {
     expect(sdk.loads).toHaveLength(1);
   });
 
-  it('raises "No initialized" when a loaded unit is examined before the analytics client exists', async () => {
-    vi.resetModules();
-    const fresh = await import('./interstitial-manager');
-    const { InterstitialAdUnit: FreshUnit } = await import('./ad-units');
-    const manager = new fresh.InterstitialManager(sdk, { minIntervalMs: 60000 }, () => now);
-    manager.units.push(new FreshUnit({ unitId: 'ca-app-pub-0000000000000000/0000000000' }));
+  it('raises "No initialized" when a loaded unit is examined before the analytics client exists', () => {
+    instance = new AnalyticsInstance();
+    const manager = managerWith(1);
     manager.loadInterstitial(manager.units[0]!);
     sdk.loads[0]!.succeed();
     expect(() => manager.interceptNavigation(adActivity, vi.fn())).toThrow('No initialized');

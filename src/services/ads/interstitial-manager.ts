@@ -2,7 +2,7 @@ import type { NavigationInterceptor } from '../../frame/launcher/activity-launch
 import type { ActivityConfig, InterstitialAdConfig } from '../../config/records';
 import type { AdsSdk } from '../../platform/ads/ads-sdk';
 import { type MonotonicClock, monotonicNow } from '../../lib/monotonic-clock';
-import { analyticsInstance } from '../analytics/analytics-client';
+import type { AnalyticsInstance } from '../analytics/analytics-instance';
 import { InterstitialAdUnit } from './ad-units';
 
 /** The ad kind an activity lists to allow the SDK's interstitials. */
@@ -35,6 +35,8 @@ export class InterstitialManager implements NavigationInterceptor {
 
   constructor(
     private readonly sdk: AdsSdk,
+    /** Read when a loaded unit is considered and on each impression, not at construction. */
+    private readonly analytics: Pick<AnalyticsInstance, 'get'>,
     settings: InterstitialSettings,
     /** Not the wall clock: setting the phone's time must neither stop ads nor bring them early. */
     private readonly now: MonotonicClock = monotonicNow,
@@ -71,7 +73,7 @@ export class InterstitialManager implements NavigationInterceptor {
     for (const unit of candidates) {
       if (!unit.loading && !unit.loaded) this.loadInterstitial(unit);
       if (!unit.loaded) continue;
-      if (!analyticsInstance().adsEnabled) continue;
+      if (!this.analytics.get().adsEnabled) continue;
       if (unit !== this.lastShownUnit) {
         this.pendingNavigation = proceed;
         this.lastShownAtMs = now;
@@ -113,7 +115,7 @@ export class InterstitialManager implements NavigationInterceptor {
             navigation?.();
           };
           ad.setCallbacks({
-            onImpression: () => void analyticsInstance().reportInterstitialImpression(),
+            onImpression: () => void this.analytics.get().reportInterstitialImpression(),
             onDismissed: goneAway,
             onFailedToShow: goneAway,
           });

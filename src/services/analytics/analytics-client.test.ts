@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnalyticsConfig } from '../../config/records';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/app-lifecycle.fake';
-import { AnalyticsClient, PING_INTERVAL_MS, analyticsInstance } from './analytics-client';
+import { AnalyticsClient, PING_INTERVAL_MS } from './analytics-client';
+import { AnalyticsInstance } from './analytics-instance';
 import type { HubClient, HubResponse } from './hub-client';
 import { MAX_PRINTED_CHARACTERS, MAX_REMOTE_DELAY_MS } from './remote-settings';
 
@@ -42,8 +43,9 @@ let hub: FakeHub;
 let lifecycle: FakeAppLifecycle;
 let logs: string[];
 
-function client(manager = { minIntervalMs: 60000 }) {
+function client(manager = { minIntervalMs: 60000 }, instance = new AnalyticsInstance()) {
   const analytics = new AnalyticsClient(manager, config, {
+    instance,
     lifecycle,
     newClient: () => hub,
     random: () => 0.5,
@@ -72,6 +74,7 @@ afterEach(() => {
 describe('pings', () => {
   it('sends nothing and ignores the lifecycle until started', async () => {
     const analytics = new AnalyticsClient({ minIntervalMs: 60000 }, config, {
+      instance: new AnalyticsInstance(),
       lifecycle,
       newClient: () => hub,
     });
@@ -288,15 +291,12 @@ describe('impression events', () => {
 });
 
 describe('the app-wide instance', () => {
-  it('is the client constructed last', () => {
-    const analytics = client();
-    expect(analyticsInstance()).toBe(analytics);
-  });
-
-  it('raises "No initialized" before any client exists', async () => {
-    vi.resetModules();
-    const fresh = await import('./analytics-client');
-    expect(() => fresh.analyticsInstance()).toThrow(new Error('No initialized'));
+  it('raises "No initialized" until a client is constructed, then holds the one constructed last', () => {
+    const instance = new AnalyticsInstance();
+    expect(() => instance.get()).toThrow(new Error('No initialized'));
+    client(undefined, instance);
+    const last = client(undefined, instance);
+    expect(instance.get()).toBe(last);
   });
 });
 

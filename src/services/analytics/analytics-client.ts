@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import type { AnalyticsConfig } from '../../config/records';
 import type { AppLifecycle, LifecycleState } from '../../platform/app-lifecycle/app-lifecycle';
+import type { AnalyticsInstance } from './analytics-instance';
 import { eventSignature } from './event-signature';
 import { type HubClient, decodeBody, fetchHubClient } from './hub-client';
 import { buildHubUrl } from './hub-url';
@@ -17,22 +18,12 @@ export interface IntervalSetting {
 }
 
 export interface AnalyticsClientOptions {
+  /** The app-wide slot the client puts itself in. */
+  readonly instance: AnalyticsInstance;
   readonly lifecycle: AppLifecycle;
   /** Makes a web client; pings use a new one each, events one long-lived client. */
   readonly newClient?: () => HubClient;
   readonly random?: () => number;
-}
-
-let instance: AnalyticsClient | undefined;
-
-/** The app-wide client; the ad code reads it. */
-export function analyticsInstance(): AnalyticsClient {
-  if (!instance) throw new Error('No initialized');
-  return instance;
-}
-
-function makeInstance(client: AnalyticsClient): void {
-  instance = client;
 }
 
 function errorText(error: unknown): string {
@@ -67,7 +58,7 @@ export class AnalyticsClient implements RemoteSettingsTarget {
     this.random = options.random ?? Math.random;
     this.eventClient = this.newClient();
     this.lifecycle = options.lifecycle;
-    makeInstance(this);
+    options.instance.set(this);
   }
 
   /** The first ping, then one on every return to the foreground and 30 minutes after each. */

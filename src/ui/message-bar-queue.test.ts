@@ -1,22 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type BarMessage, MessageBar } from './message-bar';
+import { MessageBarQueue } from './message-bar-queue';
 
-const message = (text: string): BarMessage => ({ text, durationMs: 4000, error: false });
-
-describe('MessageBar', () => {
-  it('shows every message, one at a time in the order they came, also after one failed', async () => {
+describe('MessageBarQueue', () => {
+  it('shows every bar, one at a time in the order they came, also after one failed', async () => {
     const shown: string[] = [];
     const gone: (() => void)[] = [];
     const reported = vi.fn();
     vi.stubGlobal('reportError', reported);
-    const bar = new MessageBar(async ({ text }) => {
+    const queue = new MessageBarQueue();
+    const bar = (text: string) => async () => {
       shown.push(text);
       if (text === 'broken') throw new Error('no bar');
       await new Promise<void>((resolve) => gone.push(resolve));
-    });
-    bar.show(message('first'));
-    bar.show(message('broken'));
-    bar.show(message('second'));
+    };
+    queue.show(bar('first'));
+    queue.show(bar('broken'));
+    queue.show(bar('second'));
     await vi.waitFor(() => expect(shown).toEqual(['first']));
     gone.shift()!();
     await vi.waitFor(() => expect(shown).toEqual(['first', 'broken', 'second']));
