@@ -7,7 +7,14 @@
  * missing the page runs isolated (an opaque origin: no access to the app's document, storage or
  * cookies). Remote pages load as themselves.
  */
-import { ASSET_SCHEME, assetName, isPackagedPath, packagedFileHref } from '../../config/packaged-files';
+import {
+  ASSET_SCHEME,
+  appRootHref,
+  assetName,
+  isPackagedPath,
+  packagedFileHref,
+  packagedPathAt,
+} from '../../config/packaged-files';
 import { frameBootstrapScript, withBootstrap } from './frame-bootstrap';
 import { inlinePackagedResources } from './inline-resources';
 
@@ -149,6 +156,7 @@ export class FrameWebView implements WebViewController {
   private showing: Promise<void> | undefined;
   private frame: HTMLIFrameElement | undefined;
   private readonly onMessage = (event: MessageEvent) => this.handleMessage(event);
+  private readonly appOrigin: string;
 
   constructor(
     /** The element the view's frame is shown in. */
@@ -158,8 +166,10 @@ export class FrameWebView implements WebViewController {
     /** Without it the view keeps its history to itself. */
     private readonly history: WebViewHistoryUse | undefined,
     private readonly packaged: PackagedFiles,
-    private readonly appOrigin: string = window.location.origin,
+    /** The app's base folder, where its packaged files are served ("https://host/app/"). */
+    private readonly appRoot: string = appRootHref(window.location.href),
   ) {
+    this.appOrigin = new URL(appRoot).origin;
     window.addEventListener('message', this.onMessage);
   }
 
@@ -247,7 +257,7 @@ export class FrameWebView implements WebViewController {
       this.fail(entry.url, ERROR_FILE_NOT_FOUND, 'net::ERR_FILE_NOT_FOUND');
       return;
     }
-    const served = packagedFileHref(path, `${this.appOrigin}/`) + address.search;
+    const served = packagedFileHref(path, this.appRoot, './') + address.search;
     const carried = this.packaged.text(path);
     let html: string;
     if (carried !== undefined) {
@@ -279,7 +289,7 @@ export class FrameWebView implements WebViewController {
     const document = withBootstrap(inlined, {
       script: BOOTSTRAP_SCRIPT,
       token,
-      appOrigin: this.appOrigin,
+      appRoot: this.appRoot,
       logicalUrl: entry.url,
       baseUrl: served + address.hash,
     });
@@ -296,10 +306,8 @@ export class FrameWebView implements WebViewController {
 
   /** A file a packaged page uses; a packaged path the build lacks is not asked for. */
   private fetchPackaged(url: string): Promise<Response> {
-    const address = new URL(url);
-    const path = decodeURIComponent(address.pathname.replace(/^\//, ''));
-    const ours = address.origin === this.appOrigin && isPackagedPath(path);
-    return ours && !this.packaged.has(path)
+    const path = packagedPathAt(url, this.appRoot);
+    return path !== undefined && !this.packaged.has(path)
       ? Promise.resolve(new Response(null, { status: 404 }))
       : fetch(url);
   }
