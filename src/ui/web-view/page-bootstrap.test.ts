@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appRootHref, packagedFileHref } from '../../config/packaged-files';
-import { frameBootstrapScript } from './frame-bootstrap';
+import { pageBootstrapScript } from './page-bootstrap';
 
 const PAGE = 'downloaded_assets/custompage_1_ab/index.html';
 let cases = 0;
@@ -25,7 +25,7 @@ async function reportedOnClick(href: string, base: string, appPage: string): Pro
     appRoot: appRootHref(appPage, base),
     logicalUrl: 'asset:///' + PAGE,
   });
-  script.text = frameBootstrapScript();
+  script.text = pageBootstrapScript();
   document.head.append(script);
   const link = document.createElement('a');
   link.setAttribute('href', href);

@@ -11,7 +11,7 @@
  * scripts run: the text is the same for every page, and the app's Content-Security-Policy lets it
  * run by its hash.
  */
-export function frameBootstrap(reported: typeof reportedAddress): void {
+export function pageBootstrap(reported: typeof reportedAddress): void {
   type Kind = 'link' | 'form' | 'window.open' | 'script';
   const own = document.currentScript as HTMLScriptElement;
   const token = own.dataset.token ?? '';
@@ -139,11 +139,8 @@ export function reportedAddress(href: string, appRoot: string): string {
  * The bootstrap's text. The build makes it once, so the text that runs and the text whose hash the
  * Content-Security-Policy names are one; made from the function where no build made it (tests).
  */
-export function frameBootstrapScript(): string {
-  return `(${frameBootstrap.toString()})(${reportedAddress.toString()});`.replace(
-    /<\/script/gi,
-    '<\\/script',
-  );
+export function pageBootstrapScript(): string {
+  return `(${pageBootstrap.toString()})(${reportedAddress.toString()});`.replace(/<\/script/gi, '<\\/script');
 }
 
 /** The packaged document with the bootstrap (`script`) and a base address for its relative links. */
