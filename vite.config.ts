@@ -9,11 +9,11 @@ import { appBuildPlugin, packagedFilesPlugin } from './build-time/build-loader';
 import { contentSecurityPolicyPlugin } from './build-time/content-security-policy';
 import { appIconFontsPlugin } from './build-time/icon-font-build';
 import { appPicturesPlugin } from './build-time/picture-build';
-import { frameBootstrapScript } from './src/ui/web-view/frame-bootstrap';
+import { pageBootstrapScript } from './src/ui/web-view/page-bootstrap';
 
 const pictures = appPicturesPlugin();
 /** The web view's bootstrap: one text for the bundle to run and for the policy to name by hash. */
-const frameBootstrap = frameBootstrapScript();
+const pageBootstrap = pageBootstrapScript();
 const FRAMED_BY_ITSELF = { 'Content-Security-Policy': "frame-ancestors 'self'" };
 
 /**
@@ -32,7 +32,7 @@ const singleFileWorker: Plugin = {
 };
 
 export default defineConfig({
-  define: { __FRAME_BOOTSTRAP__: JSON.stringify(frameBootstrap) },
+  define: { __PAGE_BOOTSTRAP__: JSON.stringify(pageBootstrap) },
   plugins: [
     appBuildPlugin(),
     pictures,
@@ -64,7 +64,7 @@ export default defineConfig({
     startScreenPreload(),
     firstLoadSizeReport(),
     // Last: the policy is made from index.html as the other plugins leave it.
-    contentSecurityPolicyPlugin({ inlineScripts: [frameBootstrap] }),
+    contentSecurityPolicyPlugin({ inlineScripts: [pageBootstrap] }),
     precompress(),
   ],
   resolve: {

@@ -19,7 +19,7 @@ import {
 import { movedPorts } from '../dev/local-ports.mjs';
 import { buildWarnings } from './build-warnings';
 import fontCatalogue from '../src/config/fonts/font-catalogue.json';
-import { PACKAGED_FOLDERS } from '../src/config/packaged-files';
+import { PACKAGED_FOLDERS, packagedFileUrl } from '../src/config/packaged-files';
 import { readJson } from './json-text';
 import { maskableIcon } from './maskable-icon';
 import { pageProblems } from './page-links';
@@ -364,8 +364,11 @@ function manifestColors(description: BuildDescription) {
   return { background: (scheme?.background ?? 0xff000000) & 0xffffff, theme: primarySurface ?? 0xff000000 };
 }
 
-/** The installable app's manifest: the build's title, start route, colours, language and icons. */
-export function webManifest(build: LoadedBuild) {
+/**
+ * The installable app's manifest: the build's title, start route, colours, language and icons, for
+ * the app served under `base` (Vite's normalised base: "/", "/app/" or "./").
+ */
+export function webManifest(build: LoadedBuild, base = '/') {
   const { description } = build;
   const colors = manifestColors(description);
   const name = description.displayTitle.replace(/^"(.*)"$/, '$1');
@@ -376,9 +379,9 @@ export function webManifest(build: LoadedBuild) {
     name,
     short_name: name,
     description: description.description ?? (developer ? `${name} by ${developer}` : name),
-    id: `/?app=${description.packageId}`,
-    start_url: description.startRoute,
-    scope: '/',
+    id: `${base}?app=${description.packageId}`,
+    start_url: `${base}${description.startRoute.replace(/^\//, '')}`,
+    scope: base,
     display: 'standalone',
     orientation: 'portrait',
     lang: documentLanguage(description),
@@ -387,13 +390,13 @@ export function webManifest(build: LoadedBuild) {
     theme_color: hexColor(colors.theme),
     icons: [
       ...ICON_SIZES.map((size) => ({
-        src: `/assets/icon-${size}.png`,
+        src: packagedFileUrl(`assets/icon-${size}.png`, base),
         sizes: `${size}x${size}`,
         type: 'image/png',
         purpose: 'any',
       })),
       ...maskableIcons(build).map(({ size, file }) => ({
-        src: `/${file}`,
+        src: packagedFileUrl(file, base),
         sizes: `${size}x${size}`,
         type: 'image/png',
         purpose: 'maskable',
@@ -412,12 +415,12 @@ export function escapeHtml(text: string): string {
  * and through a function replacer: a replacement string would read "$&" or "$'" in a title as
  * patterns and copy parts of the page into it.
  */
-export function indexHtmlFor(html: string, build: LoadedBuild): string {
-  const manifest = webManifest(build);
+export function indexHtmlFor(html: string, build: LoadedBuild, base = '/'): string {
+  const manifest = webManifest(build, base);
   const head = [
     `<title>${escapeHtml(build.description.displayTitle)}</title>`,
     `<meta name="theme-color" content="${escapeHtml(manifest.theme_color)}" />`,
-    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<link rel="manifest" href="${escapeHtml(base)}manifest.webmanifest" />`,
     ...manifest.icons.slice(0, 1).map((icon) => `<link rel="icon" href="${escapeHtml(icon.src)}" />`),
     ...manifest.icons
       .slice(0, 1)
@@ -457,6 +460,7 @@ export function packagedFilesPlugin(buildDir = DEFAULT_BUILD_DIR): Plugin {
 export function appBuildPlugin(buildDir = DEFAULT_BUILD_DIR): Plugin {
   let build: LoadedBuild;
   let root = process.cwd();
+  let base = '/';
   return {
     name: 'app-build',
     enforce: 'pre',
@@ -464,6 +468,7 @@ export function appBuildPlugin(buildDir = DEFAULT_BUILD_DIR): Plugin {
     api: { build: () => build },
     configResolved(config) {
       root = config.root;
+      base = config.base;
       build = loadBuild(path.resolve(root, buildDir), { root });
       for (const warning of build.warnings) config.logger.warn(`warning: ${warning}`);
     },
@@ -481,7 +486,7 @@ export function appBuildPlugin(buildDir = DEFAULT_BUILD_DIR): Plugin {
       return undefined;
     },
     transformIndexHtml(html) {
-      return indexHtmlFor(html, build);
+      return indexHtmlFor(html, build, base);
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
@@ -513,7 +518,7 @@ export function appBuildPlugin(buildDir = DEFAULT_BUILD_DIR): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: 'manifest.webmanifest',
-        source: `${JSON.stringify(webManifest(build), null, 2)}\n`,
+        source: `${JSON.stringify(webManifest(build, base), null, 2)}\n`,
       });
       for (const icon of maskableIcons(build)) {
         this.emitFile({ type: 'asset', fileName: icon.file, source: icon.make() });

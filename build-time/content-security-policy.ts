@@ -205,7 +205,7 @@ export function contentSecurityPolicy(
   const resources = all((content) => content.resourceOrigins).map(source);
   const handlerHashes = all((content) => content.handlerHashes);
   const handlers = handlerHashes.length > 0 ? ["'unsafe-hashes'", ...handlerHashes] : [];
-  // Links of packaged pages go to other apps; only links inside a remote page load in the frame.
+  // Links of packaged pages go to other apps; only links inside a remote page load in the web view.
   const framed = [...shown, ...all((content) => content.linkOrigins)].filter((origin) =>
     origin.startsWith('http:'),
   );

@@ -55,4 +55,19 @@ describe("the example's manifest", () => {
       '/assets/icon-maskable-512.png 512x512 maskable',
     ]);
   });
+
+  it('keeps the app, its start and its icons inside a base folder', () => {
+    const under = webManifest(loadBuild('builds/veloren'), '/veloren/');
+    expect(under).toMatchObject({
+      id: '/veloren/?app=dod.brivane.veloren',
+      start_url: '/veloren/dashboard_1620305296_9860dd4558',
+      scope: '/veloren/',
+    });
+    expect(under.icons.map(({ src }) => src)).toEqual([
+      '/veloren/assets/icon-192.png',
+      '/veloren/assets/icon-512.png',
+      '/veloren/assets/icon-maskable-192.png',
+      '/veloren/assets/icon-maskable-512.png',
+    ]);
+  });
 });

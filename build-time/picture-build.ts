@@ -70,7 +70,7 @@ interface MadePictures {
 }
 
 /** Encodes the variants, reusing those made by an earlier build from the same bytes. */
-async function makePictures(build: LoadedBuild, cacheDir: string): Promise<MadePictures> {
+async function makePictures(build: LoadedBuild, cacheDir: string, base: string): Promise<MadePictures> {
   mkdirSync(cacheDir, { recursive: true });
   const table: Record<string, PackagedPicture> = {};
   const files: { fileName: string; source: Buffer }[] = [];
@@ -93,7 +93,7 @@ async function makePictures(build: LoadedBuild, cacheDir: string): Promise<MadeP
       const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
       const fileName = `assets/${name}-${variantWidth}w-${hash}.webp`;
       files.push({ fileName, source });
-      variants.push({ url: `/${fileName}`, width: variantWidth });
+      variants.push({ url: `${base}${fileName}`, width: variantWidth });
     }
     const drawnWidth = Math.max(...boxes.map((box) => coverWidth(width, height, box)));
     table[file] = { width, height, drawnWidth, variants };
@@ -152,6 +152,7 @@ export function appPicturesPlugin(): Plugin {
   let made: MadePictures = { table: {}, files: [] };
   let building = false;
   let cacheDir = '';
+  let base = '/';
   return {
     name: 'app-pictures',
     api: { undrawnOriginals: () => undrawnOriginals(build(), made.table) },
@@ -162,9 +163,10 @@ export function appPicturesPlugin(): Plugin {
       build = () => api.build();
       building = config.command === 'build';
       cacheDir = path.join(config.cacheDir, 'app-pictures');
+      base = config.base;
     },
     async buildStart() {
-      if (building) made = await makePictures(build(), cacheDir);
+      if (building) made = await makePictures(build(), cacheDir, base);
     },
     resolveId(id) {
       return id === PICTURES_MODULE ? `\0${id}` : undefined;

@@ -30,6 +30,7 @@ export function screenModules(root: string): Map<string, string> {
 export function startScreenPreload(): Plugin {
   let build: () => LoadedBuild;
   let root = process.cwd();
+  let base = '/';
   return {
     name: 'start-screen-preload',
     apply: 'build',
@@ -39,6 +40,7 @@ export function startScreenPreload(): Plugin {
       if (!api) throw new Error('startScreenPreload needs appBuildPlugin');
       build = () => api.build();
       root = config.root;
+      base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
@@ -83,12 +85,12 @@ export function startScreenPreload(): Plugin {
               .filter((href) => !html.includes(`/${href}`))
               .map((href) => ({
                 tag: 'link',
-                attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
+                attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${href}` },
                 injectTo: 'head' as const,
               })),
             ...[...scripts].map((href) => ({
               tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${href}` },
               injectTo: 'head' as const,
             })),
           ],

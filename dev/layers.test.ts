@@ -68,7 +68,7 @@ describe('layer rules', () => {
   it.each([
     { name: 'config → build-time', file: 'src/config/probe.ts', specifier: '../../build-time/build-loader' },
     { name: 'the service worker → build-time', file: 'src/sw.ts', specifier: '../build-time/picture-build' },
-    { name: 'build-time → ui', file: 'build-time/probe.ts', specifier: '../src/ui/web-view/frame-bootstrap' },
+    { name: 'build-time → ui', file: 'build-time/probe.ts', specifier: '../src/ui/web-view/page-bootstrap' },
     {
       name: 'build-time → platform',
       file: 'build-time/probe.ts',

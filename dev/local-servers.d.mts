@@ -22,6 +22,6 @@ export interface MediaHost extends StartedServer {
   close(): Promise<void>;
 }
 export function startMediaHost(options?: { port?: number; mediaDir?: string }): Promise<MediaHost>;
-export function startAppHost(options: { port: number; dir: string }): Promise<StartedServer>;
+export function startAppHost(options: { port: number; dir: string; base?: string }): Promise<StartedServer>;
 export { startHub, HUB_PORT } from './hub.mjs';
 export { startCrashCollector, COLLECTOR_PORT } from './crash-collector.mjs';

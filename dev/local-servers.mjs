@@ -133,8 +133,22 @@ function trickle(req, res, bytes, rate, cors, tunnel) {
   res.on('close', () => clearInterval(timer));
 }
 
-export async function startAppHost({ port, dir }) {
-  const server = createStaticServer(dir, { spa: true, precompressed: true, headers: appHeaders });
+/** The built app in `dir`, served under `base` ("/veloren/"; the root unless given), as a static host would. */
+export async function startAppHost({ port, dir, base = '/' }) {
+  const server = createStaticServer(dir, {
+    spa: true,
+    precompressed: true,
+    headers: appHeaders,
+    before: (req, res) => {
+      if (req.url?.startsWith(base)) {
+        req.url = `/${req.url.slice(base.length)}`;
+        return false;
+      }
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found');
+      return true;
+    },
+  });
   const bound = await listen(server, port);
   return { server, port: bound, url: `http://127.0.0.1:${bound}` };
 }

@@ -11,14 +11,14 @@
  */
 import { clientsClaim } from 'workbox-core';
 import { files } from 'virtual:app-packaged-files';
-import { PACKAGED_FOLDERS } from './config/packaged-files';
+import { packagedPathAt } from './config/packaged-files';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   matchPrecache,
   precacheAndRoute,
 } from 'workbox-precaching';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { registerRoute } from 'workbox-routing';
 import { CacheOnly } from 'workbox-strategies';
 import { trackUrlOf } from './audio/sources/audio-cache-route';
 import { TRACK_NOT_KEPT, TrackBudget } from './audio/sources/track-budget';
@@ -30,22 +30,26 @@ declare let self: ServiceWorkerGlobalScope;
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
+// The app's base folder ("/" or "/app/"): the worker is registered for it.
+const appRoot = self.registration.scope;
 // A packaged path the build lacks (a page's broken link) opens the error page, never the app;
 // the host is not asked, since static hosts answer every path with the app.
-const PACKAGED = new RegExp(`^/(${PACKAGED_FOLDERS.join('|')})/`);
 const packaged = new Set(files);
 registerRoute(
-  ({ request, url }) =>
-    request.mode === 'navigate' &&
-    url.origin === self.location.origin &&
-    PACKAGED.test(url.pathname) &&
-    !packaged.has(decodeURIComponent(url.pathname.slice(1))),
+  ({ request, url }) => {
+    const path = request.mode === 'navigate' ? packagedPathAt(url.href, appRoot) : undefined;
+    return path !== undefined && !packaged.has(path);
+  },
   async () => {
     const page = await matchPrecache('assets/error_page.html');
     return new Response(page?.body ?? null, { status: 404, headers: { 'Content-Type': 'text/html' } });
   },
 );
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [PACKAGED] }));
+// Every other navigation of the app opens the app; those to packaged files get the files.
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && packagedPathAt(url.href, appRoot) === undefined,
+  createHandlerBoundToURL('index.html'),
+);
 
 const tracks = new TrackCache(self.caches, undefined, {
   budget: new TrackBudget(self.caches, { estimate: () => self.navigator.storage.estimate() }),

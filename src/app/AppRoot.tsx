@@ -62,6 +62,11 @@ export interface AppRootProps {
   readonly updater: AppUpdater;
 }
 
+/** The folder the routes lie in: the app's base without its last slash ("/veloren"); a relative base names none. */
+export const ROUTES_FOLDER = import.meta.env.BASE_URL.startsWith('/')
+  ? import.meta.env.BASE_URL.replace(/\/+$/, '')
+  : '';
+
 const ScreenShownContext = createContext<() => void>(() => undefined);
 
 export function AppRoot({
@@ -97,7 +102,7 @@ export function AppRoot({
                     <PlayerMemoryContext.Provider value={playerMemory}>
                       <ThemeScope theme={themes.appTheme()} className="q-theme-root">
                         <IonApp>
-                          <IonReactRouter>
+                          <IonReactRouter basename={ROUTES_FOLDER || '/'}>
                             <RouterBridge navigator={navigator} onNavigation={onNavigation} />
                             <IonRouterOutlet>
                               {routes.map(([route, entry]) => (

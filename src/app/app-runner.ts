@@ -15,7 +15,7 @@ import { ThemeBuilder } from '../config/theme/theme';
 import { drawerModule } from '../frame/drawer/drawer-loader';
 import { AppNavigator } from '../frame/navigation/navigation';
 import { whenPageIdle } from '../lib/page-idle';
-import { AppRoot } from './AppRoot';
+import { AppRoot, ROUTES_FOLDER } from './AppRoot';
 import { AppUpdater } from './app-updater';
 import { loadAllScreens, loadStartScreen, startActivity } from './screens';
 import type { StartUp } from './start-up';
@@ -59,8 +59,9 @@ async function run(startUp: StartUp): Promise<void> {
     : undefined;
   // Opening on the start route itself spares the first screen a redirect: a second render and a
   // page transition.
-  if (location.pathname === '/') {
-    history.replaceState(history.state, '', `${config.startRoute}${location.search}${location.hash}`);
+  if (location.pathname === `${ROUTES_FOLDER}/`) {
+    const start = `${ROUTES_FOLDER}${config.startRoute}`;
+    history.replaceState(history.state, '', `${start}${location.search}${location.hash}`);
   }
   const updater = mountRoot(startUp, testClient, exposeClient);
   if (config.analyticsUserId !== undefined)

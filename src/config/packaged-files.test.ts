@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { assetName, assetPathOf, isPackagedPath, packagedFileHref, packagedFileUrl } from './packaged-files';
+import {
+  appRootHref,
+  assetName,
+  assetPathOf,
+  isPackagedPath,
+  packagedFileHref,
+  packagedFileUrl,
+  packagedPathAt,
+} from './packaged-files';
 
 describe('packaged file addresses', () => {
   it.each([
@@ -22,6 +30,68 @@ describe('packaged file addresses', () => {
   ])('gives the absolute address under $name, from a screen route', ({ base, href }) => {
     const page = base === '/' ? 'https://app.example/player_1_ab' : 'https://app.example/veloren/player_1_ab';
     expect(packagedFileHref('assets/Música?.mp3', page, base)).toBe(href);
+  });
+
+  it.each([
+    { base: '/', root: 'https://app.example/' },
+    { base: '/veloren/', root: 'https://app.example/veloren/' },
+    { base: '/veloren', root: 'https://app.example/veloren/' },
+    { base: './', root: 'https://app.example/veloren/' },
+  ])('finds the app under $base at $root, from a screen route', ({ base, root }) => {
+    expect(appRootHref('https://app.example/veloren/player_1_ab?x=1', base)).toBe(root);
+  });
+
+  it.each([
+    {
+      name: 'a packaged file at the root',
+      root: 'https://app.example/',
+      href: 'https://app.example/assets/M%C3%BAsica%3F.mp3?v=2#top',
+      path: 'assets/Música?.mp3',
+    },
+    {
+      name: 'a packaged file under a folder',
+      root: 'https://app.example/veloren/',
+      href: 'https://app.example/veloren/downloaded_assets/a%20b.png',
+      path: 'downloaded_assets/a b.png',
+    },
+    {
+      name: 'a stray "%"',
+      root: 'https://app.example/',
+      href: 'https://app.example/assets/100%.png',
+      path: 'assets/100%.png',
+    },
+    {
+      name: 'a packaged folder outside the base',
+      root: 'https://app.example/veloren/',
+      href: 'https://app.example/assets/a.png',
+      path: undefined,
+    },
+    {
+      name: 'a screen route',
+      root: 'https://app.example/veloren/',
+      href: 'https://app.example/veloren/about',
+      path: undefined,
+    },
+    {
+      name: 'another host',
+      root: 'https://app.example/',
+      href: 'https://media.example/assets/a.png',
+      path: undefined,
+    },
+    {
+      name: 'a look-alike folder',
+      root: 'https://app.example/',
+      href: 'https://app.example/assetsX/a.png',
+      path: undefined,
+    },
+  ])('reads the asset path of $name: $path', ({ root, href, path }) => {
+    expect(packagedPathAt(href, root)).toBe(path);
+  });
+
+  it.each(['/', '/veloren/', './'])('reads back every address it serves under %s', (base) => {
+    const page = 'https://app.example/veloren/custompage_1_ab';
+    const path = 'downloaded_assets/custompage_1_ab/file 1#2.png';
+    expect(packagedPathAt(packagedFileHref(path, page, base), appRootHref(page, base))).toBe(path);
   });
 
   it('defaults to the base the app was built with', () => {

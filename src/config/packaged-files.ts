@@ -30,13 +30,38 @@ export function assetPathOf(address: string): string | undefined {
  * "./"), each path segment encoded.
  */
 export function packagedFileUrl(assetPath: string, base: string = appBase()): string {
-  const folder = base.endsWith('/') ? base : `${base}/`;
-  return folder + assetPath.split('/').map(encodeURIComponent).join('/');
+  return folderOf(base) + assetPath.split('/').map(encodeURIComponent).join('/');
 }
 
 /** The absolute address of a packaged file, as seen from the page at `pageHref`. */
 export function packagedFileHref(assetPath: string, pageHref: string, base: string = appBase()): string {
   return new URL(packagedFileUrl(assetPath, base), pageHref).href;
+}
+
+/** The absolute address of the app's base folder ("https://host/app/"), as seen from the page at `pageHref`. */
+export function appRootHref(pageHref: string, base: string = appBase()): string {
+  return new URL(folderOf(base), pageHref).href;
+}
+
+/**
+ * The asset path of the file an address names in a packaged folder of the app at `appRoot` (an
+ * absolute base folder, as `appRootHref` gives it); undefined for any other address, also one of
+ * the same host outside the app's base.
+ */
+export function packagedPathAt(href: string, appRoot: string): string | undefined {
+  if (!href.startsWith(appRoot)) return undefined;
+  const path = href.slice(appRoot.length).replace(/[?#].*$/s, '');
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // A stray "%" names no file the build has; the folder test still holds on the text as written.
+  }
+  return isPackagedPath(decoded) ? decoded : undefined;
+}
+
+function folderOf(base: string): string {
+  return base.endsWith('/') ? base : `${base}/`;
 }
 
 // The build tools run this module in Node too, where Vite sets no `import.meta.env`.

@@ -115,7 +115,7 @@ describe('the example build', () => {
     const bar = activePage(page).locator('header').first();
     expect((await bar.boundingBox())?.height).toBe(56);
     const background = await activePage(page)
-      .locator('.q-frame__background')
+      .locator('.q-screen-layout__background')
       .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).backgroundImage]);
     expect(background[0]).toBe('rgb(77, 61, 89)');
     expect(background[1]).toMatch(/file_1620379320615-\d+w-[\w-]{8}\.webp/);

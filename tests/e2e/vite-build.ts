@@ -10,15 +10,17 @@ export interface ViteBuildOptions {
   readonly cwd?: string;
   /** Lets the page reach the audio service client (on unless `false`): a test build, not the shipped app. */
   readonly testHooks?: boolean;
+  /** The folder the app is served under ("/veloren/"); the host's root unless given. */
+  readonly base?: string;
 }
 
 /** Builds the app for `buildDir` into `outDir`, or the test page in `root`. */
 export function viteBuild(
   buildDir: string,
   outDir: string,
-  { root, settings, cwd, testHooks = true }: ViteBuildOptions = {},
+  { root, settings, cwd, testHooks = true, base }: ViteBuildOptions = {},
 ): Promise<void> {
-  const args = root ? [root, '--outDir', outDir] : [];
+  const args = [...(root ? [root, '--outDir', outDir] : []), ...(base ? ['--base', base] : [])];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['vite', 'build', ...args, '--bypass-lock', '--logLevel', 'error'], {
       cwd,

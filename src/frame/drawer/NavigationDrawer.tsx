@@ -18,7 +18,7 @@ import { ThemeScope } from '../../ui/ThemeScope';
 import { useActivityLauncher } from '../launcher/activity-launcher';
 import { useNavigator } from '../navigation/navigation';
 import { useOverlayStep } from '../navigation/overlay-step';
-import { menuButtonId } from '../scaffold/frame-context';
+import { menuButtonId } from '../scaffold/screen-info';
 import './drawer.css';
 
 const ABOUT_ICON = materialIcon(0xe33d);

@@ -4,7 +4,7 @@ import { OverlayStep } from './overlay-step';
 
 /**
  * A joint session history as a browser keeps it: entries of the top document, and entries that
- * a frame adds while the top document stays on its entry (moving over those fires no popstate).
+ * an iframe adds while the top document stays on its entry (moving over those fires no popstate).
  */
 class FakeBrowser extends EventTarget {
   private entries: { doc: number; state: unknown }[] = [{ doc: 0, state: { idx: 0 } }];
@@ -30,8 +30,8 @@ class FakeBrowser extends EventTarget {
     this.add({ doc: ++this.docs, state: { idx } });
   }
 
-  /** A link followed inside a frame: one more entry, the top document's unchanged. */
-  frameNavigate(): void {
+  /** A link followed inside an iframe: one more entry, the top document's unchanged. */
+  iframeNavigate(): void {
     const current = this.entries[this.index]!;
     this.add({ ...current });
   }
@@ -143,11 +143,11 @@ describe('HistorySteps', () => {
     expect(told).toEqual([]);
   });
 
-  it('covers entries a frame added, so one back leaves the step and the frame’s entries at once', async () => {
+  it('covers entries an iframe added, so one back leaves the step and the iframe’s entries at once', async () => {
     const { fake, steps, told, add } = setUp();
     add('terms');
-    fake.frameNavigate();
-    fake.frameNavigate();
+    fake.iframeNavigate();
+    fake.iframeNavigate();
     steps.cover();
     await fake.press(-1);
     await settle();
@@ -158,7 +158,7 @@ describe('HistorySteps', () => {
   it('removes a covered step over all its entries', async () => {
     const { fake, steps, add } = setUp();
     const terms = add('terms');
-    fake.frameNavigate();
+    fake.iframeNavigate();
     steps.cover();
     await terms.remove();
     expect(fake.at).toBe(0);

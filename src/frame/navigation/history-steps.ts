@@ -113,9 +113,9 @@ export class HistorySteps {
   }
 
   /**
-   * The document a web view's frame shows has just loaded: if it added entries to the history
+   * The document a web view's iframe shows has just loaded: if it added entries to the history
    * of its own (a link followed inside a remote page), the top step takes them in under a fresh
-   * entry, so the browser's back leaves the step at once instead of stepping inside the frame.
+   * entry, so the browser's back leaves the step at once instead of stepping inside the iframe.
    */
   cover(): void {
     const added = this.history.length - this.knownLength;

@@ -46,7 +46,7 @@ export const PageStackProvider = PageStackContext.Provider;
 /** The page stack of the screen this subtree belongs to. */
 export function usePageStack(): PageStack {
   const stack = useContext(PageStackContext);
-  if (!stack) throw new Error('No screen frame above this component');
+  if (!stack) throw new Error('No screen layout above this component');
   return stack;
 }
 

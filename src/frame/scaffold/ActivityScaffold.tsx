@@ -6,7 +6,7 @@ import type { BackNavigationGuard } from '../navigation/back-navigation-guard';
 import { useNavigator } from '../navigation/navigation';
 import { ActivityTitleBar } from './ActivityTitleBar';
 import { type ScaffoldAction, configuredActions } from './configured-actions';
-import { ScreenFrame } from './ScreenFrame';
+import { ScreenLayout } from './ScreenLayout';
 import { useObservable } from '../../ui/use-observable';
 
 export type { ScaffoldAction } from './configured-actions';
@@ -26,11 +26,11 @@ export interface ActivityScaffoldProps {
 /** The frame of an activity screen: title bar, drawer or back arrow, theme, background and search. */
 export function ActivityScaffold({ activity, children, actions, backGuard }: ActivityScaffoldProps) {
   return (
-    <ScreenFrame activity={activity} backGuard={backGuard}>
+    <ScreenLayout activity={activity} backGuard={backGuard}>
       <ScaffoldColumn activity={activity} actions={actions}>
         {children}
       </ScaffoldColumn>
-    </ScreenFrame>
+    </ScreenLayout>
   );
 }
 
@@ -41,7 +41,7 @@ function ScaffoldColumn({ activity, children, actions }: Omit<ActivityScaffoldPr
   return (
     <>
       <ActivityTitleBar actions={actions ?? configuredActions(activity, navigator)} />
-      <main className="q-frame__content">
+      <main className="q-screen-layout__content">
         <div className="q-crossfade" data-shown={!showResults} inert={showResults}>
           {children}
         </div>

@@ -9,7 +9,7 @@ import { IconButton } from '../../ui/IconButton';
 import { MaterialGlyph } from '../../ui/MaterialGlyph';
 import { openDrawer } from '../drawer/drawer-loader';
 import type { ScaffoldAction } from './configured-actions';
-import { menuButtonId, useFrame } from './frame-context';
+import { menuButtonId, useScreenInfo } from './screen-info';
 import { TitleBarActions } from './TitleBarActions';
 import { leadingIconTheme } from './title-bar-style';
 import { useObservable } from '../../ui/use-observable';
@@ -26,7 +26,7 @@ export function ActivityTitleBar({
   /** Shadow even on a see-through bar (the dashboard's grid scrolled under it). */
   forceShadow?: boolean;
 }) {
-  const { activity, theme, leading, menuId } = useFrame();
+  const { activity, theme, leading, menuId } = useScreenInfo();
   const config = useAppConfig();
   const pictures = usePictures();
   const { mode } = useScreenSearch();
@@ -84,7 +84,7 @@ function MenuButton({ menuId, size }: { menuId: string | undefined; size: number
 }
 
 function BackButton({ size }: { size: number }) {
-  const { back } = useFrame();
+  const { back } = useScreenInfo();
   return (
     <IconButton label="Back" onClick={back}>
       <MaterialGlyph name="arrow_back" size={size} style={{ transform: 'var(--q-mirror, none)' }} />

@@ -69,7 +69,7 @@ export function SleepTimerSheet({
   );
 }
 
-/** The open sheet puts the focus on its hours wheel, not on its own frame. */
+/** The open sheet puts the focus on its hours wheel, not on the sheet itself. */
 function focusFirstWheel(event: Event): void {
   const column = (event.target as Element).querySelector('ion-picker-column');
   column?.shadowRoot?.querySelector<HTMLElement>('[role="slider"]')?.focus();

@@ -13,13 +13,13 @@ import { ERROR_PAGE } from '../custom-page/error-page';
 
 export function TermsPage({ about }: { about: AboutConfig }) {
   const navigator = useNavigator();
-  const frame = useMemo<AboutConfig>(
+  const termsActivity = useMemo<AboutConfig>(
     () => ({ ...about, navigationStyle: 'backButton', aboutActions: [...(about.aboutActions ?? [])] }),
     [about],
   );
   const controller = useRef<WebViewController | null>(null);
   return (
-    <ActivityScaffold activity={frame}>
+    <ActivityScaffold activity={termsActivity}>
       <WebView
         initialUrl={about.privacyPolicyUrl}
         settings={TERMS_PAGE_SETTINGS}

@@ -1,7 +1,7 @@
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityTitleBar } from '../../frame/scaffold/ActivityTitleBar';
 import { configuredActions } from '../../frame/scaffold/configured-actions';
-import { ScreenFrame } from '../../frame/scaffold/ScreenFrame';
+import { ScreenLayout } from '../../frame/scaffold/ScreenLayout';
 import { useActivityLauncher } from '../../frame/launcher/activity-launcher';
 import { useNavigator } from '../../frame/navigation/navigation';
 import type { ScreenProps } from '../../frame/navigation/screen-props';
@@ -18,9 +18,9 @@ import './dashboard.css';
 
 export default function DashboardScreen({ activity }: ScreenProps<'dashboard'>) {
   return (
-    <ScreenFrame activity={activity}>
+    <ScreenLayout activity={activity}>
       <DashboardBody dashboard={activity} />
-    </ScreenFrame>
+    </ScreenLayout>
   );
 }
 

@@ -4,9 +4,9 @@
  * Settings on the web: "useShouldOverrideUrlLoading" routes every link, form submission and
  * window.open of a packaged page through `onNavigationRequest` before it happens;
  * "mediaPlaybackRequiresUserGesture" false and "allowsPictureInPictureMediaPlayback" become the
- * frame's autoplay and picture-in-picture permissions; "allowsInlineMediaPlayback" is how the web
+ * iframe's autoplay and picture-in-picture permissions; "allowsInlineMediaPlayback" is how the web
  * always plays. With no web meaning: "useHybridComposition", "useWideViewPort" and
- * "loadWithOverviewMode" (the page lays out at the frame's width by its own viewport), the zoom
+ * "loadWithOverviewMode" (the page lays out at the iframe's width by its own viewport), the zoom
  * and viewport-scale keys, "dataDetectorTypes" (the web detects nothing), the scrolling, bounce,
  * paging, inset and deceleration keys, "allowsLinkPreview", "allowsAirPlayForMediaPlayback",
  * "allowsBackForwardNavigationGestures", "isFraudulentWebsiteWarningEnabled",
@@ -21,9 +21,9 @@
  * sees no navigations at all: its links are followed inside.
  */
 import { useEffect, useRef } from 'react';
-import { type WebViewSettings, framePermissions } from './web-view-settings';
+import { type WebViewSettings, permissionsPolicy } from './web-view-settings';
 import {
-  FrameWebView,
+  IframeWebView,
   type WebViewController,
   type WebViewEvents,
   type WebViewHistory,
@@ -43,9 +43,9 @@ export interface WebViewProps extends WebViewEvents {
   /** The first document: a packaged file ("asset:///…"), a remote page, or "about:blank". */
   readonly initialUrl: string;
   readonly settings: WebViewSettings;
-  /** The frame's accessible name. */
+  /** The iframe's accessible name. */
   readonly title: string;
-  /** The browser's history: entries the frame adds by itself are taken into its top step. */
+  /** The browser's history: entries the iframe adds by itself are taken into its top step. */
   readonly history?: WebViewHistory;
   /** Each followed document gets a step in `history` (the browser's back walks them). */
   readonly documentSteps?: boolean;
@@ -68,9 +68,9 @@ export function WebView({
   useEffect(() => {
     const element = host.current;
     if (!element) return;
-    const view = new FrameWebView(
+    const view = new IframeWebView(
       element,
-      { title, allow: framePermissions(settings) },
+      { title, allow: permissionsPolicy(settings) },
       {
         onLoadError: (error) => latest.current.onLoadError(error),
         onNavigationRequest: settings.useShouldOverrideUrlLoading

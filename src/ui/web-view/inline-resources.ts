@@ -1,5 +1,5 @@
 /**
- * A packaged page runs in an isolated frame, which no service worker controls: its pictures and
+ * A packaged page runs in an isolated iframe, which no service worker controls: its pictures and
  * style sheets would come from the network, and be missing offline. The app fetches the page's
  * own files itself (through its service worker) and writes them into the page as data URLs (its
  * scripts as inline scripts). Files of other hosts are left as they are.

@@ -7,15 +7,21 @@
  * missing the page runs isolated (an opaque origin: no access to the app's document, storage or
  * cookies). Remote pages load as themselves.
  */
-import { ASSET_SCHEME, assetName, isPackagedPath, packagedFileHref } from '../../config/packaged-files';
-import { frameBootstrapScript, withBootstrap } from './frame-bootstrap';
+import {
+  ASSET_SCHEME,
+  appRootHref,
+  assetName,
+  isPackagedPath,
+  packagedFileHref,
+  packagedPathAt,
+} from '../../config/packaged-files';
+import { pageBootstrapScript, withBootstrap } from './page-bootstrap';
 import { inlinePackagedResources } from './inline-resources';
 
-declare const __FRAME_BOOTSTRAP__: string | undefined;
+declare const __PAGE_BOOTSTRAP__: string | undefined;
 
 /** The bootstrap's text as the build made it (the app's policy lets exactly that text run). */
-const BOOTSTRAP_SCRIPT =
-  typeof __FRAME_BOOTSTRAP__ === 'string' ? __FRAME_BOOTSTRAP__ : frameBootstrapScript();
+const BOOTSTRAP_SCRIPT = typeof __PAGE_BOOTSTRAP__ === 'string' ? __PAGE_BOOTSTRAP__ : pageBootstrapScript();
 
 /** What the app can do with a web view once it reports being created. */
 export interface WebViewController {
@@ -66,11 +72,11 @@ interface Entry {
   step?: WebViewHistoryStep;
 }
 
-/** The browser's history as the view uses it; the frame's history helper is one. */
+/** The browser's history as the view uses it; the app's history-step helper is one. */
 export interface WebViewHistory {
   /** Adds a step on top of the entry shown. */
   add(events: { onLeft(): void; onReturned?(): void }): WebViewHistoryStep;
-  /** Told when a frame's document loaded: entries it added by itself are taken into the top step. */
+  /** Told when an iframe's document loaded: entries it added by itself are taken into the top step. */
   cover(): void;
 }
 
@@ -93,23 +99,23 @@ export interface WebViewHistoryUse {
   readonly documentSteps: boolean;
 }
 
-/** What every frame of a view carries. */
-export interface FrameAttributes {
-  /** The frame's accessible name. */
+/** What every iframe of a view carries. */
+export interface IframeAttributes {
+  /** The iframe's accessible name. */
   readonly title: string;
   /** Its permissions policy ("autoplay; fullscreen"). */
   readonly allow: string;
 }
 
-/** The frame that shows a view's packaged document, and the token that document was given. */
+/** The window of the iframe that shows a view's packaged document, and the token that document was given. */
 export interface PackagedDocument {
   readonly window: Window | null;
   readonly token: string;
 }
 
 /**
- * Whether a message comes from the view's packaged document: from its frame and carrying its
- * token, which is never empty. Remote pages (or a page the frame was sent to behind the app's
+ * Whether a message comes from the view's packaged document: from its iframe and carrying its
+ * token, which is never empty. Remote pages (or a page the iframe was sent to behind the app's
  * back) hold no token, so they cannot steer the view.
  */
 export function isFromPackagedDocument(
@@ -134,32 +140,35 @@ const ISOLATED = 'allow-scripts allow-forms';
  * of an opaque origin gets none, and only the page's own `navigate` event sees its scripted
  * navigations, so they can be routed. Where it is missing the page runs isolated, and a scripted
  * navigation goes unseen: an in-app or external link does nothing (the sandbox blocks it), a
- * relative load is followed inside the frame as the host serves it.
+ * relative load is followed inside the iframe as the host serves it.
  */
 const PACKAGED = 'navigation' in window ? `${ISOLATED} allow-same-origin` : ISOLATED;
 const REMOTE = 'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 
-export class FrameWebView implements WebViewController {
+export class IframeWebView implements WebViewController {
   private readonly entries: Entry[] = [];
   private index = -1;
-  /** Only while the frame holds a packaged document. */
+  /** Only while the iframe holds a packaged document. */
   private packagedDocument: PackagedDocument | undefined;
   private blobUrl: string | undefined;
   private closed = false;
   private showing: Promise<void> | undefined;
-  private frame: HTMLIFrameElement | undefined;
+  private iframe: HTMLIFrameElement | undefined;
   private readonly onMessage = (event: MessageEvent) => this.handleMessage(event);
+  private readonly appOrigin: string;
 
   constructor(
-    /** The element the view's frame is shown in. */
+    /** The element the view's iframe is shown in. */
     private readonly host: HTMLElement,
-    private readonly attributes: FrameAttributes,
+    private readonly attributes: IframeAttributes,
     private readonly events: WebViewEvents,
     /** Without it the view keeps its history to itself. */
     private readonly history: WebViewHistoryUse | undefined,
     private readonly packaged: PackagedFiles,
-    private readonly appOrigin: string = window.location.origin,
+    /** The app's base folder, where its packaged files are served ("https://host/app/"). */
+    private readonly appRoot: string = appRootHref(window.location.href),
   ) {
+    this.appOrigin = new URL(appRoot).origin;
     window.addEventListener('message', this.onMessage);
   }
 
@@ -167,7 +176,7 @@ export class FrameWebView implements WebViewController {
     this.closed = true;
     window.removeEventListener('message', this.onMessage);
     for (const entry of this.entries) entry.step?.dispose();
-    this.frame?.remove();
+    this.iframe?.remove();
     this.revokeBlob();
   }
 
@@ -236,7 +245,7 @@ export class FrameWebView implements WebViewController {
     const url = entry.url;
     if (url.startsWith(ASSET_SCHEME)) await this.showPackaged(entry);
     else if (/^https?:/i.test(url)) await this.showRemote(url);
-    else if (url === 'about:blank') this.navigateFrame(ISOLATED, 'about:blank');
+    else if (url === 'about:blank') this.showInNewIframe(ISOLATED, 'about:blank');
     else this.fail(url, ERROR_UNSUPPORTED_SCHEME, 'net::ERR_UNKNOWN_URL_SCHEME');
   }
 
@@ -247,7 +256,7 @@ export class FrameWebView implements WebViewController {
       this.fail(entry.url, ERROR_FILE_NOT_FOUND, 'net::ERR_FILE_NOT_FOUND');
       return;
     }
-    const served = packagedFileHref(path, `${this.appOrigin}/`) + address.search;
+    const served = packagedFileHref(path, this.appRoot, './') + address.search;
     const carried = this.packaged.text(path);
     let html: string;
     if (carried !== undefined) {
@@ -266,7 +275,7 @@ export class FrameWebView implements WebViewController {
         return;
       }
       if (!(response.headers.get('Content-Type') ?? '').includes('text/html')) {
-        this.navigateFrame(ISOLATED, served);
+        this.showInNewIframe(ISOLATED, served);
         return;
       }
       html = await response.text();
@@ -279,14 +288,14 @@ export class FrameWebView implements WebViewController {
     const document = withBootstrap(inlined, {
       script: BOOTSTRAP_SCRIPT,
       token,
-      appOrigin: this.appOrigin,
+      appRoot: this.appRoot,
       logicalUrl: entry.url,
       baseUrl: served + address.hash,
     });
     this.revokeBlob();
     this.blobUrl = URL.createObjectURL(new Blob([document], { type: 'text/html' }));
-    const frame = this.navigateFrame(PACKAGED, this.blobUrl);
-    this.packagedDocument = { window: frame.contentWindow, token };
+    const iframe = this.showInNewIframe(PACKAGED, this.blobUrl);
+    this.packagedDocument = { window: iframe.contentWindow, token };
   }
 
   /** Whether the build packaged a file at this asset path. */
@@ -296,10 +305,8 @@ export class FrameWebView implements WebViewController {
 
   /** A file a packaged page uses; a packaged path the build lacks is not asked for. */
   private fetchPackaged(url: string): Promise<Response> {
-    const address = new URL(url);
-    const path = decodeURIComponent(address.pathname.replace(/^\//, ''));
-    const ours = address.origin === this.appOrigin && isPackagedPath(path);
-    return ours && !this.packaged.has(path)
+    const path = packagedPathAt(url, this.appRoot);
+    return path !== undefined && !this.packaged.has(path)
       ? Promise.resolve(new Response(null, { status: 404 }))
       : fetch(url);
   }
@@ -307,7 +314,7 @@ export class FrameWebView implements WebViewController {
   private async showRemote(url: string): Promise<void> {
     // A remote document is not ours to look into: its load failing is found by asking its host.
     const sameOriginAsApp = safeOrigin(url) === this.appOrigin;
-    this.navigateFrame(sameOriginAsApp ? ISOLATED : REMOTE, url);
+    this.showInNewIframe(sameOriginAsApp ? ISOLATED : REMOTE, url);
     try {
       await fetch(url, { mode: 'no-cors', cache: 'no-store' });
     } catch (error) {
@@ -315,27 +322,27 @@ export class FrameWebView implements WebViewController {
     }
   }
 
-  private navigateFrame(sandbox: string, url: string): HTMLIFrameElement {
-    // A new frame for every document: the browser's back and forward would otherwise take a kept
-    // frame back to its earlier document themselves (a revoked blob by then), racing our step. A
-    // frame given its address before it is attached adds nothing to the browser's history.
-    const frame = document.createElement('iframe');
-    frame.className = 'q-web-view__frame';
-    frame.title = this.attributes.title;
-    frame.allow = this.attributes.allow;
-    frame.referrerPolicy = 'no-referrer';
-    frame.setAttribute('sandbox', sandbox);
-    frame.src = url;
-    // Later loads are the frame's own navigations (a link followed inside a remote page).
+  private showInNewIframe(sandbox: string, url: string): HTMLIFrameElement {
+    // A new iframe for every document: the browser's back and forward would otherwise take a kept
+    // iframe back to its earlier document themselves (a revoked blob by then), racing our step. An
+    // iframe given its address before it is attached adds nothing to the browser's history.
+    const iframe = document.createElement('iframe');
+    iframe.className = 'q-web-view__iframe';
+    iframe.title = this.attributes.title;
+    iframe.allow = this.attributes.allow;
+    iframe.referrerPolicy = 'no-referrer';
+    iframe.setAttribute('sandbox', sandbox);
+    iframe.src = url;
+    // Later loads are the iframe's own navigations (a link followed inside a remote page).
     let loads = 0;
-    frame.addEventListener('load', () => {
-      if (++loads > 1 && frame === this.frame && !this.closed) this.history?.history.cover();
+    iframe.addEventListener('load', () => {
+      if (++loads > 1 && iframe === this.iframe && !this.closed) this.history?.history.cover();
     });
-    this.frame?.remove();
+    this.iframe?.remove();
     this.packagedDocument = undefined;
-    this.host.append(frame);
-    this.frame = frame;
-    return frame;
+    this.host.append(iframe);
+    this.iframe = iframe;
+    return iframe;
   }
 
   private fail(url: string, code: number, message: string): void {

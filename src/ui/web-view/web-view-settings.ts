@@ -56,8 +56,8 @@ const { loadWithOverviewMode: _default, ...termsAndroid } = CUSTOM_PAGE_SETTINGS
 /** The terms page's settings: the custom page's, with "loadWithOverviewMode" at its default. */
 export const TERMS_PAGE_SETTINGS: WebViewSettings = { ...CUSTOM_PAGE_SETTINGS, android: termsAndroid };
 
-/** The iframe permissions that carry the media settings on the web. */
-export function framePermissions(settings: WebViewSettings): string {
+/** The permissions policy (an iframe's `allow`) that carries the media settings on the web. */
+export function permissionsPolicy(settings: WebViewSettings): string {
   const allow = ['fullscreen'];
   if (!settings.mediaPlaybackRequiresUserGesture) allow.push('autoplay');
   if (settings.ios['allowsPictureInPictureMediaPlayback'] === true) allow.push('picture-in-picture');

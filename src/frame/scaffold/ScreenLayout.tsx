@@ -12,7 +12,7 @@ import { ThemeScope } from '../../ui/ThemeScope';
 import { cssColor } from '../../config/colors';
 import { drawerModule, loadDrawerSoon } from '../drawer/drawer-loader';
 import { usePromptHolder } from './prompt-holder';
-import { FrameContext, type FrameInfo } from './frame-context';
+import { ScreenInfoContext, type ScreenInfo } from './screen-info';
 import { usePageActive } from '../navigation/page-active';
 import { type BackNavigationGuard, useBackNavigationGuard } from '../navigation/back-navigation-guard';
 import { useNavigator } from '../navigation/navigation';
@@ -26,7 +26,7 @@ import './frame.css';
  * back in the order the screen shows things, and the prompt-holder consultation. A screen of its
  * own route is an Ionic page; a pushed page stands in the page of the screen it was pushed on.
  */
-export function ScreenFrame({
+export function ScreenLayout({
   activity,
   backGuard,
   children,
@@ -52,7 +52,7 @@ export function ScreenFrame({
   const [canGoBack] = useState(() => place !== null || router.canGoBack());
   const ids = useId().replace(/:/g, '');
   const menuId = `q-drawer-${ids}`;
-  const contentId = `q-frame-body-${ids}`;
+  const contentId = `q-screen-layout-body-${ids}`;
   useSearchBackButton(search.mode, active);
   useSearchHistoryStep(search.mode, navigator.history);
   useBackNavigationGuard(backGuard, active);
@@ -77,7 +77,7 @@ export function ScreenFrame({
     else await navigator.back();
   }, [place, navigator]);
 
-  const frame = useMemo<FrameInfo>(
+  const info = useMemo<ScreenInfo>(
     () => ({
       activity,
       theme,
@@ -90,9 +90,9 @@ export function ScreenFrame({
 
   const screen = (
     <>
-      <ThemeScope theme={theme} className="q-frame">
+      <ThemeScope theme={theme} className="q-screen-layout">
         <div
-          className="q-frame__background"
+          className="q-screen-layout__background"
           style={{
             backgroundColor: cssColor(theme.scaffoldBackgroundColor),
             ...(activity.backgroundImage
@@ -108,15 +108,15 @@ export function ScreenFrame({
             active={active}
           />
         ) : null}
-        <FrameContext.Provider value={frame}>
+        <ScreenInfoContext.Provider value={info}>
           <SearchContext.Provider value={search}>
             <PageStackProvider value={pages.stack}>
-              <div ref={body} id={contentId} className="q-frame__body" inert={pages.covered}>
+              <div ref={body} id={contentId} className="q-screen-layout__body" inert={pages.covered}>
                 {children}
               </div>
             </PageStackProvider>
           </SearchContext.Provider>
-        </FrameContext.Provider>
+        </ScreenInfoContext.Provider>
       </ThemeScope>
       {pages.pages}
     </>

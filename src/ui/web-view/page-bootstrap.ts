@@ -6,26 +6,22 @@
  * page's Navigation API, where the browser has one and the page shares the app's origin.
  *
  * It is serialised with `Function.prototype.toString`, so it must use nothing but the page's
- * globals. What differs per document (token, the app's origin, the page's address) comes in the
- * attributes of its script element, which it removes before the page's own scripts run: the text
- * is the same for every page, and the app's Content-Security-Policy lets it run by its hash.
+ * globals and its argument. What differs per document (token, the app's base folder, the page's
+ * address) comes in the attributes of its script element, which it removes before the page's own
+ * scripts run: the text is the same for every page, and the app's Content-Security-Policy lets it
+ * run by its hash.
  */
-export function frameBootstrap(): void {
+export function pageBootstrap(reported: typeof reportedAddress): void {
   type Kind = 'link' | 'form' | 'window.open' | 'script';
   const own = document.currentScript as HTMLScriptElement;
   const token = own.dataset.token ?? '';
-  const appOrigin = own.dataset.appOrigin ?? '';
+  const appRoot = own.dataset.appRoot ?? '';
   const logicalUrl = own.dataset.logicalUrl ?? '';
   own.remove();
   const post = (message: Record<string, unknown>) =>
     window.parent.postMessage({ ...message, webViewToken: token }, '*');
-  // Packaged files' scheme (config/packaged-files.ts), written out: this script imports nothing.
-  const logical = (href: string): string => {
-    const prefix = `${appOrigin}/`;
-    return href.startsWith(prefix) ? `asset:///${href.slice(prefix.length)}` : href;
-  };
   const request = (href: string, kind: Kind) =>
-    post({ type: 'navigate', url: logical(href), kind, scrollY: window.scrollY });
+    post({ type: 'navigate', url: reported(href, appRoot), kind, scrollY: window.scrollY });
 
   // Parsing an address of a scheme the web does not know rewrites it ("quorbelV3://about://x"
   // becomes "quorbelv3://about//x"), and the app routes by the text: it gets such links as written.
@@ -130,21 +126,31 @@ export function frameBootstrap(): void {
 }
 
 /**
+ * The address a packaged page's navigation is reported by: a file under the app's base folder
+ * `appRoot` ("https://host/app/") by the packaged files' scheme, "asset:///" + its path as the page
+ * encoded it (config/packaged-files.ts owns the scheme); any other address as it stands. It runs
+ * inside the page, handed to the bootstrap, so it too uses nothing but its parameters.
+ */
+export function reportedAddress(href: string, appRoot: string): string {
+  return appRoot !== '' && href.startsWith(appRoot) ? `asset:///${href.slice(appRoot.length)}` : href;
+}
+
+/**
  * The bootstrap's text. The build makes it once, so the text that runs and the text whose hash the
  * Content-Security-Policy names are one; made from the function where no build made it (tests).
  */
-export function frameBootstrapScript(): string {
-  return `(${frameBootstrap.toString()})();`.replace(/<\/script/gi, '<\\/script');
+export function pageBootstrapScript(): string {
+  return `(${pageBootstrap.toString()})(${reportedAddress.toString()});`.replace(/<\/script/gi, '<\\/script');
 }
 
 /** The packaged document with the bootstrap (`script`) and a base address for its relative links. */
 export function withBootstrap(
   html: string,
-  options: { script: string; token: string; appOrigin: string; logicalUrl: string; baseUrl: string },
+  options: { script: string; token: string; appRoot: string; logicalUrl: string; baseUrl: string },
 ): string {
   const data = [
     ['data-token', options.token],
-    ['data-app-origin', options.appOrigin],
+    ['data-app-root', options.appRoot],
     ['data-logical-url', options.logicalUrl],
   ]
     .map(([name, value]) => `${name}="${escapeAttribute(value ?? '')}"`)
