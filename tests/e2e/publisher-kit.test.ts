@@ -125,7 +125,7 @@ describe('a build made with new-build from the starter', () => {
     const routes = JSON.parse(readFileSync(path.join(folder, 'build.json'), 'utf8')) as {
       startRoute: string;
     };
-    const { page, context } = await app.open('/');
+    const { page } = await app.open('/');
     await waitForScreen(page, routes.startRoute);
     expect(await page.title()).toBe('Nightjar');
     const screen = activePage(page);
@@ -150,11 +150,10 @@ describe('a build made with new-build from the starter', () => {
     );
     expect(green![1]).toBeGreaterThan(green![0]! + 30);
     expect(orange![0]).toBeGreaterThan(orange![2]! + 80);
-    await context.close();
   });
 
   it('draws the changed drawer header title over the changed header colour', async () => {
-    const { page, context } = await app.open('/');
+    const { page } = await app.open('/');
     const screen = activePage(page);
     await screen.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
@@ -172,7 +171,6 @@ describe('a build made with new-build from the starter', () => {
         { timeout: 10_000 },
       )
       .toBe(true);
-    await context.close();
   });
 
   it('keeps its renamed routes together: tile, page link, player', async () => {
@@ -181,13 +179,12 @@ describe('a build made with new-build from the starter', () => {
     };
     const routeOf = (kind: string) =>
       routes.activities.find(({ activity }) => activity.kind === kind)!.activity.route;
-    const { page, context } = await app.open('/');
+    const { page } = await app.open('/');
     await activePage(page).getByRole('button', { name: 'Words', exact: true }).click();
     await waitForScreen(page, routeOf('customPage'));
     const lyrics = activePage(page).frameLocator('iframe[title="Lyrics"]');
     await lyrics.getByRole('link', { name: 'Listen to the album' }).click();
     await waitForScreen(page, routeOf('audioPlayer'));
     await expect.poll(() => activePage(page).innerText(), { timeout: 10_000 }).toContain('First Track');
-    await context.close();
   });
 });
