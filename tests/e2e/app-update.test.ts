@@ -6,8 +6,8 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { startMediaHost } from '../../dev/local-servers.mjs';
 import {
   cachedTracks,
@@ -18,18 +18,11 @@ import {
   waitForRecord,
   whenControlled,
 } from './audio-helpers';
-import { type StartedApp, closedAtTestEnd, launchBrowser, serveApp } from './harness';
+import { type StartedApp, closedAtTestEnd, serveApp, useBrowser } from './harness';
 import { setPageHidden } from './services-helpers';
 import { outDirFor } from './test-builds';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** A host serving the example, and a deploy of its next version over it, until the test ends. */
 async function host(): Promise<Pick<StartedApp, 'url' | 'open' | 'close'> & { deployNext(): void }> {
@@ -39,7 +32,7 @@ async function host(): Promise<Pick<StartedApp, 'url' | 'open' | 'close'> & { de
     cpSync(outDirFor(name, inject('e2eRunDir')), dir, { recursive: true });
   };
   deploy('veloren');
-  const served = await serveApp(browser, dir);
+  const served = await serveApp(browser(), dir);
   return closedAtTestEnd({
     url: served.url,
     open: served.open,

@@ -230,12 +230,36 @@ async function releaseBrowser(): Promise<void> {
 }
 
 /**
+ * The browser every app of the file is opened in, from the file's (or the describe block's)
+ * `beforeAll` to its `afterAll`: for apps that a file serves itself with `serveApp`.
+ */
+export const useBrowser = (): (() => Browser) => heldBrowser();
+
+// Not named as a hook: React's lint would take the test hooks' closures for a component's.
+function heldBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  let usesBrowser = false;
+  beforeAll(async () => {
+    usesBrowser = true;
+    browserUsers++;
+    browser = await (sharedBrowser ??= launchBrowser());
+  });
+  afterAll(async () => {
+    if (usesBrowser) await releaseBrowser();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is there from beforeAll on: use it inside tests and hooks');
+    return browser;
+  };
+}
+
+/**
  * Serves a test build or test page (by name) with the servers asked for, from the file's (or the
  * describe block's) `beforeAll` to its `afterAll`. Use what it returns inside tests and hooks.
  */
 export function useServedApp(name = 'veloren', servers: Servers = {}): ServedApp {
   let started: StartedApp | undefined;
-  let usesBrowser = false;
+  const browser = heldBrowser();
   const app = () => {
     if (!started) throw new Error(`"${name}" is served from beforeAll on: use it inside tests and hooks`);
     return started;
@@ -243,13 +267,11 @@ export function useServedApp(name = 'veloren', servers: Servers = {}): ServedApp
   beforeAll(async () => {
     const addresses = inject('e2eApps')[name];
     if (!addresses) throw new Error(`No test build or test page is named "${name}"`);
-    usesBrowser = true;
-    browserUsers++;
-    const browser = await (sharedBrowser ??= launchBrowser());
-    started = await serveApp(browser, outDirFor(name, inject('e2eRunDir')), servers, addresses);
+    started = await serveApp(browser(), outDirFor(name, inject('e2eRunDir')), servers, addresses);
   });
+  // Before the browser is let go (the last hook registered runs first).
   afterAll(async () => {
-    await Promise.all([started?.close(), usesBrowser ? releaseBrowser() : undefined]);
+    await started?.close();
   });
   return {
     get url() {

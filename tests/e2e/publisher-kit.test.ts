@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type StartedApp, activePage, launchBrowser, serveApp, waitForScreen } from './harness';
+import { type StartedApp, activePage, serveApp, useBrowser, waitForScreen } from './harness';
 import { outDirFor } from './test-builds';
 
 const NAME = 'kit-nightjar';
@@ -72,7 +72,7 @@ async function shownColour(page: Page, locator: Locator): Promise<number[]> {
   return sum.map((total) => Math.round(total / (png.data.length / 4)));
 }
 
-let browser: Browser;
+const browser = useBrowser();
 let app: StartedApp;
 let folder: string;
 const steps: { step: string; status: number | null; output: string }[] = [];
@@ -98,12 +98,10 @@ beforeAll(async () => {
     APP_BUILD_DIR: folder,
     APP_OUT_DIR: outDirFor(NAME, runDir),
   });
-  browser = await launchBrowser();
-  app = await serveApp(browser, outDirFor(NAME, runDir), { media: true });
+  app = await serveApp(browser(), outDirFor(NAME, runDir), { media: true });
 });
 afterAll(async () => {
   await app?.close();
-  await browser?.close();
 });
 
 describe('a build made with new-build from the starter', () => {
