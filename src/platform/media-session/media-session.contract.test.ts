@@ -131,11 +131,12 @@ function fakePlugin({ unsupported }: Lacking = {}) {
 }
 
 /** A shell's plugin that is not there: Capacitor rejects every call. */
+const notImplemented = () => Promise.reject(new Error('"MediaSession" plugin is not implemented on android'));
 const absentPlugin: MediaSessionCalls = {
-  setMetadata: () => Promise.reject(new Error('"MediaSession" plugin is not implemented on android')),
-  setPlaybackState: () => Promise.reject(new Error('"MediaSession" plugin is not implemented on android')),
-  setActionHandler: () => Promise.reject(new Error('"MediaSession" plugin is not implemented on android')),
-  setPositionState: () => Promise.reject(new Error('"MediaSession" plugin is not implemented on android')),
+  setMetadata: notImplemented,
+  setPlaybackState: notImplemented,
+  setActionHandler: notImplemented,
+  setPositionState: notImplemented,
 };
 
 function nativeDependencies(plugin: MediaSessionCalls) {
