@@ -36,7 +36,7 @@ async function settled(page: Page) {
 
 describe('the About screen', () => {
   it('shows the version, the title and the developer, top to bottom, and opens the developer page outside', async () => {
-    const { page, context, crashReports } = await openAbout();
+    const { page, crashReports } = await openAbout();
     const about = activePage(page);
     const items = [
       about.getByText('VERSION 2.0.7 / 1.0.0', { exact: true }),
@@ -55,11 +55,10 @@ describe('the About screen', () => {
     await expect.poll(() => launched(page)).toEqual(['http://127.0.0.1:4175/developers/brivane.html']);
     expect(pathname(page)).toBe(ROUTES.about);
     expect(crashReports()).toEqual([]);
-    await context.close();
   });
 
   it('pushes a terms page for each of two quick taps; back closes each at once', async () => {
-    const { page, context } = await openAbout();
+    const { page } = await openAbout();
     // Both taps land before the first page covers the link.
     await termsLink(page).evaluate((link) => {
       for (const tap of [1, 2])
@@ -83,11 +82,10 @@ describe('the About screen', () => {
     expect(pathname(page)).toBe(ROUTES.about);
     await page.goBack({ timeout: 5000 });
     await waitForScreen(page, ROUTES.dashboard);
-    await context.close();
   });
 
   it('closes the terms page by its back arrow when About is the first screen', async () => {
-    const { page, context } = await openAbout(false, true);
+    const { page } = await openAbout(false, true);
     await termsLink(page).click();
     const back = termsPages(page).getByRole('button', { name: 'Back', exact: true });
     await expect.poll(() => back.isVisible()).toBe(true);
@@ -96,11 +94,10 @@ describe('the About screen', () => {
     await expect.poll(() => termsPages(page).count()).toBe(0);
     expect(pathname(page)).toBe(ROUTES.about);
     expect(await termsLink(page).isVisible()).toBe(true);
-    await context.close();
   });
 
   it("closes the terms page at once on the browser's back after links followed inside", async () => {
-    const { page, context } = await openAbout();
+    const { page } = await openAbout();
     await termsLink(page).click();
     await expect.poll(() => topTerms(page).locator('title').textContent()).toBe('Terms & Conditions');
     await settled(page);
@@ -111,7 +108,6 @@ describe('the About screen', () => {
     expect(pathname(page)).toBe(ROUTES.about);
     await page.goBack({ timeout: 5000 });
     await waitForScreen(page, ROUTES.dashboard);
-    await context.close();
   });
 
   it.each([
@@ -131,11 +127,10 @@ describe('the About screen', () => {
     await termsLink(page).click();
     await expect.poll(() => topTerms(page).locator('h1').innerText()).toBe('This page could not be loaded');
     expect(crashReports()).toEqual([]);
-    await context.close();
   });
 
   it('does not let the remote page steer the view with messages of its own', async () => {
-    const { page, context } = await openAbout();
+    const { page } = await openAbout();
     await termsLink(page).click();
     const heading = topTerms(page).locator('h1');
     await expect.poll(() => heading.innerText()).toBe('Terms & Conditions and Privacy Policy');
@@ -151,6 +146,5 @@ describe('the About screen', () => {
     await page.waitForTimeout(500);
     expect(await heading.innerText()).toBe('Terms & Conditions and Privacy Policy');
     expect(page.frames().some((f) => f.url().endsWith('/privacy-details.html'))).toBe(false);
-    await context.close();
   });
 });

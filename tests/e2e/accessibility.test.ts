@@ -163,7 +163,6 @@ describe('axe-core', () => {
       list.map(({ id, impact, targets }) => `${id} (${impact}): ${targets.join(', ')}`);
     expect(shown(findings.filter((f) => f.impact === 'critical' || f.impact === 'serious'))).toEqual([]);
     expect(shown(findings.filter((f) => KEPT_AT_ZERO.includes(f.id)))).toEqual([]);
-    await page.context().close();
   });
 });
 
@@ -173,7 +172,6 @@ describe('the page', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
-    await page.context().close();
   });
 
   it('holds its layout at twice the text size', async () => {
@@ -214,7 +212,6 @@ describe('the page', () => {
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(412);
     }
-    await page.context().close();
   });
 });
 
@@ -260,7 +257,6 @@ describe('by keyboard', () => {
     }
     // The last key really sought: the elapsed time follows it.
     await expect.poll(() => p.labels().then(([elapsed]) => elapsed)).toBe(text(steps.at(-1)![1]));
-    await page.context().close();
   });
 
   it.each([
@@ -299,7 +295,6 @@ describe('by keyboard', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => row.closed(page)).toBe(true);
     await focused(row.opener(page));
-    await page.context().close();
   });
 
   it('the speed menu moves with the arrow keys, round from either end, and Enter chooses', async () => {
@@ -324,7 +319,6 @@ describe('by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => speedButton(page).innerText()).toBe('0.5x');
     expect(await speedButton(page).getAttribute('aria-label')).toBe('Playback speed 0.5x');
-    await page.context().close();
   });
 
   it('closing the drawer leaves the focus on the menu button, or on the title of the screen it opened', async () => {
@@ -344,7 +338,6 @@ describe('by keyboard', () => {
     await drawer.getByRole('button', { name: 'Letras' }).click();
     await waitForScreen(page, ROUTES.page);
     await focused(activePage(page).getByRole('heading', { name: 'Letras' }));
-    await page.context().close();
   });
 });
 
@@ -367,6 +360,5 @@ describe('for a screen reader', () => {
       .poll(async () => (await serviceStatus(page)).processingState, { timeout: 10_000 })
       .toBe('ready');
     await expect.poll(() => status.innerText()).toBe('');
-    await page.context().close();
   });
 });

@@ -1,16 +1,13 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HubAnswer } from '../../dev/hub.mjs';
-import { type AppPage, activePage, useServedApp } from './harness';
+import { activePage, useServedApp } from './harness';
 import { setPageHidden } from './services-helpers';
 import { ROUTES } from './test-builds';
 
 const app = useServedApp('ads', { hub: true });
-let opened: AppPage | undefined;
 
 beforeEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
   app.hub.requests.length = 0;
   app.hub.setAnswer({});
 });
@@ -23,7 +20,7 @@ const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 /** Opens the dashboard once the first ping's answer has been applied. */
 async function open(answer: HubAnswer = {}) {
   app.hub.setAnswer(answer);
-  opened = await app.open(ROUTES.dashboard, { beforeLoad: (page) => page.clock.install() });
+  const opened = await app.open(ROUTES.dashboard, { beforeLoad: (page) => page.clock.install() });
   const { page, console: lines } = opened;
   // The answer is applied in the same task that prints it.
   await expect.poll(() => lines.some((l) => l.startsWith('{'))).toBe(true);

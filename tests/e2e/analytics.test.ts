@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ANALYTICS_HUB_PORT } from './builds/analytics';
-import { type AppPage, useServedApp } from './harness';
+import { useServedApp } from './harness';
 import { setPageHidden } from './services-helpers';
 
 const app = useServedApp('analytics', { hub: true });
-let opened: AppPage | undefined;
 
 beforeEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
   app.hub.requests.length = 0;
   app.hub.setAnswer({});
 });
@@ -20,7 +17,7 @@ const pings = () => app.hub.requests.filter((r) => r.kind === 'ping').map((r) =>
 
 /** Opens the app with the page clock installed, so the 30-minute timer can be run without waiting. */
 async function open() {
-  opened = await app.open('/', { beforeLoad: (page) => page.clock.install() });
+  const opened = await app.open('/', { beforeLoad: (page) => page.clock.install() });
   await expect.poll(() => pings().length).toBe(1);
   return opened;
 }

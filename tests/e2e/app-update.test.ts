@@ -6,8 +6,8 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { startMediaHost } from '../../dev/local-servers.mjs';
 import {
   cachedTracks,
@@ -18,20 +18,13 @@ import {
   waitForRecord,
   whenControlled,
 } from './audio-helpers';
-import { type StartedApp, launchBrowser, serveApp } from './harness';
+import { type StartedApp, closedAtTestEnd, serveApp, useBrowser } from './harness';
 import { setPageHidden } from './services-helpers';
 import { outDirFor } from './test-builds';
 
-let browser: Browser;
+const browser = useBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** A host serving the example, and a deploy of its next version over it. */
+/** A host serving the example, and a deploy of its next version over it, until the test ends. */
 async function host(): Promise<Pick<StartedApp, 'url' | 'open' | 'close'> & { deployNext(): void }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'app-update-'));
   const deploy = (name: string) => {
@@ -39,8 +32,8 @@ async function host(): Promise<Pick<StartedApp, 'url' | 'open' | 'close'> & { de
     cpSync(outDirFor(name, inject('e2eRunDir')), dir, { recursive: true });
   };
   deploy('veloren');
-  const served = await serveApp(browser, dir);
-  return {
+  const served = await serveApp(browser(), dir);
+  return closedAtTestEnd({
     url: served.url,
     open: served.open,
     deployNext: () => deploy('next-version'),
@@ -48,7 +41,7 @@ async function host(): Promise<Pick<StartedApp, 'url' | 'open' | 'close'> & { de
       await served.close();
       rmSync(dir, { recursive: true, force: true });
     },
-  };
+  });
 }
 
 /** The app comes back to the foreground: it asks the host for a new version. */
@@ -62,7 +55,7 @@ const position = async (page: Page) => (await record(page)).position;
 describe('a new version', () => {
   it('waits while a track plays, offered by a prompt; Reload switches to it and the played track replays offline', async () => {
     const app = await host();
-    const media = await startMediaHost({ port: 0 });
+    const media = closedAtTestEnd(await startMediaHost({ port: 0 }));
     const song = track(`${media.url}/tracks/04.mp3`, 'Song 4');
     const { page, context } = await openAudioApp(app);
     await startService(page, [song]);
@@ -94,8 +87,6 @@ describe('a new version', () => {
     await page.evaluate(() => window.__audioService.play());
     await waitForRecord(page, (r) => r.position > 500);
     expect((await record(page)).events).toEqual([]);
-    await context.close();
-    await app.close();
   });
 
   it('that cannot install for lack of space is reported, and the running version goes on', async () => {
@@ -116,18 +107,14 @@ describe('a new version', () => {
       })
       .not.toEqual([]);
     expect(await page.title()).toBe('"Veloren"');
-    await context.close();
-    await app.close();
   });
 
   it('takes over by itself while nothing plays', async () => {
     const app = await host();
-    const { page, context } = await openAudioApp(app);
+    const { page } = await openAudioApp(app);
     expect(await page.title()).toBe('"Veloren"');
     app.deployNext();
     await comeBack(page);
     await page.waitForFunction(() => document.title === '"Veloren Next"', undefined, { timeout: 20_000 });
-    await context.close();
-    await app.close();
   });
 });

@@ -58,7 +58,7 @@ async function nowPlayingIs(page: Page, title: string) {
 
 describe('cover pictures', () => {
   it('shows the first picture of a v2.4 tag, on the screen and in the notification; none for a v1 tag or a network track', async () => {
-    const { page, context } = await openPlayerApp(packagedApp);
+    const { page } = await openPlayerApp(packagedApp);
     const p = player(page);
     await nowPlayingIs(page, 'Rojo');
     await expect.poll(() => coverHue(page)).toBe('red');
@@ -78,11 +78,10 @@ describe('cover pictures', () => {
     await nowPlayingIs(page, 'Short 1');
     await expect.poll(() => coverHue(page)).toBe('none');
     expect(await notificationArt(page)).toBeNull();
-    await context.close();
   });
 
   it('never looks for a picture when a network track comes first, also for a packaged one after it', async () => {
-    const { page, context } = await openPlayerApp(networkFirstApp);
+    const { page } = await openPlayerApp(networkFirstApp);
     const p = player(page);
     await nowPlayingIs(page, 'Short 1');
     await p.play.click();
@@ -94,11 +93,10 @@ describe('cover pictures', () => {
     await p.pause.waitFor();
     expect(await coverHue(page)).toBe('none');
     expect(await notificationArt(page)).toBeNull();
-    await context.close();
   });
 
   it('writes the pictures of two tracks with the same title to the same file', async () => {
-    const { page, context } = await openPlayerApp(sameTitleApp);
+    const { page } = await openPlayerApp(sameTitleApp);
     const p = player(page);
     await servedByWorker(page);
     await expect.poll(() => coverHue(page)).toBe('red');
@@ -109,11 +107,10 @@ describe('cover pictures', () => {
     await expect.poll(() => coverHue(page)).toBe('blue');
     await expect.poll(async () => hueOf(page, await notificationArt(page))).toBe('blue');
     expect(await notificationArt(page)).toBe(first);
-    await context.close();
   });
 
   it('shows the placeholder for bytes that are no picture and keeps them from the notification; reads v2.4 plain frame sizes', async () => {
-    const { page, context } = await openPlayerApp(oddTagsApp);
+    const { page } = await openPlayerApp(oddTagsApp);
     const p = player(page);
     await nowPlayingIs(page, 'Basura');
     await p.play.click();
@@ -137,6 +134,5 @@ describe('cover pictures', () => {
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Basura');
     expect(await notificationArt(page)).toBeNull();
     await expect.poll(() => player(page).cover.count()).toBe(0);
-    await context.close();
   });
 });

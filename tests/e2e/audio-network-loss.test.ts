@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type MediaHost, startMediaHost } from '../../dev/local-servers.mjs';
 import { openAudioApp, record, startService, track, waitForRecord } from './audio-helpers';
-import { useServedApp } from './harness';
+import { closedAtTestEnd, useServedApp } from './harness';
 
 const app = useServedApp();
 
@@ -44,7 +44,7 @@ describe.each([
   { name: 'a desktop', android: false },
 ])('a connection lost on $name', ({ android }) => {
   it('25 s offline mid-track: the whole queue stays and playback goes on at the same place when back online', async () => {
-    const media = await startMediaHost({ port: 0 });
+    const media = closedAtTestEnd(await startMediaHost({ port: 0 }));
     const { page, context, crashReports } = await openAudioApp(app, { android, clock: true });
     await playingTrack2(page, media);
 
@@ -70,14 +70,12 @@ describe.each([
     expect(after.items.at(-1)).toBe('Song 2');
     expect(after.events).toEqual(['ConnectionLostEvent']);
     expect(crashReports()).toEqual([]);
-    await context.close();
-    await media.close();
   });
 
   it('the host going away and coming back: the queue stays and playback goes on at the same place', async () => {
-    let media = await startMediaHost({ port: 0 });
+    let media = closedAtTestEnd(await startMediaHost({ port: 0 }));
     const { port } = media;
-    const { page, context } = await openAudioApp(app, { android, clock: true });
+    const { page } = await openAudioApp(app, { android, clock: true });
     await playingTrack2(page, media);
 
     await media.close();
@@ -94,7 +92,7 @@ describe.each([
     const lost = await lostAt(page);
     expect((await record(page)).queue).toEqual(titles);
 
-    media = await startMediaHost({ port });
+    media = closedAtTestEnd(await startMediaHost({ port }));
     // Tries to go on come after a back-off (2 s, doubling); a try may play what was buffered and
     // lose the connection again before the host is back.
     await expect
@@ -112,7 +110,5 @@ describe.each([
     expect(after.queue).toEqual(titles);
     expect(after.items.at(-1)).toBe('Song 2');
     expect(after.events).toEqual(['ConnectionLostEvent']);
-    await context.close();
-    await media.close();
   });
 });

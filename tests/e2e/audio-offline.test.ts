@@ -10,7 +10,7 @@ import {
   waitForRecord,
   whenControlled,
 } from './audio-helpers';
-import { useServedApp } from './harness';
+import { closedAtTestEnd, useServedApp } from './harness';
 import { messages, openPlayerApp, player } from './player-helpers';
 import { MEDIA_ADDRESS } from './test-builds';
 
@@ -19,7 +19,7 @@ const example = useServedApp('veloren', { media: true });
 
 describe('offline replay on Android', () => {
   it('replays a played network track with the network off and the host gone, seeking included', async () => {
-    const media = await startMediaHost({ port: 0 });
+    const media = closedAtTestEnd(await startMediaHost({ port: 0 }));
     const song = track(`${media.url}/tracks/05.mp3`, 'Song 5');
     const { page, context } = await openAudioApp(app);
     await startService(page, [song]);
@@ -39,11 +39,10 @@ describe('offline replay on Android', () => {
     await page.evaluate(() => window.__audioService.seekTo(9_000));
     await waitForRecord(page, (r) => r.position > 9_500);
     expect((await record(page)).events).toEqual([]);
-    await context.close();
   });
 
   it('a played track still replays offline after a broken track was dropped and the queue reloaded', async () => {
-    const media = await startMediaHost({ port: 0 });
+    const media = closedAtTestEnd(await startMediaHost({ port: 0 }));
     const song = track(`${media.url}/tracks/06.mp3`, 'Song 6');
     const { page, context } = await openAudioApp(app);
     await startService(page, [
@@ -71,11 +70,10 @@ describe('offline replay on Android', () => {
       (r) => r.items.at(-1) === 'Song 6' && r.position > 500 && r.statuses.at(-1)?.playing === true,
     );
     expect((await record(page)).events).toEqual(['TrackErrorEvent']);
-    await context.close();
   });
 
   it('replays offline a track that played before the service worker controlled the page (first run)', async () => {
-    const media = await startMediaHost({ port: 0 });
+    const media = closedAtTestEnd(await startMediaHost({ port: 0 }));
     const first = track(`${media.url}/tracks/09.mp3`, 'Song 9');
     const second = track(`${media.url}/tracks/10.mp3`, 'Song 10');
     // The worker's script is held back, so the track starts before any worker controls the page.
@@ -113,7 +111,6 @@ describe('offline replay on Android', () => {
     const played = await record(page);
     expect(played.events).toEqual([]);
     expect(played.queue).toEqual(['Song 9', 'Song 10']);
-    await context.close();
   });
 });
 
@@ -158,6 +155,5 @@ describe('offline replay of a track played on the player screen (Android)', () =
     expect(await p.nowPlaying()).toBe('Luz de Medianoche\nVeloren');
     expect(await messages(page)).toEqual([]);
     expect(crashReports()).toEqual([]);
-    await context.close();
   });
 });

@@ -16,7 +16,7 @@ const shortTracks = () => [1, 2, 3].map((n) => track(`${app.media.url}/tracks/sh
 
 describe('background playback', () => {
   it('plays three tracks through at speed 2, then the service stops and the notification goes', async () => {
-    const { page, context } = await openAudioApp(app, { android: false });
+    const { page } = await openAudioApp(app, { android: false });
     expect(await startService(page, shortTracks())).toBe(true);
     await page.evaluate(() => window.__audioService.setSpeed(2));
     await page.evaluate(() => window.__audioService.play());
@@ -42,11 +42,10 @@ describe('background playback', () => {
     expect(end.media).toEqual({ title: null, playbackState: 'none', handlers: [] });
     // Plain sources (not Android) cache nothing.
     expect(await cachedTracks(page)).toEqual([]);
-    await context.close();
   });
 
   it('publishes skippingToNext when it skips to the preloaded next track, then ready', async () => {
-    const { page, context } = await openAudioApp(app, { android: false });
+    const { page } = await openAudioApp(app, { android: false });
     await startService(page, shortTracks());
     await page.evaluate(() => window.__audioService.play());
     // Ready and playing for a while: the next track is loaded ahead.
@@ -59,12 +58,11 @@ describe('background playback', () => {
     );
     const states = (await record(page)).statuses.slice(before).map((s) => s.processingState);
     expect(states.filter((state, i) => state !== states[i - 1])).toEqual(['skippingToNext', 'ready']);
-    await context.close();
   });
 
   it('obeys the notification: pause, play, next, seek and stop', async () => {
     const tracks = [1, 2, 3].map((n) => track(`${app.media.url}/tracks/0${n}.mp3`, `Song ${n}`));
-    const { page, context } = await openAudioApp(app);
+    const { page } = await openAudioApp(app);
     await startService(page, tracks);
     await pressMediaButton(page, 'play');
     await waitForRecord(page, (r) => r.position > 200);
@@ -78,6 +76,5 @@ describe('background playback', () => {
     await pressMediaButton(page, 'stop');
     await waitForRecord(page, (r) => r.running.at(-1) === false);
     expect((await record(page)).media.title).toBeNull();
-    await context.close();
   });
 });

@@ -6,7 +6,7 @@ const app = useServedApp('veloren', { media: true });
 
 describe('failing tracks', () => {
   it('drops a missing middle track; after the pause the next one plays', async () => {
-    const { page, context } = await openAudioApp(app, { android: false });
+    const { page } = await openAudioApp(app, { android: false });
     await startService(page, [
       track(`${app.media.url}/tracks/short-1.mp3`, 'Short 1'),
       track(`${app.media.url}/tracks/short-2.mp3?fault=404`, 'Missing'),
@@ -21,14 +21,13 @@ describe('failing tracks', () => {
     // What the player screen does after its pause.
     await page.evaluate(() => window.__audioService.play());
     await waitForRecord(page, (r) => r.items.at(-1) === 'Short 3' && r.position > 300);
-    await context.close();
   });
 
   // Through the caching source (Android): each failure drops the track and leaves no copy.
   it.each([{ fault: '404' }, { fault: '500' }, { fault: 'not-audio' }, { fault: 'cut' }])(
     'a caching source whose host answers "$fault" is dropped and not cached',
     async ({ fault }) => {
-      const { page, context } = await openAudioApp(app);
+      const { page } = await openAudioApp(app);
       const url = `${app.media.url}/tracks/01.mp3?fault=${fault}`;
       await startService(page, [
         track(url, 'Broken'),
@@ -38,7 +37,6 @@ describe('failing tracks', () => {
       await waitForRecord(page, (r) => r.events.includes('TrackErrorEvent'));
       expect((await record(page)).queue).toEqual(['Short 3']);
       expect(await cachedTracks(page)).not.toContain(url);
-      await context.close();
     },
   );
 
@@ -47,7 +45,7 @@ describe('failing tracks', () => {
     { name: 'no range support', query: 'fault=no-ranges', cached: true },
     { name: 'no CORS (streamed, not cached)', query: 'fault=no-cors', cached: false },
   ])('a caching source plays from a host with $name', async ({ query, cached }) => {
-    const { page, context } = await openAudioApp(app);
+    const { page } = await openAudioApp(app);
     const url = `${app.media.url}/tracks/02.mp3?${query}`;
     await startService(page, [track(url, 'Odd host')]);
     await page.evaluate(() => window.__audioService.play());
@@ -56,6 +54,5 @@ describe('failing tracks', () => {
     await waitForRecord(page, (r) => r.position > 8_300);
     if (cached) await page.waitForFunction(async (u) => (await caches.match(u)) !== undefined, url);
     else expect(await cachedTracks(page)).toEqual([]);
-    await context.close();
   });
 });

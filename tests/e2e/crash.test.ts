@@ -1,14 +1,11 @@
 import type { Page, Route } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type AppPage, activePage, useServedApp } from './harness';
+import { activePage, useServedApp } from './harness';
 import { ROUTES } from './test-builds';
 
 const app = useServedApp('veloren', { collector: true });
-let opened: AppPage | undefined;
 
 beforeEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
   app.collector.reports.length = 0;
 });
 
@@ -30,7 +27,7 @@ async function throwFromClick(page: Page, message: string) {
 
 describe('crash reports', () => {
   it('sends a click-handler error with the release, user, tags in order and the navigation trail', async () => {
-    opened = await app.open(ROUTES.about);
+    const opened = await app.open(ROUTES.about);
     const { page } = opened;
     await expect.poll(() => activePage(page).innerText()).toContain('About');
     await page.goto(app.url + ROUTES.dashboard);
@@ -63,7 +60,7 @@ describe('crash reports', () => {
 
   it('keeps an error thrown before the SDK has loaded and sends it once it has, with its stack and tags', async () => {
     const held: Route[] = [];
-    opened = await app.open(ROUTES.dashboard, {
+    const opened = await app.open(ROUTES.dashboard, {
       beforeLoad: async (page) => {
         await page.route('**/assets/sentry-sdk-*.js', (route) => void held.push(route));
       },
@@ -71,7 +68,7 @@ describe('crash reports', () => {
     const { page } = opened;
     await expect.poll(() => held.length).toBe(1);
     await page.evaluate(() => void Promise.reject(new Error('early rejection')));
-    await expect.poll(() => opened!.crashReports().join('\n')).toContain('early rejection');
+    await expect.poll(() => opened.crashReports().join('\n')).toContain('early rejection');
     expect(app.collector.reports).toEqual([]);
     await held[0]!.continue();
     await expect.poll(() => reportOf('early rejection')?.user?.id).toBe('48213');
@@ -83,7 +80,7 @@ describe('crash reports', () => {
 
   it('tags a report hinted with "/about" with the activity, and no other', async () => {
     let sdkUrl: string | undefined;
-    opened = await app.open(ROUTES.dashboard, {
+    const opened = await app.open(ROUTES.dashboard, {
       beforeLoad: async (page) =>
         void page.on('response', (response) => {
           if (/\/assets\/sentry-sdk-[^/]*\.js$/.test(response.url())) sdkUrl = response.url();
@@ -122,7 +119,7 @@ describe('crash reports', () => {
   it.each([{ fault: 'down' as const }, { fault: '500' as const }, { fault: 'hang' as const }])(
     'keeps a report made while the collector is $fault and sends it once it answers again',
     async ({ fault }) => {
-      opened = await app.open(ROUTES.dashboard, { beforeLoad: (page) => page.clock.install() });
+      const opened = await app.open(ROUTES.dashboard, { beforeLoad: (page) => page.clock.install() });
       const { page } = opened;
       await throwFromClick(page, `before ${fault}`);
       await expect.poll(() => reportOf(`before ${fault}`)).toBeDefined();

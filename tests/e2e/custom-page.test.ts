@@ -57,7 +57,6 @@ describe('the custom page', () => {
     expect(answer?.status()).toBe(404);
     expect(await page.locator('h1').innerText()).toBe('This page could not be loaded');
     expect(asked).toEqual([]);
-    await context.close();
   });
 
   it('shows the page with its pictures and style sheet when the device is offline', async () => {
@@ -75,11 +74,10 @@ describe('the custom page', () => {
         })),
       )
       .toEqual({ pictures: true, headings: 'rgb(247, 132, 119)' });
-    await context.close();
   });
 
   it('shows the packaged page in its frame, cut off from the app, where the browser lacks the Navigation API', async () => {
-    const { page, context } = await openLyrics({ navigationApi: false });
+    const { page } = await openLyrics({ navigationApi: false });
     await expect.poll(() => activePage(page).getByText('Letras', { exact: true }).isVisible()).toBe(true);
     const reach = await lyrics(page)
       .locator('body')
@@ -99,11 +97,10 @@ describe('the custom page', () => {
         return { origin: window.origin, parentDocument, storage };
       });
     expect(reach).toEqual({ origin: 'null', parentDocument: 'blocked', storage: 'blocked' });
-    await context.close();
   });
 
   it('follows links to its own files inside; back walks them, then leaves the screen', async () => {
-    const { page, context, crashReports } = await openLyrics();
+    const { page, crashReports } = await openLyrics();
     await lyrics(page).getByRole('link', { name: 'Luz de Medianoche' }).click();
     await expect.poll(() => heading(lyrics(page))).toBe('Luz de Medianoche');
     await lyrics(page).getByRole('link', { name: 'Siguiente: Camino al Sur' }).click();
@@ -118,17 +115,15 @@ describe('the custom page', () => {
     await page.goBack({ timeout: 5000 });
     await waitForScreen(page, ROUTES.dashboard);
     expect(crashReports()).toEqual([]);
-    await context.close();
   });
 
   it("walks back on the platform's back button before letting it close the screen", async () => {
-    const { page, context } = await openLyrics();
+    const { page } = await openLyrics();
     await lyrics(page).getByRole('link', { name: 'Camino al Sur' }).click();
     await expect.poll(() => heading(lyrics(page))).toBe('Camino al Sur');
     expect(await pressSystemBack(page)).toBe(false);
     await expect.poll(() => heading(lyrics(page))).toBe('Letras de Veloren');
     expect(await pressSystemBack(page)).toBe(true);
-    await context.close();
   });
 
   it.each([
@@ -136,7 +131,7 @@ describe('the custom page', () => {
     { name: '"quorbelv3://about"', href: 'quorbelv3://about' },
     { name: 'a link with a second "://"', href: 'quorbelV3://about://ignored' },
   ])('opens About for $name and comes back to the page', async ({ href }) => {
-    const { page, context } = await openLyrics();
+    const { page } = await openLyrics();
     if (href) await addLink(lyrics(page), href, 'About link');
     await lyrics(page)
       .getByRole('link', { name: href ? 'About link' : 'Acerca de la app' })
@@ -146,7 +141,6 @@ describe('the custom page', () => {
     await page.goBack({ timeout: 5000 });
     await waitForScreen(page, ROUTES.page);
     await expect.poll(() => heading(lyrics(page))).toBe('Letras de Veloren');
-    await context.close();
   });
 
   it.each([
@@ -175,7 +169,7 @@ describe('the custom page', () => {
       shows: 'Luz de Medianoche',
     },
   ])('routes $name by a script of the page', async ({ way, target, opens, handed, shows }) => {
-    const { page, context, crashReports } = await openLyrics();
+    const { page, crashReports } = await openLyrics();
     // A listener, not a handler attribute: the app's policy runs only the handlers the build hashed.
     await lyrics(page)
       .locator('body')
@@ -205,18 +199,16 @@ describe('the custom page', () => {
       await expect.poll(() => heading(lyrics(page))).toBe('Letras de Veloren');
     }
     expect(crashReports()).toEqual([]);
-    await context.close();
   });
 
   it('opens the player for its in-app link, through the launcher', async () => {
-    const { page, context } = await openLyrics();
+    const { page } = await openLyrics();
     await lyrics(page).getByRole('link', { name: 'Escuchar el disco' }).click();
     await waitForScreen(page, ROUTES.player);
-    await context.close();
   });
 
   it('does nothing for an in-app link that names no activity', async () => {
-    const { page, context, crashReports } = await openLyrics();
+    const { page, crashReports } = await openLyrics();
     await addLink(lyrics(page), 'quorbelV3://no_such_activity', 'Nowhere');
     await lyrics(page).getByRole('link', { name: 'Nowhere' }).click();
     // Links are routed in order: once the next one is handed out, the first has been decided.
@@ -226,11 +218,10 @@ describe('the custom page', () => {
     expect(await heading(lyrics(page))).toBe('Letras de Veloren');
     expect(await lyrics(page).getByRole('link', { name: 'Nowhere' }).isVisible()).toBe(true);
     expect(crashReports()).toEqual([]);
-    await context.close();
   });
 
   it('hands web, mail, phone and store links to other apps and stays on the page', async () => {
-    const { page, context, crashReports } = await openLyrics();
+    const { page, crashReports } = await openLyrics();
     const frame = lyrics(page);
     await addLink(frame, 'HTTPS://BRIVANE.EXAMPLE/VELOREN', 'Upper-case web link');
     await addLink(frame, 'market://details?id=com.brivane.veloren', 'Store');
@@ -256,16 +247,14 @@ describe('the custom page', () => {
     expect(await frame.getByRole('link', { name: 'Store' }).isVisible()).toBe(true);
     expect(pathname(page)).toBe(ROUTES.page);
     expect(crashReports()).toEqual([]);
-    await context.close();
   });
 
   it('reports "Could not launch" when no app takes a link, and stays on the page', async () => {
-    const { page, context, crashReports } = await openLyrics();
+    const { page, crashReports } = await openLyrics();
     await addLink(lyrics(page), 'https://blocked.example/', 'Blocked');
     await lyrics(page).getByRole('link', { name: 'Blocked' }).click();
     await expect.poll(() => crashReports().join('\n')).toContain('Could not launch https://blocked.example/');
     expect(await heading(lyrics(page))).toBe('Letras de Veloren');
-    await context.close();
   });
 
   it.each([
@@ -296,6 +285,5 @@ describe('the custom page', () => {
     await expect.poll(() => heading(lyrics(page))).toBe('Letras de Veloren');
     expect(pathname(page)).toBe(ROUTES.page);
     expect(crashReports()).toEqual([]);
-    await context.close();
   });
 });

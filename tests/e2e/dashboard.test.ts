@@ -17,7 +17,7 @@ async function boxOf(page: Page, name: string) {
 
 describe('the example dashboard', () => {
   it('shows the title bar over its picture with the artist in Open Sans 25 white', async () => {
-    const { page, context } = await app.open(ROUTES.dashboard);
+    const { page } = await app.open(ROUTES.dashboard);
     const title = activePage(page).getByRole('heading', { name: 'Veloren' });
     await expect.poll(() => title.isVisible()).toBe(true);
     const style = await title.evaluate((el) => {
@@ -40,11 +40,10 @@ describe('the example dashboard', () => {
       picture: true,
       height: 56,
     });
-    await context.close();
   });
 
   it('shows two full-width square tiles in order with their margins and radius 60', async () => {
-    const { page, context } = await app.open(ROUTES.dashboard);
+    const { page } = await app.open(ROUTES.dashboard);
     const music = await boxOf(page, 'Música');
     const lyrics = await boxOf(page, 'Letras');
     // 412 wide: each tile is a 412 × 412 square less its margins (10, 5, 10, 5 and 10, 0, 10, 15).
@@ -54,18 +53,16 @@ describe('the example dashboard', () => {
       (el) => getComputedStyle(el.parentElement!).borderRadius,
     );
     expect(radius).toBe('60px');
-    await context.close();
   });
 
   it('opens the activity of a tapped tile', async () => {
-    const { page, context } = await app.open(ROUTES.dashboard);
+    const { page } = await app.open(ROUTES.dashboard);
     await tile(page, 'Letras').click();
     await waitForScreen(page, ROUTES.page);
-    await context.close();
   });
 
   it('scrolls the title bar away with the grid and keeps the offset across a search', async () => {
-    const { page, context } = await app.open(ROUTES.dashboard);
+    const { page } = await app.open(ROUTES.dashboard);
     await boxOf(page, 'Letras');
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 300);
@@ -86,23 +83,21 @@ describe('the example dashboard', () => {
     await activePage(page).getByRole('button', { name: 'Close search' }).click();
     await expect.poll(() => tile(page, 'Letras').isVisible()).toBe(true);
     expect((await tile(page, 'Letras').boundingBox())?.y).toBe(offset);
-    await context.close();
   });
 });
 
 describe('a dashboard of one-column tiles', () => {
   it('puts two one-column tiles side by side', async () => {
-    const { page, context } = await grid.open(ROUTES.dashboard);
+    const { page } = await grid.open(ROUTES.dashboard);
     const music = await boxOf(page, 'Música');
     const lyrics = await boxOf(page, 'Letras');
     expect(music.y).toBe(lyrics.y + 5);
     expect(music).toMatchObject({ x: 10, width: 206 - 20, height: 206 - 10 });
     expect(lyrics).toMatchObject({ x: 206 + 10, width: 206 - 20, height: 206 - 15 });
-    await context.close();
   });
 
   it("shows a label without its own style in the theme's headline 6 and on-surface colour", async () => {
-    const { page, context } = await grid.open(ROUTES.dashboard);
+    const { page } = await grid.open(ROUTES.dashboard);
     await boxOf(page, 'Letras');
     const styleOf = (text: string) =>
       tile(page, 'Letras')
@@ -114,6 +109,5 @@ describe('a dashboard of one-column tiles', () => {
         });
     expect(await styleOf('Letras')).toEqual({ size: '20px', weight: '300', color: 'rgb(255, 255, 255)' });
     expect(await styleOf('Song texts')).toEqual({ size: '14px', weight: '300', color: 'rgb(255, 255, 255)' });
-    await context.close();
   });
 });

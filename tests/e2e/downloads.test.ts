@@ -131,7 +131,6 @@ describe('downloads', () => {
       await expect.poll(() => second.d.nowPlaying(), { timeout: 20_000 }).toContain(title);
       await expect.poll(() => second.d.value(), { timeout: 10_000 }).toBeGreaterThan(500);
     }
-    await opened.context.close();
   });
 
   it('stops when storage is full, says so, and keeps the complete downloads', async () => {
@@ -181,7 +180,6 @@ describe('downloads', () => {
         SHORT.findIndex((title) => !kept.includes(title)),
       ),
     );
-    await context.close();
   });
 
   it('goes on with a download after a reload, from the bytes it had', async () => {
@@ -208,6 +206,5 @@ describe('downloads', () => {
     await cold.d.row(SLOW).click();
     await cold.d.play.click();
     await expect.poll(() => cold.d.value(), { timeout: 15_000 }).toBeGreaterThan(7_000);
-    await context.close();
   });
 });

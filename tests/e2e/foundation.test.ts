@@ -7,7 +7,7 @@ const noticeApp = useServedApp('notice');
 
 describe('the example build', () => {
   it('opens "/" on the start route under the app title and the dark theme', async () => {
-    const { page, context } = await app.open('/?from=link');
+    const { page } = await app.open('/?from=link');
     await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.dashboard);
     // In place of "/", with its query: the browser's back leaves the app, not for a page that redirects.
     expect(new URL(page.url()).search).toBe('?from=link');
@@ -20,7 +20,6 @@ describe('the example build', () => {
       .toMatch(/rgb\(77, 61, 89\)|#4d3d59/i);
     await page.goBack();
     expect(page.url()).toBe('about:blank');
-    await context.close();
   });
 
   it.each([
@@ -29,14 +28,13 @@ describe('the example build', () => {
     { name: 'custom page', route: ROUTES.page, text: 'Letras' },
     { name: 'About', route: ROUTES.about, text: 'VERSION 2.0.7 / 1.0.0' },
   ])('opens the $name activity at its route', async ({ route, text }) => {
-    const { page, context, crashReports } = await app.open(route);
+    const { page, crashReports } = await app.open(route);
     await expect.poll(() => activePage(page).innerText()).toContain(text);
     expect(crashReports()).toEqual([]);
-    await context.close();
   });
 
   it('reports a throw in a click handler and a rejected promise, and keeps working', async () => {
-    const { page, context, crashReports } = await app.open(ROUTES.dashboard);
+    const { page, crashReports } = await app.open(ROUTES.dashboard);
     await expect.poll(() => activePage(page).innerText()).toContain('Veloren');
     await page.evaluate(() => {
       const button = document.createElement('button');
@@ -53,32 +51,29 @@ describe('the example build', () => {
     await expect.poll(() => crashReports().join('\n')).toContain('boom from a promise');
     await page.goto(app.url + ROUTES.page);
     await expect.poll(() => activePage(page).innerText()).toContain('Letras');
-    await context.close();
   });
 
   it('opens nothing for an unknown route and reports it', async () => {
-    const { page, context, crashReports } = await app.open('/no_such_activity');
+    const { page, crashReports } = await app.open('/no_such_activity');
     await expect
       .poll(() => crashReports().join('\n'))
       .toContain('Could not find a screen for the route "/no_such_activity"');
     await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.dashboard);
-    await context.close();
   });
 
   it('reports an unknown deep link once, naming only that address', async () => {
-    const { page, context, crashReports } = await app.open('/nope_route');
+    const { page, crashReports } = await app.open('/nope_route');
     await waitForScreen(page, ROUTES.dashboard);
     await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     const unknown = crashReports().filter((report) => report.includes('UnknownRouteError'));
     expect(unknown).toHaveLength(1);
     expect(unknown[0]).toContain('"/nope_route"');
-    await context.close();
   });
 });
 
 describe('a build with a launch notice and a duplicated route', () => {
   it('shows the notice on the first start only', async () => {
-    const { page, context } = await noticeApp.open('/');
+    const { page } = await noticeApp.open('/');
     const notice = page.getByRole('alertdialog');
     await expect.poll(() => notice.textContent()).toContain('New songs every month.');
     await page.mouse.click(5, 5);
@@ -88,13 +83,11 @@ describe('a build with a launch notice and a duplicated route', () => {
     await expect.poll(() => activePage(page).innerText()).toContain('Veloren');
     await page.waitForTimeout(300);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
-    await context.close();
   });
 
   it("opens a route given twice with the first entry's activity", async () => {
-    const { page, context } = await noticeApp.open(ROUTES.about);
+    const { page } = await noticeApp.open(ROUTES.about);
     await expect.poll(() => activePage(page).innerText()).toContain('VERSION 2.0.7 / 1.0.0');
     expect(await activePage(page).innerText()).not.toContain('Later About');
-    await context.close();
   });
 });

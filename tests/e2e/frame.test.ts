@@ -16,7 +16,7 @@ const rowNames = async (page: Page) =>
 
 describe('the example build', () => {
   it('opens the drawer by the menu button: header, links, divider and About', async () => {
-    const { page, context } = await app.open(ROUTES.dashboard);
+    const { page } = await app.open(ROUTES.dashboard);
     await button(page, 'Open navigation menu').click();
     const drawer = drawerOf(page);
     await expect.poll(() => drawer.isVisible()).toBe(true);
@@ -29,11 +29,10 @@ describe('the example build', () => {
     expect(await header.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(
       /file_1620306538464-\d+w-[\w-]{8}\.webp/,
     );
-    await context.close();
   });
 
   it('opens the drawer by a drag from the left edge', async () => {
-    const { page, context } = await app.open(ROUTES.dashboard);
+    const { page } = await app.open(ROUTES.dashboard);
     await expect.poll(() => button(page, 'Open navigation menu').isVisible()).toBe(true);
     // The drawer comes just after the first screen, closed.
     await activePage(page)
@@ -42,11 +41,10 @@ describe('the example build', () => {
     await expect.poll(() => drawerOf(page).isVisible()).toBe(false);
     await swipeFromLeftEdge(page);
     await expect.poll(() => drawerOf(page).isVisible()).toBe(true);
-    await context.close();
   });
 
   it('opens the drawer by a menu tap made before the drawer was drawn, on a slow phone', async () => {
-    const { page, context } = await app.open(ROUTES.dashboard, {
+    const { page } = await app.open(ROUTES.dashboard, {
       beforeLoad: async (page) => {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 });
@@ -59,11 +57,10 @@ describe('the example build', () => {
     });
     await button(page, 'Open navigation menu').click();
     await expect.poll(() => drawerOf(page).isVisible(), { timeout: 10_000 }).toBe(true);
-    await context.close();
   });
 
   it('closes the drawer and opens the activity of a link', async () => {
-    const { page, context } = await app.open(ROUTES.dashboard);
+    const { page } = await app.open(ROUTES.dashboard);
     await button(page, 'Open navigation menu').click();
     await drawerOf(page).getByRole('button', { name: 'Letras' }).click();
     await waitForScreen(page, ROUTES.page);
@@ -71,14 +68,13 @@ describe('the example build', () => {
     await button(page, 'Back').click();
     await waitForScreen(page, ROUTES.dashboard);
     await expect.poll(() => drawerOf(page).isVisible()).toBe(false);
-    await context.close();
   });
 
   it.each([
     { name: "the drawer's About link", viaDrawer: true },
     { name: 'the About action', viaDrawer: false },
   ])('opens "/about" by $name', async ({ viaDrawer }) => {
-    const { page, context } = await app.open(ROUTES.dashboard);
+    const { page } = await app.open(ROUTES.dashboard);
     if (viaDrawer) {
       await button(page, 'Open navigation menu').click();
       await drawerOf(page).getByRole('button', { name: 'About' }).click();
@@ -87,7 +83,6 @@ describe('the example build', () => {
     }
     await waitForScreen(page, ROUTES.about);
     await expect.poll(() => activePage(page).getByRole('heading', { name: 'About' }).isVisible()).toBe(true);
-    await context.close();
   });
 
   it('shows a back arrow on a pushed screen and none on a first screen with "backButton"', async () => {
@@ -97,19 +92,17 @@ describe('the example build', () => {
       .toBe(true);
     expect(await button(first.page, 'Back').count()).toBe(0);
     expect(await button(first.page, 'Open navigation menu').count()).toBe(0);
-    await first.context.close();
 
-    const { page, context } = await app.open(ROUTES.dashboard);
+    const { page } = await app.open(ROUTES.dashboard);
     await button(page, 'Música').click();
     await waitForScreen(page, ROUTES.player);
     await expect.poll(() => button(page, 'Back').isVisible()).toBe(true);
     await button(page, 'Back').click();
     await waitForScreen(page, ROUTES.dashboard);
-    await context.close();
   });
 
   it('frames a screen in its theme and background picture, with a 56-high title bar', async () => {
-    const { page, context } = await app.open(ROUTES.player);
+    const { page } = await app.open(ROUTES.player);
     const heading = activePage(page).getByRole('heading', { name: 'Música' });
     await expect.poll(() => heading.isVisible()).toBe(true);
     const bar = activePage(page).locator('header').first();
@@ -119,13 +112,12 @@ describe('the example build', () => {
       .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).backgroundImage]);
     expect(background[0]).toBe('rgb(77, 61, 89)');
     expect(background[1]).toMatch(/file_1620379320615-\d+w-[\w-]{8}\.webp/);
-    await context.close();
   });
 });
 
 describe('frame variants', () => {
   it('shows no leading button and no drawer on a first screen with style "none"', async () => {
-    const { page, context } = await variants.open(ROUTES.dashboard);
+    const { page } = await variants.open(ROUTES.dashboard);
     await expect
       .poll(() => activePage(page).getByRole('heading', { name: 'Veloren' }).isVisible())
       .toBe(true);
@@ -134,20 +126,18 @@ describe('frame variants', () => {
     expect(await drawerOf(page).count()).toBe(0);
     await swipeFromLeftEdge(page);
     expect(await page.getByRole('navigation', { name: 'Navigation menu' }).count()).toBe(0);
-    await context.close();
   });
 
   it('shows the menu button, not a back arrow, on a pushed screen with style "drawer"', async () => {
-    const { page, context } = await variants.open(ROUTES.dashboard);
+    const { page } = await variants.open(ROUTES.dashboard);
     await button(page, 'Letras').click();
     await waitForScreen(page, ROUTES.page);
     await expect.poll(() => button(page, 'Open navigation menu').isVisible()).toBe(true);
     expect(await button(page, 'Back').count()).toBe(0);
-    await context.close();
   });
 
   it("closes an open drawer on the system back before the page's web view steps back", async () => {
-    const { page, context } = await variants.open(ROUTES.dashboard);
+    const { page } = await variants.open(ROUTES.dashboard);
     await button(page, 'Letras').click();
     await waitForScreen(page, ROUTES.page);
     const lyrics = activePage(page).frameLocator('iframe[title="Letras"]');
@@ -160,11 +150,10 @@ describe('frame variants', () => {
     expect(await pressSystemBack(page)).toBe(false);
     await expect.poll(() => drawerOf(page).isVisible()).toBe(false);
     expect(await lyrics.locator('h1').innerText()).toBe('Luz de Medianoche');
-    await context.close();
   });
 
   it('shows two buttons and an overflow menu for four actions; its entries run their actions', async () => {
-    const { page, context } = await variants.open(ROUTES.page);
+    const { page } = await variants.open(ROUTES.page);
     await expect.poll(() => button(page, 'One').isVisible()).toBe(true);
     expect(await button(page, 'Two').isVisible()).toBe(true);
     expect(await button(page, 'Three').count()).toBe(0);
@@ -178,26 +167,23 @@ describe('frame variants', () => {
     expect(Math.round((menu?.y ?? 0) - (anchor?.y ?? 0))).toBeGreaterThanOrEqual(50);
     await entries.filter({ hasText: 'Four' }).click();
     await waitForScreen(page, ROUTES.about);
-    await context.close();
   });
 
   it('shows three actions as three buttons', async () => {
-    const { page, context } = await variants.open(ROUTES.player);
+    const { page } = await variants.open(ROUTES.player);
     await expect.poll(() => button(page, 'Two').isVisible()).toBe(true);
     expect(await button(page, 'Set as').isVisible()).toBe(true);
     expect(await button(page, 'One').isVisible()).toBe(true);
     expect(await button(page, 'More options').count()).toBe(0);
-    await context.close();
   });
 
   it('shows a drawer without items with its header, divider line and About link', async () => {
-    const { page, context } = await variants.open(ROUTES.page);
+    const { page } = await variants.open(ROUTES.page);
     await button(page, 'Open navigation menu').click();
     const drawer = drawerOf(page);
     await expect.poll(() => drawer.isVisible()).toBe(true);
     expect(await rowNames(page)).toEqual(['About']);
     expect(await drawer.locator('header').isVisible()).toBe(true);
     expect(await drawer.locator('hr').isVisible()).toBe(true);
-    await context.close();
   });
 });

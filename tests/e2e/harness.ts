@@ -68,8 +68,13 @@ export interface ServedApp {
   readonly hub: StartedHub;
   readonly media: MediaHost;
   readonly collector: StartedCollector;
-  /** Opens a route of the app in a new phone-sized context. */
+  /**
+   * Opens a route of the app in a new phone-sized context. Inside a test the context is closed when
+   * the test ends, passed or failed; opened in a hook, it is closed with the app.
+   */
   open(route?: string, options?: OpenOptions): Promise<AppPage>;
+  /** A blank page in a context of its own (no phone, no routing), closed as `open`'s are. */
+  blankPage(): Promise<Page>;
 }
 
 export interface StartedApp extends ServedApp {
@@ -77,6 +82,26 @@ export interface StartedApp extends ServedApp {
 }
 
 const quiet = () => undefined;
+
+/** What a test opens and the harness closes: a browser context, a server, a browser. */
+export interface Closable {
+  close(): Promise<unknown>;
+}
+
+/**
+ * Closes `resource` when the running test ends, passed or failed; a retried test closes what each
+ * try opened. Outside a test (a hook, a benchmark) nothing is registered and the caller closes it.
+ */
+export function closedAtTestEnd<T extends Closable>(resource: T): T {
+  try {
+    onTestFinished(async () => {
+      await resource.close();
+    });
+  } catch {
+    // Not inside a test: there is no end to wait for.
+  }
+  return resource;
+}
 
 /**
  * Serves the built app in `dir` and starts the servers asked for, each on a free port. `addresses`
@@ -106,6 +131,13 @@ export async function serveApp(
     const url = new URL(route.request().url());
     return route.continue({ url: redirects.get(url.origin) + url.pathname + url.search });
   };
+  /** Contexts still open, closed with the app (those opened in a hook have no test to end with). */
+  const contexts = new Set<BrowserContext>();
+  const owned = (context: BrowserContext) => {
+    contexts.add(context);
+    context.once('close', () => contexts.delete(context));
+    return closedAtTestEnd(context);
+  };
   const asked = <T>(server: T | undefined, what: keyof Servers): T => {
     if (!server) throw new Error(`The app in ${dir} was served without a ${what}: ask for one`);
     return server;
@@ -122,7 +154,7 @@ export async function serveApp(
       return asked(collector, 'collector');
     },
     open: (route = '/', options = {}) =>
-      openApp(browser, app.url, route, {
+      openApp(browser, owned, app.url, route, {
         ...options,
         // The hub's certificate is made at each start.
         context: { ...(hub ? { ignoreHTTPSErrors: true } : {}), ...options.context },
@@ -131,7 +163,9 @@ export async function serveApp(
           await options.beforeLoad?.(page);
         },
       }),
+    blankPage: async () => (await owned(await browser.newContext())).newPage(),
     close: async () => {
+      await Promise.all([...contexts].map((context) => context.close()));
       app.server.closeAllConnections();
       await Promise.all([
         new Promise((resolve) => app.server.close(resolve)),
@@ -160,8 +194,15 @@ function failOnPolicyViolations(lines: readonly string[]): void {
   }
 }
 
-async function openApp(browser: Browser, url: string, route: string, options: OpenOptions): Promise<AppPage> {
-  const context = await browser.newContext({ ...PHONE, ...options.context });
+async function openApp(
+  browser: Browser,
+  owned: (context: BrowserContext) => BrowserContext,
+  url: string,
+  route: string,
+  options: OpenOptions,
+): Promise<AppPage> {
+  // Owned before the policy check registers, so that the check runs first, on a page still open.
+  const context = owned(await browser.newContext({ ...PHONE, ...options.context }));
   const page = await context.newPage();
   await options.beforeLoad?.(page);
   const lines: string[] = [];
@@ -189,12 +230,36 @@ async function releaseBrowser(): Promise<void> {
 }
 
 /**
+ * The browser every app of the file is opened in, from the file's (or the describe block's)
+ * `beforeAll` to its `afterAll`: for apps that a file serves itself with `serveApp`.
+ */
+export const useBrowser = (): (() => Browser) => heldBrowser();
+
+// Not named as a hook: React's lint would take the test hooks' closures for a component's.
+function heldBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  let usesBrowser = false;
+  beforeAll(async () => {
+    usesBrowser = true;
+    browserUsers++;
+    browser = await (sharedBrowser ??= launchBrowser());
+  });
+  afterAll(async () => {
+    if (usesBrowser) await releaseBrowser();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is there from beforeAll on: use it inside tests and hooks');
+    return browser;
+  };
+}
+
+/**
  * Serves a test build or test page (by name) with the servers asked for, from the file's (or the
  * describe block's) `beforeAll` to its `afterAll`. Use what it returns inside tests and hooks.
  */
 export function useServedApp(name = 'veloren', servers: Servers = {}): ServedApp {
   let started: StartedApp | undefined;
-  let usesBrowser = false;
+  const browser = heldBrowser();
   const app = () => {
     if (!started) throw new Error(`"${name}" is served from beforeAll on: use it inside tests and hooks`);
     return started;
@@ -202,13 +267,11 @@ export function useServedApp(name = 'veloren', servers: Servers = {}): ServedApp
   beforeAll(async () => {
     const addresses = inject('e2eApps')[name];
     if (!addresses) throw new Error(`No test build or test page is named "${name}"`);
-    usesBrowser = true;
-    browserUsers++;
-    const browser = await (sharedBrowser ??= launchBrowser());
-    started = await serveApp(browser, outDirFor(name, inject('e2eRunDir')), servers, addresses);
+    started = await serveApp(browser(), outDirFor(name, inject('e2eRunDir')), servers, addresses);
   });
+  // Before the browser is let go (the last hook registered runs first).
   afterAll(async () => {
-    await Promise.all([started?.close(), usesBrowser ? releaseBrowser() : undefined]);
+    await started?.close();
   });
   return {
     get url() {
@@ -224,6 +287,7 @@ export function useServedApp(name = 'veloren', servers: Servers = {}): ServedApp
       return app().collector;
     },
     open: (route, options) => app().open(route, options),
+    blankPage: () => app().blankPage(),
   };
 }
 

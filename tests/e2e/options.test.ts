@@ -39,7 +39,7 @@ const commands = (page: Page) => page.evaluate(() => window.optionsFixture.comma
 
 describe('the speed menu', () => {
   it('offers the speeds in order and shows the published speed with one decimal', async () => {
-    const { page, context } = await openFixture();
+    const { page } = await openFixture();
     const button = page.getByRole('button', { name: 'Playback speed' });
     await expect.poll(() => button.innerText()).toBe('1.0x');
     await button.click();
@@ -58,11 +58,10 @@ describe('the speed menu', () => {
     await menu.getByRole('menuitem', { name: '2x' }).click();
     await expect.poll(() => button.innerText()).toBe('2.0x');
     expect(await commands(page)).toEqual(['setSpeed', 'setSpeed']);
-    await context.close();
   });
 
   it('shows its tooltip on a long press instead of opening the menu', async () => {
-    const { page, context } = await openFixture();
+    const { page } = await openFixture();
     const button = page.getByRole('button', { name: 'Playback speed' });
     const box = (await button.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -70,7 +69,6 @@ describe('the speed menu', () => {
     await expect.poll(() => page.getByRole('tooltip').innerText()).toBe('Change playback speed');
     await page.mouse.up();
     expect(await page.getByRole('menu', { name: 'Playback speed' }).isVisible()).toBe(false);
-    await context.close();
   });
 });
 
@@ -161,7 +159,7 @@ const pauses = async (page: Page) => (await commands(page)).filter((c) => c === 
 
 describe('the sleep timer', () => {
   it('pauses one second after "Ok" when the picker was left at zero', async () => {
-    const { page, context } = await openFixture('', { clock: true });
+    const { page } = await openFixture('', { clock: true });
     await useSheet(page, {}, 'Ok', { freeze: true });
     await expect.poll(() => sleepButton(page, '0 min : 0 sec').isVisible()).toBe(true);
     await page.clock.runFor(999);
@@ -169,11 +167,10 @@ describe('the sleep timer', () => {
     await page.clock.runFor(1);
     expect(await pauses(page)).toBe(1);
     await expect.poll(() => sleepButton(page, 'Sleep timer').isVisible()).toBe(true);
-    await context.close();
   });
 
   it('counts a 90-second timer down, stops on a tap and keeps the remaining time', async () => {
-    const { page, context } = await openFixture('', { clock: true });
+    const { page } = await openFixture('', { clock: true });
     await useSheet(page, { minutes: 1, seconds: 30 }, 'Ok', { freeze: true });
     await expect.poll(() => sleepButton(page, '1 min : 30 sec').isVisible()).toBe(true);
     await page.clock.runFor(1000);
@@ -198,20 +195,18 @@ describe('the sleep timer', () => {
     expect(await pauses(page)).toBe(0);
     await page.clock.runFor(1000);
     expect(await pauses(page)).toBe(1);
-    await context.close();
   });
 
   it('keeps a duration picked before "Cancel" for the next "Ok"', async () => {
-    const { page, context } = await openFixture('', { clock: true });
+    const { page } = await openFixture('', { clock: true });
     await useSheet(page, { minutes: 2 }, 'Cancel');
     await expect.poll(() => sleepButton(page, 'Sleep timer').isVisible()).toBe(true);
     await useSheet(page, {}, 'Ok', { freeze: true });
     await expect.poll(() => sleepButton(page, '2 min : 0 sec').isVisible()).toBe(true);
-    await context.close();
   });
 
   it("pauses on time when the phone froze the page's timers for the whole countdown", async () => {
-    const { page, context } = await openFixture('', { clock: true });
+    const { page } = await openFixture('', { clock: true });
     await useSheet(page, { minutes: 30 }, 'Ok', { freeze: true });
     await expect.poll(() => sleepButton(page, '30 min : 0 sec').isVisible()).toBe(true);
     // Asleep: the clock runs 30 minutes on and the frozen ticker fires once on waking.
@@ -221,11 +216,10 @@ describe('the sleep timer', () => {
     await page.clock.fastForward('01:01');
     expect(await pauses(page)).toBe(1);
     await expect.poll(() => sleepButton(page, 'Sleep timer').isVisible()).toBe(true);
-    await context.close();
   });
 
   it('still pauses after the screen was left, and a new visit starts inactive', async () => {
-    const { page, context } = await openFixture('', { clock: true });
+    const { page } = await openFixture('', { clock: true });
     await useSheet(page, { seconds: 5 }, 'Ok', { freeze: true });
     await page.getByRole('button', { name: 'Leave the player' }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Playback speed' }).count()).toBe(0);
@@ -235,7 +229,6 @@ describe('the sleep timer', () => {
     expect(await pauses(page)).toBe(1);
     await page.getByRole('button', { name: 'Open the player' }).click();
     await expect.poll(() => sleepButton(page, 'Sleep timer').isVisible()).toBe(true);
-    await context.close();
   });
 });
 
@@ -287,7 +280,7 @@ describe('the set-as action', () => {
       entries: ['Set as ringtone', 'Set as notification'],
     },
   ])('is a menu of the offered kinds with $name, also in an overflow menu', async ({ query, entries }) => {
-    const { page, context } = await openFixture(query);
+    const { page } = await openFixture(query);
     const button = page.getByRole('button', { name: 'Set as', exact: true });
     await button.click();
     const menu = page.getByRole('menu', { name: 'Set as' });
@@ -303,11 +296,10 @@ describe('the set-as action', () => {
     await menu.getByRole('menuitem', { name: entries.at(-1)! }).click();
     const kind = entries.at(-1)!.replace('Set as ', '');
     await expect.poll(fixtureOf(page).requests).toEqual([{ kind, source: 'url', target: TRACK_URL }]);
-    await context.close();
   });
 
   it('is a ringtone button, and a "Set as ringtone" overflow entry, with both switches off', async () => {
-    const { page, context } = await openFixture('?notification=0&alarm=0');
+    const { page } = await openFixture('?notification=0&alarm=0');
     expect(await page.getByRole('button', { name: 'Set as', exact: true }).count()).toBe(0);
     await page.getByRole('button', { name: 'Set as ringtone' }).click();
     await expect.poll(() => page.getByText('Ringtone set').isVisible()).toBe(true);
@@ -317,11 +309,10 @@ describe('the set-as action', () => {
       .click();
     const ringtone = { kind: 'ringtone', source: 'url', target: TRACK_URL };
     await expect.poll(() => fixtureOf(page).requests()).toEqual([ringtone, ringtone]);
-    await context.close();
   });
 
   it('explains an Android older than 10 and sets nothing', async () => {
-    const { page, context } = await openFixture('', { userAgent: ANDROID_9 });
+    const { page } = await openFixture('', { userAgent: ANDROID_9 });
     await chooseSetAs(page, 'Set as notification');
     const dialog = page.getByRole('alertdialog', { name: 'Incompatible Android version' });
     await dialog.waitFor();
@@ -333,7 +324,6 @@ describe('the set-as action', () => {
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await fixtureOf(page).requests()).toEqual([]);
     expect(await fixtureOf(page).shown()).toEqual(['alert: Incompatible Android version']);
-    await context.close();
   });
 
   it.each([
@@ -341,14 +331,13 @@ describe('the set-as action', () => {
     { kind: 'notification', message: 'Notification set' },
     { kind: 'alarm', message: 'Alarm set' },
   ])('says $message when the setter set the $kind', async ({ kind, message }) => {
-    const { page, context } = await openFixture();
+    const { page } = await openFixture();
     await chooseSetAs(page, `Set as ${kind}`);
     await expect.poll(() => page.getByText(message, { exact: true }).isVisible()).toBe(true);
     expect(await fixtureOf(page).shown()).toEqual([`toast: ${message}`]);
     expect(await fixtureOf(page).requests()).toEqual([{ kind, source: 'url', target: TRACK_URL }]);
     // Success is a plain bar, not the error colours.
     expect((await barColors(page)).background).not.toBe((await fixtureOf(page).errorColors()).background);
-    await context.close();
   });
 
   it.each([
@@ -368,7 +357,7 @@ describe('the set-as action', () => {
       logged: 'Ringtone set exception: Error: There is no current item to set',
     },
   ])('shows the error bar for $name and logs why', async ({ arrange, logged }) => {
-    const { page, context } = await openFixture();
+    const { page } = await openFixture();
     await page.evaluate(arrange);
     await chooseSetAs(page, 'Set as alarm');
     await expect
@@ -376,11 +365,10 @@ describe('the set-as action', () => {
       .toBe(true);
     expect(await fixtureOf(page).log()).toEqual([logged]);
     expect(await barColors(page)).toEqual(await fixtureOf(page).errorColors());
-    await context.close();
   });
 
   it('shows the messages of two quick requests one after the other, each for its 4 s', async () => {
-    const { page, context } = await openFixture('', { clock: true });
+    const { page } = await openFixture('', { clock: true });
     await chooseSetAs(page, 'Set as ringtone');
     await chooseSetAs(page, 'Set as alarm');
     await expect.poll(() => page.getByText('Ringtone set', { exact: true }).isVisible()).toBe(true);
@@ -389,11 +377,10 @@ describe('the set-as action', () => {
     await page.clock.runFor(1_500);
     await expect.poll(() => page.getByText('Alarm set', { exact: true }).isVisible()).toBe(true);
     expect(await fixtureOf(page).shown()).toEqual(['toast: Ringtone set', 'toast: Alarm set']);
-    await context.close();
   });
 
   it('shows nothing when Android lacks the permission to write the settings', async () => {
-    const { page, context } = await openFixture();
+    const { page } = await openFixture();
     await page.evaluate(() =>
       window.optionsFixture.failWithPlatformError(
         'Settings: uid 10123 was not granted  this permission: android.permission.WRITE_SETTINGS.',
@@ -407,6 +394,5 @@ describe('the set-as action', () => {
     await expect.poll(() => fixtureOf(page).shown()).toContain('toast: Ringtone set');
     expect(await fixtureOf(page).shown()).toEqual(['toast: Ringtone set']);
     expect(await fixtureOf(page).log()).toEqual([]);
-    await context.close();
   });
 });

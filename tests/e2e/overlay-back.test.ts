@@ -102,7 +102,7 @@ async function expectScreenClosed(page: Page, screen: string) {
 
 describe("the browser's back with an overlay open", () => {
   it.each(OVERLAYS)('closes $name and the screen stays; the next back closes the screen', async (overlay) => {
-    const { page, context } = await openOn(overlay.screen);
+    const { page } = await openOn(overlay.screen);
     await openOverlay(page, overlay);
     await browserBack(page);
     await expect.poll(() => overlay.isOpen(page)).toBe(false);
@@ -111,11 +111,10 @@ describe("the browser's back with an overlay open", () => {
     expect(await overlay.isOpen(page)).toBe(false);
     await browserBack(page);
     await expectScreenClosed(page, overlay.screen);
-    await context.close();
   });
 
   it.each(OVERLAYS)('leaves no step behind when $name is closed by hand', async (overlay) => {
-    const { page, context } = await openOn(overlay.screen);
+    const { page } = await openOn(overlay.screen);
     await openOverlay(page, overlay);
     await overlay.closeByHand(page);
     await expect.poll(() => overlay.isOpen(page)).toBe(false);
@@ -123,17 +122,15 @@ describe("the browser's back with an overlay open", () => {
     await page.waitForTimeout(400);
     await browserBack(page);
     await expectScreenClosed(page, overlay.screen);
-    await context.close();
   });
 
   it("leaves the player by the title bar's Back arrow also with the track list open", async () => {
-    const { page, context } = await openOn(ROUTES.player);
+    const { page } = await openOn(ROUTES.player);
     await openOverlay(page, OVERLAYS[0]!);
     await screenButton(page, 'Back').click();
     await waitForScreen(page, ROUTES.dashboard);
     // Nothing of the player's is left in the history: one back leaves the app.
     await browserBack(page);
     await expectScreenClosed(page, ROUTES.dashboard);
-    await context.close();
   });
 });

@@ -72,7 +72,7 @@ const hostAsked = (path: string) => example.media.requests.filter((line) => line
 
 describe('a copy of a track that is not the whole track', () => {
   it('is not kept when a chunked answer ends cleanly half-way; the next play asks the host again', async () => {
-    const { page, context, console: lines } = await openControlledPlayer();
+    const { page, console: lines } = await openControlledPlayer();
     example.media.requests.length = 0;
     example.media.cutOnce('/tracks/01.mp3');
     await page.reload();
@@ -89,7 +89,6 @@ describe('a copy of a track that is not the whole track', () => {
     expect(hostAsked('/tracks/01.mp3').filter((line) => line === 'GET /tracks/01.mp3')).toHaveLength(2);
     expect(await messages(page)).toEqual([]);
     expect(uncaught(lines)).toEqual([]);
-    await context.close();
   });
 
   it.each([
@@ -98,7 +97,7 @@ describe('a copy of a track that is not the whole track', () => {
     { name: 'an HTML page', body: 'html', proven: true },
     { name: 'the first half, kept before lengths were proven', body: 'half', proven: false },
   ])('is deleted and fetched again from a healthy host when it holds $name', async ({ body, proven }) => {
-    const { page, context, console: lines } = await openControlledPlayer();
+    const { page, console: lines } = await openControlledPlayer();
     await page.evaluate(
       async ({ url, body, proven, size }) => {
         const whole = new Uint8Array(await (await fetch(url)).arrayBuffer());
@@ -123,7 +122,6 @@ describe('a copy of a track that is not the whole track', () => {
     expect(await p.nowPlaying()).toBe('Luz de Medianoche\nVeloren');
     expect(await messages(page)).toEqual([]);
     expect(uncaught(lines)).toEqual([]);
-    await context.close();
   });
 });
 
@@ -148,7 +146,7 @@ async function fillStorage({ page, context }: AppPage): Promise<void> {
 describe('a phone whose storage is full', () => {
   it('tells the listener once that played tracks are not kept, and plays them all the same', async () => {
     const opened = await openControlledPlayer();
-    const { page, context, console: lines } = opened;
+    const { page, console: lines } = opened;
     await fillStorage(opened);
     const p = player(page);
     await p.play.click();
@@ -163,17 +161,12 @@ describe('a phone whose storage is full', () => {
     expect(await messages(page)).toEqual([NOT_KEPT]);
     expect(await keptTracks(page)).toEqual([]);
     expect(uncaught(lines)).toEqual([]);
-    await context.close();
   });
 });
 
 describe('a pause the system makes', () => {
   it('is followed on the screen and the lock screen, and so is the system resuming', async () => {
-    const {
-      page,
-      context,
-      console: lines,
-    } = await openPlayerApp(example, undefined, {
+    const { page, console: lines } = await openPlayerApp(example, undefined, {
       beforeLoad: keepMediaElements,
     });
     const p = player(page);
@@ -193,7 +186,6 @@ describe('a pause the system makes', () => {
     await expect.poll(() => p.value(), { timeout: 10_000 }).toBeGreaterThan(stoppedAt + 1000);
     expect(await messages(page)).toEqual([]);
     expect(uncaught(lines)).toEqual([]);
-    await context.close();
   });
 });
 
@@ -218,6 +210,5 @@ describe('two tabs of the app', () => {
     await expect.poll(() => lockScreen(second)).toBe('paused');
     await expect.poll(() => a.value(), { timeout: 10_000 }).toBeGreaterThan(stoppedAt + 500);
     expect(uncaught(lines)).toEqual([]);
-    await context.close();
   });
 });

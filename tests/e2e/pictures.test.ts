@@ -87,7 +87,7 @@ async function openAt(density: number, route: string) {
 
 describe.each([1, 2, 3])('pictures at %i×', (density) => {
   it('the dashboard (title-bar and tile pictures) looks as with the originals', async () => {
-    const { page, context } = await openAt(density, ROUTES.dashboard);
+    const { page } = await openAt(density, ROUTES.dashboard);
     await waitForScreen(page, ROUTES.dashboard);
     const first = activePage(page).getByRole('button', { name: 'Música' });
     await first.waitFor();
@@ -109,11 +109,10 @@ describe.each([1, 2, 3])('pictures at %i×', (density) => {
     const { mean, off } = difference(made, originals);
     expect(mean).toBeLessThan(2);
     expect(off).toBeLessThan(0.005);
-    await context.close();
   });
 
   it("the player's background looks as with the original", async () => {
-    const { page, context } = await openAt(density, ROUTES.player);
+    const { page } = await openAt(density, ROUTES.player);
     await waitForScreen(page, ROUTES.player);
     await picturesDrawn(page);
     // Between the title bar and the cover: only the background is drawn there.
@@ -125,6 +124,5 @@ describe.each([1, 2, 3])('pictures at %i×', (density) => {
     const { mean, off } = difference(made, originals);
     expect(mean).toBeLessThan(2);
     expect(off).toBeLessThan(0.005);
-    await context.close();
   });
 });

@@ -47,7 +47,7 @@ async function openSleepSheet(page: Page) {
 
 describe('resume', () => {
   it('shows the saved track and position after a reload, and Play goes on from there', async () => {
-    const { page, context } = await openPlayerApp(extrasApp);
+    const { page } = await openPlayerApp(extrasApp);
     const p = player(page);
     await p.trackList.click();
     await p.tracks.getByRole('button', { name: 'Camino al Sur' }).click();
@@ -69,7 +69,6 @@ describe('resume', () => {
     await expect.poll(() => q.value(), { timeout: 10_000 }).toBeGreaterThan(left + 300);
     expect(await q.value()).toBeLessThan(left + 4_000);
     expect(await messages(page)).toEqual([]);
-    await context.close();
   });
 
   it.each([
@@ -84,7 +83,7 @@ describe('resume', () => {
       shown: 'Camino al Sur',
     },
   ])('starts from the top for $name, without an error', async ({ place, shown }) => {
-    const { page, context } = await extrasApp.open(ROUTES.dashboard, {
+    const { page } = await extrasApp.open(ROUTES.dashboard, {
       beforeLoad: async (page) => {
         await page.addInitScript(
           ([key, value]) => localStorage.setItem(key!, value!),
@@ -98,13 +97,12 @@ describe('resume', () => {
     await page.waitForTimeout(1_500);
     expect(await p.value()).toBe(0);
     expect(await p.labels().then(([elapsed]) => elapsed)).toBe('00:00');
-    await context.close();
   });
 });
 
 describe('shuffle', () => {
   it('toggles aria-pressed, the next track follows the shown order, and the state outlives the visit', async () => {
-    const { page, context } = await openPlayerApp(extrasApp, ROUTES.dashboard);
+    const { page } = await openPlayerApp(extrasApp, ROUTES.dashboard);
     await page.getByRole('button', { name: 'Música' }).first().click();
     await waitForScreen(page, ROUTES.player);
     const p = player(page);
@@ -130,13 +128,12 @@ describe('shuffle', () => {
         timeout: 15_000,
       })
       .toBe('true');
-    await context.close();
   });
 });
 
 describe('sleep timer', () => {
   it('"End of track" pauses when the current track ends, standing at the next one', async () => {
-    const { page, context } = await openPlayerApp(extrasApp);
+    const { page } = await openPlayerApp(extrasApp);
     const p = player(page);
     await p.trackList.click();
     await p.tracks.getByRole('button', { name: 'Short 1' }).click();
@@ -152,11 +149,10 @@ describe('sleep timer', () => {
     expect(await p.play.isVisible()).toBe(true);
     expect(await p.value()).toBeLessThan(500);
     await expect.poll(() => p.screen.getByRole('button', { name: 'Sleep timer' }).isVisible()).toBe(true);
-    await context.close();
   });
 
   it('fades the volume out over the set seconds before it pauses, and plays on at full volume', async () => {
-    const { page, context } = await extrasApp.open(ROUTES.player, {
+    const { page } = await extrasApp.open(ROUTES.player, {
       beforeLoad: async (page) => {
         await recordVolumes(page);
         await page.clock.install();
@@ -180,7 +176,6 @@ describe('sleep timer', () => {
     await p.play.waitFor();
     expect(await page.evaluate(() => window.__volumes.at(-1))).toBe(1);
     await expect.poll(() => p.screen.getByRole('button', { name: 'Sleep timer' }).isVisible()).toBe(true);
-    await context.close();
   });
 });
 
@@ -222,7 +217,7 @@ const near = (value: number, target: number) => Math.abs(value - target) < 400;
 
 describe('skip buttons', () => {
   it('"Rewind 5 seconds" and "Forward 10 seconds" move by their offsets, and so do the lock screen\'s seek steps', async () => {
-    const { page, context } = await extrasApp.open(ROUTES.player, {
+    const { page } = await extrasApp.open(ROUTES.player, {
       beforeLoad: async (page) => {
         await recordSystemControls(page);
       },
@@ -238,13 +233,12 @@ describe('skip buttons', () => {
     await expect.poll(async () => near(await p.value(), start + 8_000)).toBe(true);
     await pressSystemControl(page, 'seekbackward');
     await expect.poll(async () => near(await p.value(), start + 3_000)).toBe(true);
-    await context.close();
   });
 });
 
 describe('Previous that restarts', () => {
   it('goes back to the start of the track after 3 s, and to the track before within 3 s', async () => {
-    const { page, context } = await openPlayerApp(extrasApp);
+    const { page } = await openPlayerApp(extrasApp);
     const p = player(page);
     await p.trackList.click();
     await p.tracks.getByRole('button', { name: 'Camino al Sur' }).click();
@@ -257,13 +251,12 @@ describe('Previous that restarts', () => {
     expect(await p.nowPlaying()).toContain('Camino al Sur');
     await p.previous.click();
     await expect.poll(() => p.nowPlaying()).toContain('Luz de Medianoche');
-    await context.close();
   });
 });
 
 describe('repeat all', () => {
   it('cycles off → all → one → off, and with "all" the queue starts again after its last track', async () => {
-    const { page, context } = await openPlayerApp(extrasApp);
+    const { page } = await openPlayerApp(extrasApp);
     const p = player(page);
     const repeat = p.screen.getByRole('button', { name: /^Repeat/ });
     await p.play.waitFor();
@@ -288,13 +281,12 @@ describe('repeat all', () => {
     await expect.poll(() => p.nowPlaying(), { timeout: 10_000 }).toContain('Luz de Medianoche');
     await expect.poll(() => p.value(), { timeout: 10_000 }).toBeGreaterThan(500);
     expect(await p.pause.isVisible()).toBe(true);
-    await context.close();
   });
 });
 
 describe('the speed kept with the place', () => {
   it('comes back after a restart', async () => {
-    const { page, context } = await openPlayerApp(extrasApp);
+    const { page } = await openPlayerApp(extrasApp);
     const p = player(page);
     await p.play.waitFor();
     await p.screen.getByRole('button', { name: /^Playback speed/ }).click();
@@ -317,13 +309,12 @@ describe('the speed kept with the place', () => {
     await q.pause.waitFor();
     await page.waitForTimeout(1_000);
     expect(await q.screen.getByRole('button', { name: 'Playback speed 1.5x' }).isVisible()).toBe(true);
-    await context.close();
   });
 });
 
 describe('sleep presets', () => {
   it('offer their minutes above the wheels; one tap starts the countdown', async () => {
-    const { page, context } = await openPlayerApp(extrasApp, ROUTES.player, { clock: true });
+    const { page } = await openPlayerApp(extrasApp, ROUTES.player, { clock: true });
     const p = player(page);
     await p.play.waitFor();
     await openSleepSheet(page);
@@ -335,13 +326,12 @@ describe('sleep presets', () => {
     await expect.poll(() => p.screen.getByRole('button', { name: '30 min : 0 sec' }).isVisible()).toBe(true);
     await page.clock.runFor(2_000);
     await expect.poll(() => p.screen.getByRole('button', { name: '29 min : 58 sec' }).isVisible()).toBe(true);
-    await context.close();
   });
 });
 
 describe('track details', () => {
   it("show each row's artist, and its duration once known", async () => {
-    const { page, context } = await openPlayerApp(extrasApp);
+    const { page } = await openPlayerApp(extrasApp);
     const p = player(page);
     await p.play.click();
     await p.pause.waitFor();
@@ -349,13 +339,12 @@ describe('track details', () => {
     const rows = p.tracks.getByRole('button');
     await expect.poll(() => rows.first().innerText()).toMatch(/^Luz de Medianoche\nTest Band\n00:1[56]$/);
     expect(await rows.nth(1).innerText()).toBe('Camino al Sur\nTest Band');
-    await context.close();
   });
 });
 
 describe('the example build', () => {
   it('has none of the extras and keeps no place', async () => {
-    const { page, context } = await openPlayerApp(exampleApp);
+    const { page } = await openPlayerApp(exampleApp);
     const p = player(page);
     await p.play.click();
     await p.pause.waitFor();
@@ -379,7 +368,6 @@ describe('the example build', () => {
     expect(
       await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('playerPlace'))),
     ).toEqual([]);
-    await context.close();
   });
 });
 
@@ -401,7 +389,7 @@ const hitHeight = (control: Locator) =>
 
 describe('touch targets', () => {
   it("are at least 48 high for the sleep timer, its sheet's buttons and the terms link", async () => {
-    const { page, context } = await openPlayerApp(exampleApp);
+    const { page } = await openPlayerApp(exampleApp);
     const p = player(page);
     await p.play.waitFor();
     expect(await hitHeight(p.screen.getByRole('button', { name: 'Sleep timer' }))).toBeGreaterThanOrEqual(48);
@@ -413,6 +401,5 @@ describe('touch targets', () => {
     const terms = activePage(page).getByRole('link', { name: 'Terms & Conditions' });
     await terms.waitFor();
     expect(await hitHeight(terms)).toBeGreaterThanOrEqual(48);
-    await context.close();
   });
 });

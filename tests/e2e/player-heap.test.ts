@@ -43,6 +43,5 @@ describe('track changes', () => {
     const once = grownBy(first, second, CHANGES);
     const again = grownBy(second, third, CHANGES);
     expect(new Map([...again].filter(([key]) => once.has(key)))).toEqual(new Map());
-    await context.close();
   }, 120_000);
 });

@@ -47,13 +47,12 @@ describe('a connection lost on the player screen', () => {
     expect(await p.nowPlaying()).toBe('Song 2\nTest Band');
     expect(await messages(page)).toEqual([CONNECTION_LOST]);
     expect(crashReports()).toEqual([]);
-    await context.close();
   });
 });
 
 describe('a host that serves no ranges', () => {
   it('disables the seek bar once the track is known not to be seekable, and a seek from elsewhere moves nothing', async () => {
-    const { page, context } = await openPlayerApp(noRangesApp, undefined, {
+    const { page } = await openPlayerApp(noRangesApp, undefined, {
       userAgent: DESKTOP_UA,
     });
     const p = player(page);
@@ -77,6 +76,5 @@ describe('a host that serves no ranges', () => {
     expect(refused).toContain('cannot be reached');
     await expect.poll(() => p.value()).toBeGreaterThan(before + 300);
     expect(await p.value()).toBeLessThan(9000);
-    await context.close();
   });
 });

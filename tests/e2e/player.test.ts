@@ -13,7 +13,7 @@ const emptyApp = useServedApp('player-empty', { media: true });
 
 describe('the example build', () => {
   it('shows a spinner until the service answers, then the player at the first track', async () => {
-    const { page, context, crashReports } = await openPlayerApp(app, ROUTES.player);
+    const { page, crashReports } = await openPlayerApp(app, ROUTES.player);
     const p = player(page);
     await expect.poll(() => p.nowPlaying()).toBe('Luz de Medianoche\nVeloren');
     expect(await p.play.isEnabled()).toBe(true);
@@ -24,11 +24,10 @@ describe('the example build', () => {
     expect(await p.trackList.getAttribute('aria-expanded')).toBe('false');
     expect(await seenInOrder(page)).toEqual(['Connecting to the player', 'Play']);
     expect(crashReports()).toEqual([]);
-    await context.close();
   });
 
   it('plays: the position and the labels advance; next and previous move and stop at the ends', async () => {
-    const { page, context } = await openPlayerApp(app);
+    const { page } = await openPlayerApp(app);
     const p = player(page);
     await p.play.click();
     await p.pause.waitFor();
@@ -50,7 +49,6 @@ describe('the example build', () => {
     await expect.poll(() => p.nowPlaying()).toContain('Regreso a Casa');
     await expect.poll(() => p.next.isDisabled()).toBe(true);
     expect(await p.previous.isEnabled()).toBe(true);
-    await context.close();
   });
 
   it('asks the media element to play and to pause within the tap, as a WebView gesture rule needs', async () => {
@@ -83,11 +81,10 @@ describe('the example build', () => {
     await p.play.waitFor();
     expect(await since(() => p.play.tap().then(() => p.pause.waitFor()))).toEqual(['play in the tap']);
     expect(await since(() => p.pause.tap().then(() => p.play.waitFor()))).toEqual(['pause in the tap']);
-    await context.close();
   });
 
   it('opens the track list one row down, marks the current track and jumps to a tapped one', async () => {
-    const { page, context } = await openPlayerApp(app);
+    const { page } = await openPlayerApp(app);
     const p = player(page);
     await p.play.waitFor();
     expect(await p.tracks.isVisible()).toBe(false);
@@ -114,21 +111,19 @@ describe('the example build', () => {
     await p.trackList.click();
     await expect.poll(() => p.trackList.getAttribute('aria-expanded')).toBe('false');
     await expect.poll(() => p.tracks.isVisible()).toBe(false);
-    await context.close();
   });
 
   it('toggles one-track repeat', async () => {
-    const { page, context } = await openPlayerApp(app);
+    const { page } = await openPlayerApp(app);
     const p = player(page);
     await p.repeat.click();
     await expect.poll(() => p.repeat.getAttribute('aria-pressed')).toBe('true');
     await p.repeat.click();
     await expect.poll(() => p.repeat.getAttribute('aria-pressed')).toBe('false');
-    await context.close();
   });
 
   it('keeps playing after the screen is left, and restarts the service when it is opened again', async () => {
-    const { page, context } = await openPlayerApp(app, ROUTES.dashboard);
+    const { page } = await openPlayerApp(app, ROUTES.dashboard);
     await page.getByRole('button', { name: 'Música' }).first().click();
     let p = player(page);
     await p.play.click();
@@ -148,13 +143,12 @@ describe('the example build', () => {
     expect(await p.repeat.getAttribute('aria-pressed')).toBe('false');
     await p.play.click();
     await expect.poll(() => serviceStatus(page)).toEqual({ processingState: 'ready', playing: true });
-    await context.close();
   });
 });
 
 describe('a playlist played to its end', () => {
   it('starts again from the first track when play is pressed after the last one ended', async () => {
-    const { page, context } = await openPlayerApp(shortApp);
+    const { page } = await openPlayerApp(shortApp);
     const p = player(page);
     await p.play.click();
     await p.trackList.click();
@@ -168,7 +162,6 @@ describe('a playlist played to its end', () => {
     await expect
       .poll(() => serviceStatus(page), { timeout: 10_000 })
       .toEqual({ processingState: 'ready', playing: true });
-    await context.close();
   });
 });
 
@@ -195,7 +188,7 @@ describe('every enabled control after the queue has ended', () => {
     { ending: 'the last track ended', control: 'row Short 1', plays: 'Short 1' },
     { ending: 'the notification stopped it', control: 'row Short 3', plays: 'Short 3' },
   ] as const)('$ending: $control starts the queue again at $plays', async ({ ending, control, plays }) => {
-    const { page, context } = await openPlayerApp(shortApp);
+    const { page } = await openPlayerApp(shortApp);
     const p = player(page);
     await p.play.click();
     await endings[ending](p);
@@ -213,13 +206,12 @@ describe('every enabled control after the queue has ended', () => {
       .poll(() => serviceStatus(page), { timeout: 10_000 })
       .toEqual({ processingState: 'ready', playing: true });
     expect(await p.seek.isEnabled()).toBe(true);
-    await context.close();
   });
 });
 
 describe('the repeat mode and speed chosen after the queue has ended', () => {
   it('hold for the queue started again', async () => {
-    const { page, context } = await openPlayerApp(shortApp);
+    const { page } = await openPlayerApp(shortApp);
     const p = player(page);
     await p.play.click();
     await p.trackList.click();
@@ -254,13 +246,12 @@ describe('the repeat mode and speed chosen after the queue has ended', () => {
     );
     expect(next).toBe('repeated');
     expect(await speed.innerText()).toBe('1.5x');
-    await context.close();
   });
 });
 
 describe('a failing track', () => {
   it('shows the message once per visit, and again in a new visit', async () => {
-    const { page, context } = await openPlayerApp(failingApp);
+    const { page } = await openPlayerApp(failingApp);
     let p = player(page);
     await p.play.click();
     await p.trackList.click();
@@ -276,7 +267,6 @@ describe('a failing track', () => {
     await p.trackList.click();
     await p.tracks.getByRole('button', { name: 'Broken A' }).click();
     await expect.poll(() => messages(page)).toEqual([LOAD_ERROR]);
-    await context.close();
   });
 });
 
@@ -290,7 +280,7 @@ describe('message bars', () => {
   };
 
   it('show the load error on every visit of the reused player page, in the error colours', async () => {
-    const { page, context } = await openPlayerApp(failingApp, ROUTES.dashboard);
+    const { page } = await openPlayerApp(failingApp, ROUTES.dashboard);
     const failOnce = async () => {
       await activePage(page).getByRole('button', { name: 'Música' }).first().click();
       await waitForScreen(page, ROUTES.player);
@@ -309,13 +299,12 @@ describe('message bars', () => {
     await expect
       .poll(() => shownBars(page), { timeout: 10_000 })
       .toEqual([{ text: LOAD_ERROR, ...ERROR_BAR }]);
-    await context.close();
   });
 });
 
 describe('an empty playlist', () => {
   it('shows the alert card with "Try again", and never starts the service', async () => {
-    const { page, context } = await openPlayerApp(emptyApp);
+    const { page } = await openPlayerApp(emptyApp);
     const card = activePage(page).getByRole('alert', { name: 'No audio tracks found' });
     await expect
       .poll(() => card.innerText())
@@ -323,6 +312,5 @@ describe('an empty playlist', () => {
     await card.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => card.isVisible()).toBe(true);
     expect(await serviceStatus(page)).toEqual({ processingState: 'none', playing: false });
-    await context.close();
   });
 });

@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type StartedApp, activePage, launchBrowser, serveApp, waitForScreen } from './harness';
+import { type StartedApp, activePage, serveApp, useBrowser, waitForScreen } from './harness';
 import { outDirFor } from './test-builds';
 
 const NAME = 'kit-nightjar';
@@ -72,7 +72,7 @@ async function shownColour(page: Page, locator: Locator): Promise<number[]> {
   return sum.map((total) => Math.round(total / (png.data.length / 4)));
 }
 
-let browser: Browser;
+const browser = useBrowser();
 let app: StartedApp;
 let folder: string;
 const steps: { step: string; status: number | null; output: string }[] = [];
@@ -98,12 +98,10 @@ beforeAll(async () => {
     APP_BUILD_DIR: folder,
     APP_OUT_DIR: outDirFor(NAME, runDir),
   });
-  browser = await launchBrowser();
-  app = await serveApp(browser, outDirFor(NAME, runDir), { media: true });
+  app = await serveApp(browser(), outDirFor(NAME, runDir), { media: true });
 });
 afterAll(async () => {
   await app?.close();
-  await browser?.close();
 });
 
 describe('a build made with new-build from the starter', () => {
@@ -125,7 +123,7 @@ describe('a build made with new-build from the starter', () => {
     const routes = JSON.parse(readFileSync(path.join(folder, 'build.json'), 'utf8')) as {
       startRoute: string;
     };
-    const { page, context } = await app.open('/');
+    const { page } = await app.open('/');
     await waitForScreen(page, routes.startRoute);
     expect(await page.title()).toBe('Nightjar');
     const screen = activePage(page);
@@ -150,11 +148,10 @@ describe('a build made with new-build from the starter', () => {
     );
     expect(green![1]).toBeGreaterThan(green![0]! + 30);
     expect(orange![0]).toBeGreaterThan(orange![2]! + 80);
-    await context.close();
   });
 
   it('draws the changed drawer header title over the changed header colour', async () => {
-    const { page, context } = await app.open('/');
+    const { page } = await app.open('/');
     const screen = activePage(page);
     await screen.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
@@ -172,7 +169,6 @@ describe('a build made with new-build from the starter', () => {
         { timeout: 10_000 },
       )
       .toBe(true);
-    await context.close();
   });
 
   it('keeps its renamed routes together: tile, page link, player', async () => {
@@ -181,13 +177,12 @@ describe('a build made with new-build from the starter', () => {
     };
     const routeOf = (kind: string) =>
       routes.activities.find(({ activity }) => activity.kind === kind)!.activity.route;
-    const { page, context } = await app.open('/');
+    const { page } = await app.open('/');
     await activePage(page).getByRole('button', { name: 'Words', exact: true }).click();
     await waitForScreen(page, routeOf('customPage'));
     const lyrics = activePage(page).frameLocator('iframe[title="Lyrics"]');
     await lyrics.getByRole('link', { name: 'Listen to the album' }).click();
     await waitForScreen(page, routeOf('audioPlayer'));
     await expect.poll(() => activePage(page).innerText(), { timeout: 10_000 }).toContain('First Track');
-    await context.close();
   });
 });

@@ -45,31 +45,29 @@ describe.each([
     { query: 'player', shows: 'Música' },
     { query: 'plyer', shows: 'Música' },
   ])('lists "$shows" for "$query" and opens it on a tap', async ({ query, shows }) => {
-    const { page, context } = await app.open(route);
+    const { page } = await app.open(route);
     await openSearch(page);
     await page.keyboard.type(query);
     await expect.poll(() => results(page).getByRole('button').allInnerTexts()).toEqual([shows]);
     await results(page).getByRole('button', { name: shows }).click();
     await waitForScreen(page, ROUTES.player);
-    await context.close();
   });
 
   it('shows "No matches found" for "zzzz" and the content again once the query is deleted', async () => {
-    const { page, context } = await app.open(route);
+    const { page } = await app.open(route);
     await openSearch(page);
     await page.keyboard.type('zzzz');
     const empty = activePage(page).getByText('No matches found');
     await expect.poll(() => empty.isVisible()).toBe(true);
     for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
     await expect.poll(() => empty.isVisible()).toBe(false);
-    await context.close();
   });
 
   it.each([
     { name: "Android's back button", back: systemBack },
     { name: "the browser's back", back: browserBack },
   ])('closes the box on $name and keeps the screen; the second back leaves it', async ({ back }) => {
-    const { page, context } = await app.open(ROUTES.dashboard);
+    const { page } = await app.open(ROUTES.dashboard);
     if (route !== ROUTES.dashboard) {
       await button(page, 'About').click();
       await waitForScreen(page, route);
@@ -85,7 +83,6 @@ describe.each([
       await back(page);
       await waitForScreen(page, ROUTES.dashboard);
     }
-    await context.close();
   });
 });
 
@@ -125,19 +122,18 @@ describe('the system back with the search box open', () => {
     { name: 'a custom page that followed a link after the box opened', open: () => lyricsWithHistory(true) },
     { name: 'the terms page', open: termsPage },
   ])('closes the box first on $name, then goes back', async ({ open }) => {
-    const { page, context, shows, behind, after } = await open();
+    const { page, shows, behind, after } = await open();
     await systemBack(page);
     await expect.poll(() => field(page).isVisible()).toBe(false);
     expect(await shows()).toBe(behind);
     await systemBack(page);
     await expect.poll(shows).toBe(after);
-    await context.close();
   });
 });
 
 describe('results of two entries sharing a route', () => {
   it('lists each entry once, whatever the queries before', async () => {
-    const { page, context } = await sharedRoute.open(ROUTES.dashboard);
+    const { page } = await sharedRoute.open(ROUTES.dashboard);
     await openSearch(page);
     const rows = () => results(page).getByRole('button').allInnerTexts();
     const search = async (query: string) => {
@@ -148,13 +144,12 @@ describe('results of two entries sharing a route', () => {
     expect(await search('lyrics')).toEqual(['Letras', 'Lyrics']);
     expect(await search('player')).toEqual(['Música', 'Lyrics', 'Letras']);
     expect(await search('lyrics')).toEqual(['Letras', 'Lyrics']);
-    await context.close();
   });
 });
 
 describe('the search box', () => {
   it('grows from the leading edge over the title bar and closes, clearing the query', async () => {
-    const { page, context } = await app.open(ROUTES.dashboard);
+    const { page } = await app.open(ROUTES.dashboard);
     await openSearch(page);
     const box = await field(page).evaluate((el) => {
       const rect = el.parentElement!.getBoundingClientRect();
@@ -171,11 +166,10 @@ describe('the search box', () => {
     await expect.poll(() => field(page).isVisible()).toBe(false);
     await openSearch(page);
     expect(await field(page).inputValue()).toBe('');
-    await context.close();
   });
 
   it("leaves no step in the browser's history once closed, and comes back open from a result", async () => {
-    const { page, context } = await app.open(ROUTES.dashboard);
+    const { page } = await app.open(ROUTES.dashboard);
     await button(page, 'About').click();
     await waitForScreen(page, ROUTES.about);
     await openSearch(page);
@@ -192,23 +186,21 @@ describe('the search box', () => {
     await expect.poll(() => field(page).isVisible()).toBe(false);
     await browserBack(page);
     await waitForScreen(page, ROUTES.dashboard);
-    await context.close();
   });
 
   it.each([
     { address: 'the start route', route: ROUTES.dashboard },
     { address: '/', route: '/' },
   ])("opened at once on a visit to $address, is closed by the browser's back", async ({ route }) => {
-    const { page, context } = await app.open(route);
+    const { page } = await app.open(route);
     await openSearch(page);
     await browserBack(page);
     await expect.poll(() => field(page).isVisible()).toBe(false);
     await waitForScreen(page, ROUTES.dashboard);
-    await context.close();
   });
 
   it('keeps the query and results when the results background is tapped, only hiding the keyboard', async () => {
-    const { page, context } = await app.open(ROUTES.about);
+    const { page } = await app.open(ROUTES.about);
     await openSearch(page);
     await page.keyboard.type('player');
     await expect.poll(() => results(page).isVisible()).toBe(true);
@@ -216,6 +208,5 @@ describe('the search box', () => {
     await expect.poll(() => field(page).evaluate((el) => el === document.activeElement)).toBe(false);
     expect(await field(page).inputValue()).toBe('player');
     expect(await results(page).isVisible()).toBe(true);
-    await context.close();
   });
 });

@@ -8,7 +8,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { POLICY_VIOLATION, activePage, launchBrowser, pathname, useServedApp } from './harness';
+import { POLICY_VIOLATION, activePage, closedAtTestEnd, pathname, useServedApp } from './harness';
 import { ROUTES, outDirFor } from './test-builds';
 
 const app = useServedApp();
@@ -27,7 +27,7 @@ async function recordViolations(page: Page): Promise<void> {
 
 describe('the content security policy', () => {
   it('refuses a script put into the app’s page and a script of another host, and lets the app run', async () => {
-    const { page, context, console: lines } = await app.open(ROUTES.dashboard, { breaksPolicy: true });
+    const { page, console: lines } = await app.open(ROUTES.dashboard, { breaksPolicy: true });
     await recordViolations(page);
     await page.reload();
     await expect.poll(() => activePage(page).getByRole('button', { name: 'Letras' }).count()).toBe(1);
@@ -44,7 +44,6 @@ describe('the content security policy', () => {
     expect(await page.evaluate(() => '__injected' in window)).toBe(false);
     // The two refusals are the test's: the app itself breaks no rule.
     expect(lines.filter((line) => POLICY_VIOLATION.test(line))).toHaveLength(2);
-    await context.close();
   });
 
   it.each([
@@ -71,7 +70,6 @@ describe('the content security policy', () => {
     expect(refused).toHaveLength(2);
     expect(refused.find((line) => line.includes('other-host.js'))).toMatch(/^Loading the script/);
     expect(refused.find((line) => !line.includes('other-host.js'))).toMatch(/inline script/);
-    await context.close();
   });
 
   it('is sent with frame-ancestors, and framed by no other site', async () => {
@@ -82,8 +80,8 @@ describe('the content security policy', () => {
       res.end(`<!doctype html><iframe title="app" src="${app.url}/"></iframe>`);
     });
     await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
-    const browser = await launchBrowser();
-    const page = await browser.newPage();
+    closedAtTestEnd({ close: () => new Promise((resolve) => other.close(resolve)) });
+    const page = await app.blankPage();
     const refused = new Promise<string>((resolve) =>
       page.on('console', (message) => {
         if (message.text().includes('frame-ancestors')) resolve(message.text());
@@ -91,8 +89,6 @@ describe('the content security policy', () => {
     );
     await page.goto(`http://localhost:${(other.address() as AddressInfo).port}/`);
     expect(await refused).toContain("frame-ancestors 'self'");
-    await browser.close();
-    await new Promise((resolve) => other.close(resolve));
   });
 
   it('ships no source maps', () => {

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppPage, activePage, useServedApp } from './harness';
+import { activePage, useServedApp } from './harness';
 import { swipeFromLeftEdge } from './touch-helpers';
 import { ROUTES } from './test-builds';
 
@@ -45,17 +45,11 @@ async function probeStart(page: Page, { tap = false } = {}) {
 const tileShown = (page: Page) =>
   page.waitForFunction(() => !Number.isNaN(window.__start.tileShown), null, { polling: 'raf' });
 
-let opened: AppPage | undefined;
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-});
-
 describe('on an ads build', () => {
   const app = useServedApp('ads', { hub: true });
 
   it('sends the first ping before the first screen shows', async () => {
-    opened = await app.open(ROUTES.dashboard, { beforeLoad: (page) => probeStart(page) });
+    const opened = await app.open(ROUTES.dashboard, { beforeLoad: (page) => probeStart(page) });
     await tileShown(opened.page);
     const { pingSent, tileShown: shown } = await opened.page.evaluate(() => window.__start);
     expect(pingSent).toBeLessThan(shown);
@@ -63,7 +57,9 @@ describe('on an ads build', () => {
   });
 
   it('shows the interstitial for a tile tapped in the frame that first draws it', async () => {
-    opened = await app.open(ROUTES.dashboard, { beforeLoad: (page) => probeStart(page, { tap: true }) });
+    const opened = await app.open(ROUTES.dashboard, {
+      beforeLoad: (page) => probeStart(page, { tap: true }),
+    });
     const { page } = opened;
     await tileShown(page);
     expect(await page.evaluate(() => window.__start.tappedAt)).not.toBeNaN();
@@ -94,7 +90,7 @@ describe('on the example build', () => {
   });
 
   it('opens the drawer by an edge drag made right after the first tile, on a slow phone', async () => {
-    opened = await app.open(ROUTES.dashboard, {
+    const opened = await app.open(ROUTES.dashboard, {
       beforeLoad: async (page) => {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -110,7 +106,7 @@ describe('on the example build', () => {
   });
 
   it('leaves the root unmounted after a failed service start, with the start-failure view and one report', async () => {
-    opened = await app.open(ROUTES.dashboard, {
+    const opened = await app.open(ROUTES.dashboard, {
       beforeLoad: async (page) => {
         await page.route(/\/assets\/service-start-[^/]*\.js$/, (route) => route.abort());
       },

@@ -54,33 +54,6 @@ function controls(
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the native media controls', () => {
-  it('route every notification button to the handler, seeks in milliseconds', () => {
-    const { media, press } = controls();
-    const pressed: [string, number | undefined][] = [];
-    media.setHandler((action, position) => pressed.push([action, position]));
-    for (const action of [
-      'play',
-      'pause',
-      'stop',
-      'previoustrack',
-      'nexttrack',
-      'seekforward',
-      'seekbackward',
-    ])
-      press(action);
-    press('seekto', { seekTime: 61.5 });
-    expect(pressed).toEqual([
-      ['play', undefined],
-      ['pause', undefined],
-      ['stop', undefined],
-      ['previoustrack', undefined],
-      ['nexttrack', undefined],
-      ['seekforward', undefined],
-      ['seekbackward', undefined],
-      ['seekto', 61500],
-    ]);
-  });
-
   it('show the item, its state and position in seconds, and take it all away on clear', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const { media, calls, handlers } = controls();

@@ -7,10 +7,9 @@ import {
   type EngineElement,
   type EnginePage,
   type EngineScope,
-  type FindOptions,
+  engineScope,
   KEY_NAMES,
   type Name,
-  nameText,
   waitUntil,
   wantedOf,
 } from './driver';
@@ -77,23 +76,9 @@ function scopeOf(frame: Frame): EngineScope {
     property: (name) =>
       handle.evaluate((el, property) => (el as unknown as Record<string, unknown>)[property], name),
   });
-  const find = async (role: string, name: Name, options: FindOptions = {}) => {
-    const found = await waitUntil(
-      `No visible ${role} named ${nameText(name)} in Chromium`,
-      () => lookUp(role, name),
-      (result) => result.element !== null,
-      options.timeout,
-    ).catch(async (error: Error) => {
-      const { seen } = await lookUp(role, name).catch(() => ({ seen: [] as string[] }));
-      throw new Error(`${error.message.split(': not within')[0]}; visible: ${JSON.stringify(seen)}`);
-    });
-    return elementOf(found.element!);
-  };
-  return {
-    find,
-    has: async (role, name) => (await lookUp(role, name)).element !== null,
-    click: async (role, name, options) => (await find(role, name, options)).click(),
-    type: async (role, name, text, options) => (await find(role, name, options)).press(text),
+  return engineScope('Chromium', {
+    lookUp,
+    elementOf,
     evaluate: (fn, arg) => frame.evaluate(fn as never, arg) as never,
-  };
+  });
 }

@@ -140,3 +140,46 @@ export const wantedOf = (role: string, name: Name) => ({
   role,
   name: typeof name === 'string' ? name : { source: name.source, flags: name.flags },
 });
+
+/** What one look-up in the page answers: the element, if one is visible, and what was visible. */
+export interface LookedUp<Handle> {
+  readonly element: Handle | null;
+  readonly seen: readonly string[];
+}
+
+/** What an engine brings to a scope: its look-up by role and name, and its elements' actions. */
+export interface ScopeParts<Handle> {
+  lookUp(role: string, name: Name): Promise<LookedUp<Handle>>;
+  elementOf(found: Handle): EngineElement;
+  evaluate: EngineScope['evaluate'];
+}
+
+/**
+ * The scope every engine shares: `find` waits for the element and, when it never comes, fails
+ * listing what was visible instead; `has` looks once; `click` and `type` act on what `find` found.
+ */
+export function engineScope<Handle>(
+  engine: string,
+  { lookUp, elementOf, evaluate }: ScopeParts<Handle>,
+): EngineScope {
+  const find = async (role: string, name: Name, options: FindOptions = {}) => {
+    const missing = `No visible ${role} named ${nameText(name)} in ${engine}`;
+    const found = await waitUntil(
+      missing,
+      () => lookUp(role, name),
+      (result) => result.element !== null,
+      options.timeout,
+    ).catch(async () => {
+      const { seen } = await lookUp(role, name).catch(() => ({ seen: [] }));
+      throw new Error(`${missing}; visible: ${JSON.stringify(seen)}`);
+    });
+    return elementOf(found.element!);
+  };
+  return {
+    find,
+    has: async (role, name) => (await lookUp(role, name)).element !== null,
+    click: async (role, name, options) => (await find(role, name, options)).click(),
+    type: async (role, name, text, options) => (await find(role, name, options)).press(text),
+    evaluate,
+  };
+}

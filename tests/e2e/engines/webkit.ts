@@ -11,9 +11,8 @@ import {
   type EngineElement,
   type EnginePage,
   type EngineScope,
-  type FindOptions,
+  engineScope,
   type Name,
-  nameText,
   waitUntil,
   wantedOf,
 } from './driver';
@@ -200,31 +199,19 @@ function webDriverPage(session: string, onClose: () => void): EnginePage {
             args: [wantedOf(role, name)],
           })) as { element: ElementRef | null; seen: string[] } & Omit<Found, 'element'>,
       );
-    const find = async (role: string, name: Name, options: FindOptions = {}) => {
-      const found = await waitUntil(
-        `No visible ${role} named ${nameText(name)} in WebKit`,
-        () => lookUp(role, name),
-        (result) => result.element !== null,
-        options.timeout,
-      ).catch(async (error: Error) => {
-        const last = await lookUp(role, name).catch(() => ({ seen: [] as string[] }));
-        throw new Error(`${error.message.split(': not within')[0]}; visible: ${JSON.stringify(last.seen)}`);
-      });
-      const element = elementOf(found.element!);
-      return {
-        click: () => inFrame(() => element.click()),
-        press: (keys: string) => inFrame(() => element.press(keys)),
-        attribute: (attribute: string) => inFrame(() => element.attribute(attribute)),
-        property: (property: string) => inFrame(() => element.property(property)),
-      };
-    };
-    return {
-      find,
-      has: async (role, name) => (await lookUp(role, name)).element !== null,
-      click: async (role, name, options) => (await find(role, name, options)).click(),
-      type: async (role, name, text, options) => (await find(role, name, options)).press(text),
+    return engineScope('WebKit', {
+      lookUp,
+      elementOf: (ref) => {
+        const element = elementOf(ref);
+        return {
+          click: () => inFrame(() => element.click()),
+          press: (keys) => inFrame(() => element.press(keys)),
+          attribute: (attribute) => inFrame(() => element.attribute(attribute)),
+          property: (property) => inFrame(() => element.property(property)),
+        };
+      },
       evaluate: (fn, arg) => inFrame(() => evaluate(fn, arg)),
-    };
+    });
   };
   let closed = false;
   return {
