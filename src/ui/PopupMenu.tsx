@@ -13,7 +13,9 @@ type PopoverPlacement = Pick<
 /**
  * A pop-up menu in Ionic's popover. The host is a named dialog (Ionic marks it modal, which only a
  * dialog may be) holding the menu; the first entry takes the focus once shown, so the arrow keys
- * work at once.
+ * work at once. The entries stay mounted while it is closed: the popover measures its content one
+ * frame after asking React for it, and on a busy phone an empty content was placed as if it were
+ * small, below its button, with most entries off the screen.
  */
 export function PopupMenu({
   ref,
@@ -26,6 +28,7 @@ export function PopupMenu({
       ref={ref}
       arrow={false}
       className="q-menu"
+      keepContentsMounted
       htmlAttributes={{ role: 'dialog', 'aria-label': label }}
       onDidPresent={focusFirstEntry}
       {...placement}
