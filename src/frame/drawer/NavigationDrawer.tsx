@@ -1,6 +1,14 @@
 import { IonRippleEffect, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { IonMenu } from '../../ui/overlays/menu';
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { cssColor, isInvisible } from '../../config/colors';
 import { useAppConfig, useFonts, usePictures } from '../../config/config-context';
 import { materialIcon } from '../../config/icons';
@@ -42,11 +50,12 @@ export function NavigationDrawer({
   active: boolean;
 }) {
   // The menu itself (and so its edge drag) is there from the first frame; its rows are drawn once
-  // the page is idle, or as soon as it starts to open, so the first screen does not wait for them.
+  // the page is idle (in slices, so no long task holds a tap up), or as soon as it starts to open,
+  // so the first screen does not wait for them.
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void whenPageIdle().then(() => mounted && setDrawn(true));
+    void whenPageIdle().then(() => mounted && startTransition(() => setDrawn(true)));
     return () => {
       mounted = false;
     };

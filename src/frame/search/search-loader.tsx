@@ -4,7 +4,7 @@
  * the search is opened before that. Until then their places are empty: the box is closed and
  * nothing matches.
  */
-import { type ComponentProps, useEffect, useState } from 'react';
+import { type ComponentProps, startTransition, useEffect, useState } from 'react';
 import { lazyLoad } from '../../lib/lazy-load';
 import { whenPageIdle } from '../../lib/page-idle';
 
@@ -28,7 +28,11 @@ export function loadSearchSoon(): void {
 
 function useSearchUi(): SearchUi | undefined {
   const [ui, setUi] = useState(() => searchUi.loaded);
-  useEffect(() => (ui ? undefined : searchUi.whenLoaded(setUi)), [ui]);
+  // Drawn in slices: a search that came while the page was idle holds no tap up.
+  useEffect(
+    () => (ui ? undefined : searchUi.whenLoaded((loaded) => startTransition(() => setUi(() => loaded)))),
+    [ui],
+  );
   return ui;
 }
 
