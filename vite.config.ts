@@ -77,6 +77,9 @@ export default defineConfig({
     // No source maps ship with the app: they would give its whole source to anyone.
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // A font's woff copy is only the fallback of browsers without woff2: inlined (as small ones
+    // would be) it would weigh down the stylesheet that the first screen waits for.
+    assetsInlineLimit: (file) => (file.endsWith('.woff') ? false : undefined),
     rolldownOptions: {
       treeshake: { moduleSideEffects },
       // The bundler's note that plugins took long (the pictures, made once and then cached) is

@@ -11,7 +11,7 @@ import { webConnectivity } from '../platform/connectivity/connectivity.web';
 import { webDeviceInfo } from '../platform/device/device.web';
 import { deferredDownloads } from '../platform/downloads/downloads.deferred';
 import { webFlurryChannel } from '../platform/flurry/flurry.web';
-import { webMediaControls } from '../platform/media-session/media-session.web';
+import { deferredMediaControls } from '../platform/media-session/media-session.deferred';
 import type { Platform } from '../platform/platform';
 import { detectPlatform } from '../platform/platform-info/platform-info.web';
 import { webPreferences } from '../platform/preferences/preferences.web';
@@ -44,7 +44,10 @@ export function createWebPlatform(): Platform {
     // Opening a link must stay within the tap that asked for it: no load in between.
     urlLauncher: webUrlLauncher(),
     audioSession: webAudioSession(),
-    mediaControls: webMediaControls(),
+    // Only a playing service uses them: they load with its first call.
+    mediaControls: deferredMediaControls(
+      lazyLoad(async () => (await import('../platform/media-session/media-session.web')).webMediaControls()),
+    ),
     connectivity,
     downloads: deferredDownloads(
       lazyLoad(async () =>

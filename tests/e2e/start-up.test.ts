@@ -94,15 +94,20 @@ describe('on the example build', () => {
       beforeLoad: async (page) => {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        // A page that never turns idle: what waits for that (the drawer's rows among them) never runs.
+        await page.addInitScript(() => {
+          window.requestIdleCallback = () => 0;
+        });
         await probeStart(page);
       },
     });
     const { page } = opened;
     await tileShown(page);
     await swipeFromLeftEdge(page);
-    await expect
-      .poll(() => activePage(page).getByRole('navigation', { name: 'Navigation menu' }).isVisible())
-      .toBe(true);
+    const drawer = activePage(page).getByRole('navigation', { name: 'Navigation menu' });
+    await expect.poll(() => drawer.isVisible()).toBe(true);
+    // Its rows are drawn as it opens.
+    await expect.poll(() => drawer.getByRole('button', { name: 'Letras' }).isVisible()).toBe(true);
   });
 
   it('leaves the root unmounted after a failed service start, with the start-failure view and one report', async () => {

@@ -1,6 +1,14 @@
 import { IonRippleEffect, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { IonMenu } from '../../ui/overlays/menu';
-import { type CSSProperties, type ReactNode, useMemo, useRef } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { cssColor, isInvisible } from '../../config/colors';
 import { useAppConfig, useFonts, usePictures } from '../../config/config-context';
 import { materialIcon } from '../../config/icons';
@@ -12,6 +20,7 @@ import {
   type ThemeConfig,
 } from '../../config/theme/theme';
 import { textStyleCss } from '../../config/theme/theme-css';
+import { whenPageIdle } from '../../lib/page-idle';
 import { assetBackground } from '../../ui/asset-url';
 import { Icon } from '../../ui/Icon';
 import { ThemeScope } from '../../ui/ThemeScope';
@@ -40,11 +49,17 @@ export function NavigationDrawer({
   /** Only the shown screen's drawer takes edge drags. */
   active: boolean;
 }) {
-  const { drawer } = useAppConfig();
-  const fonts = useFonts();
-  const pictures = usePictures();
-  const theme = useMemo(() => buildDrawerTheme(drawer, surrounding, fonts), [drawer, surrounding, fonts]);
-  const launcher = useActivityLauncher();
+  // The menu itself (and so its edge drag) is there from the first frame; its rows are drawn once
+  // the page is idle (in slices, so no long task holds a tap up), or as soon as it starts to open,
+  // so the first screen does not wait for them.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void whenPageIdle().then(() => mounted && startTransition(() => setDrawn(true)));
+    return () => {
+      mounted = false;
+    };
+  }, []);
   const leaving = useRef(false);
   useIonViewWillLeave(() => {
     leaving.current = true;
@@ -52,10 +67,7 @@ export function NavigationDrawer({
   useIonViewWillEnter(() => {
     leaving.current = false;
   });
-  const navigator = useNavigator();
   const historyStep = useOverlayStep();
-  const openActivity = (activity: ActivityConfig) =>
-    void launcher.open(activity, () => void navigator.closeAndPush(activity.route));
 
   return (
     <IonMenu
@@ -66,6 +78,7 @@ export function NavigationDrawer({
       className="q-drawer"
       aria-label="Navigation menu"
       onIonWillOpen={(event) => {
+        setDrawn(true);
         const menu = event.target;
         // A back while the drawer still slides in closes it once it is in.
         historyStep.opened(
@@ -85,52 +98,67 @@ export function NavigationDrawer({
         document.getElementById(menuButtonId(menuId))?.focus({ preventScroll: true });
       }}
     >
-      <ThemeScope theme={theme} className="q-drawer__surface">
-        {/* The drawer's header, but no banner landmark: the drawer itself is the navigation one. */}
-        <header
-          role="none"
-          className="q-drawer__header"
-          style={{
-            backgroundColor: cssColor(theme.colorScheme.primary),
-            backgroundImage: assetBackground(drawer.headerImage, pictures),
-          }}
-        >
-          <HeaderLine className="q-drawer__header-title" style={theme.primaryTextTheme.headline5}>
-            {drawer.headerTitle}
-          </HeaderLine>
-          <HeaderLine className="q-drawer__header-subtitle" style={theme.primaryTextTheme.subtitle1}>
-            {drawer.headerSubtitle}
-          </HeaderLine>
-        </header>
-        <nav className="q-drawer__items" aria-label="Activities">
-          {drawer.items.map((item, index) =>
-            item.type === 'link' ? (
-              <DrawerRow
-                key={index}
-                theme={theme}
-                icon={item.activity.icon}
-                iconStyle={theme.iconTheme}
-                title={item.activity.title}
-                onClick={() => openActivity(item.activity)}
-              />
-            ) : (
-              <DividerLine key={index} divider={item} theme={theme} />
-            ),
-          )}
-        </nav>
-        <hr
-          className="q-drawer__foot-line"
-          style={{ borderTopColor: cssColor(theme.colorScheme.onBackground) }}
-        />
-        <DrawerRow
-          theme={theme}
-          icon={ABOUT_ICON}
-          iconStyle={{ ...theme.iconTheme, color: theme.colorScheme.primaryVariant }}
-          title="About"
-          onClick={() => void navigator.closeAndPush(ABOUT_ROUTE)}
-        />
-      </ThemeScope>
+      {drawn ? <DrawerContents surrounding={surrounding} /> : null}
     </IonMenu>
+  );
+}
+
+/** The drawer's header, its activity rows and the About row. */
+function DrawerContents({ surrounding }: { surrounding: ThemeConfig }) {
+  const { drawer } = useAppConfig();
+  const fonts = useFonts();
+  const pictures = usePictures();
+  const theme = useMemo(() => buildDrawerTheme(drawer, surrounding, fonts), [drawer, surrounding, fonts]);
+  const launcher = useActivityLauncher();
+  const navigator = useNavigator();
+  const openActivity = (activity: ActivityConfig) =>
+    void launcher.open(activity, () => void navigator.closeAndPush(activity.route));
+  return (
+    <ThemeScope theme={theme} className="q-drawer__surface">
+      {/* The drawer's header, but no banner landmark: the drawer itself is the navigation one. */}
+      <header
+        role="none"
+        className="q-drawer__header"
+        style={{
+          backgroundColor: cssColor(theme.colorScheme.primary),
+          backgroundImage: assetBackground(drawer.headerImage, pictures),
+        }}
+      >
+        <HeaderLine className="q-drawer__header-title" style={theme.primaryTextTheme.headline5}>
+          {drawer.headerTitle}
+        </HeaderLine>
+        <HeaderLine className="q-drawer__header-subtitle" style={theme.primaryTextTheme.subtitle1}>
+          {drawer.headerSubtitle}
+        </HeaderLine>
+      </header>
+      <nav className="q-drawer__items" aria-label="Activities">
+        {drawer.items.map((item, index) =>
+          item.type === 'link' ? (
+            <DrawerRow
+              key={index}
+              theme={theme}
+              icon={item.activity.icon}
+              iconStyle={theme.iconTheme}
+              title={item.activity.title}
+              onClick={() => openActivity(item.activity)}
+            />
+          ) : (
+            <DividerLine key={index} divider={item} theme={theme} />
+          ),
+        )}
+      </nav>
+      <hr
+        className="q-drawer__foot-line"
+        style={{ borderTopColor: cssColor(theme.colorScheme.onBackground) }}
+      />
+      <DrawerRow
+        theme={theme}
+        icon={ABOUT_ICON}
+        iconStyle={{ ...theme.iconTheme, color: theme.colorScheme.primaryVariant }}
+        title="About"
+        onClick={() => void navigator.closeAndPush(ABOUT_ROUTE)}
+      />
+    </ThemeScope>
   );
 }
 
