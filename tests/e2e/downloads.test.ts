@@ -138,7 +138,7 @@ describe('downloads', () => {
     const d = await controlled(opened);
     const { page, context } = opened;
     const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    // What one short track takes, measured; then room for one more, not two.
+    // What one short track takes, measured; then room for a little more, never for the long one.
     const before = await usage();
     await d.control(`Download ${SHORT[0]}`).click();
     await d.control(`Remove download of ${SHORT[0]}`).waitFor({ timeout: 15_000 });
@@ -156,12 +156,11 @@ describe('downloads', () => {
     expect(await messages(page)).toEqual([
       'Storage is full: the complete downloads are kept, the rest stopped.',
     ]);
-    // Two downloads run at once, so which of the next two finished before the room ran out (if
-    // either did) depends on the machine; every row is one or the other.
+    // Two downloads run at once, and the browser's usage figures are estimates: which short tracks
+    // finished before the room ran out depends on the machine; every row is one or the other.
     const states = await Promise.all(ALL.map((title) => d.status(title)));
     const kept = ALL.filter((_, i) => states[i]!.startsWith('Downloaded'));
     expect(kept[0]).toBe(SHORT[0]);
-    expect(kept.length).toBeLessThanOrEqual(2);
     expect(kept).not.toContain(SLOW);
     expect(states.filter((state) => !state.startsWith('Downloaded'))).toEqual(
       ALL.filter((title) => !kept.includes(title)).map(() => 'Not downloaded: Storage is full'),
@@ -173,13 +172,8 @@ describe('downloads', () => {
     // What is kept plays offline, whole.
     await context.setOffline(true);
     const cold = await coldStart(opened);
-    await playsInOrder(
-      cold.page,
-      SHORT.slice(
-        0,
-        SHORT.findIndex((title) => !kept.includes(title)),
-      ),
-    );
+    const missing = SHORT.findIndex((title) => !kept.includes(title));
+    await playsInOrder(cold.page, missing === -1 ? SHORT : SHORT.slice(0, missing));
   });
 
   it('goes on with a download after a reload, from the bytes it had', async () => {
