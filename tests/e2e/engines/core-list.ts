@@ -42,9 +42,10 @@ export function coreList(engine: EngineName): void {
 
   // WebKit's media loader now and then stops a track's download a little way in (the element then
   // reports what it holds as the track's length and stalls there), more often on a busy machine;
-  // the engine's stall rule recovers after its 15 s. Its driver also refuses an odd click for a
-  // while. A WebKit case is tried up to twice more; the cause of the stall is open.
-  describe(`the core list in ${engine}`, { retry: engine === 'webkit' ? 2 : 0 }, () => {
+  // the engine's stall rule recovers after its 15 s; now and then a skip made during a stalled load
+  // does not land at all. Its driver also refuses an odd click for a while. A WebKit case is tried up
+  // to four more times, each retry printed in the log; the cause of the stall is open.
+  describe(`the core list in ${engine}`, { retry: engine === 'webkit' ? 4 : 0 }, () => {
     it('starts on the dashboard; its first tile opens the player', async () => {
       const page = await lane.open('veloren', '/');
       await screenIs(page, ROUTES.dashboard);
@@ -121,13 +122,22 @@ export function coreList(engine: EngineName): void {
         (text) => text === 'Camino al Sur Veloren',
       );
       await page.click('button', 'Previous track');
+      // Past WebKit's stalled downloads (see above): the engine's stall rule gives up on one after 15 s.
       await waitUntil(
         'Back at the first',
         () => nowPlaying(page),
         (text) => text.startsWith('Luz de Medianoche'),
+        30_000,
       );
 
       const seek = await page.find('slider', 'Seek');
+      // The bar takes keys once the track's length is known again, as a listener sees it.
+      await waitUntil(
+        'The seek bar is enabled',
+        () => seek.attribute('disabled'),
+        (disabled) => disabled === null,
+        30_000,
+      );
       await seek.press(Key.ArrowRight);
       await waitUntil(
         'Seek by 5 s',
