@@ -27,6 +27,8 @@ export class PlayQueue {
   private published: readonly QueueItem[] = [];
   private unshuffledOrderToRecord = true;
   private unshuffledOrder = new Map<number, QueueItem>();
+  /** Each id's first position in the recorded order (equal ids are one item). */
+  private recordedPositionOf = new Map<string, number>();
   private unshuffledPositions: number[] = [];
   /** Set by the first shuffle: from then on the positions follow every change of the queue. */
   private recordedPositionsKept = false;
@@ -170,15 +172,14 @@ export class PlayQueue {
    */
   private keepRecordedPositions(): void {
     if (!this.recordedPositionsKept) return;
-    const recorded = [...this.unshuffledOrder.entries()];
-    this.unshuffledPositions = this.entries.map(
-      (item) => recorded.find(([, entry]) => sameItem(entry, item))?.[0] ?? -1,
-    );
+    this.unshuffledPositions = this.entries.map((item) => this.recordedPositionOf.get(item.id) ?? -1);
   }
 
   private recordOrderAround(current: number | null): QueueItem {
     if (this.unshuffledOrderToRecord) {
       this.unshuffledOrder = new Map(this.entries.map((item, position) => [position, item]));
+      for (const [position, item] of this.unshuffledOrder)
+        if (!this.recordedPositionOf.has(item.id)) this.recordedPositionOf.set(item.id, position);
       this.unshuffledOrderToRecord = false;
     }
     const playing = this.at(current);
