@@ -18,18 +18,23 @@ const SAVE_EVERY_BYTES = 1024 * 1024;
 const pieceKey = (url: string, at: number) =>
   `https://downloads.invalid/piece?url=${encodeURIComponent(url)}&at=${at}`;
 
-/** The pieces an earlier attempt stored, in order; only the run from byte 0 without a gap counts. */
-async function piecesOf(
-  parts: Cache,
-  url: string,
-): Promise<{ keys: Request[]; blobs: Blob[]; size: number }> {
+/** The keys of a track's stored pieces, each with its first byte, in order. */
+async function pieceKeysOf(parts: Cache, url: string): Promise<{ key: Request; at: number }[]> {
   const found: { key: Request; at: number }[] = [];
   for (const key of await parts.keys()) {
     const address = new URL(key.url);
     if (address.searchParams.get('url') === url)
       found.push({ key, at: Number(address.searchParams.get('at')) });
   }
-  found.sort((a, b) => a.at - b.at);
+  return found.sort((a, b) => a.at - b.at);
+}
+
+/** The pieces an earlier attempt stored, in order; only the run from byte 0 without a gap counts. */
+async function piecesOf(
+  parts: Cache,
+  url: string,
+): Promise<{ keys: Request[]; blobs: Blob[]; size: number }> {
+  const found = await pieceKeysOf(parts, url);
   const blobs: Blob[] = [];
   let size = 0;
   for (const { key, at } of found) {
@@ -44,6 +49,14 @@ async function piecesOf(
 
 async function dropPieces(parts: Cache, keys: readonly Request[]): Promise<void> {
   await Promise.all(keys.map((key) => parts.delete(key)));
+}
+
+/** Drops every stored piece of a track, without reading them. */
+async function dropPiecesOf(parts: Cache, url: string): Promise<void> {
+  await dropPieces(
+    parts,
+    (await pieceKeysOf(parts, url)).map((piece) => piece.key),
+  );
 }
 /** A download that brings nothing for this long is given up (and tried again). */
 const IDLE_MS = 20_000;
@@ -190,10 +203,10 @@ export function webDownloadStore(dependencies: WebDownloadDependencies) {
       // Near a full disk the pieces leave no room for a second copy of the same bytes: the track
       // fits once they are gone, so it is held in memory while they go.
       const bytes = await whole.arrayBuffer();
-      await dropPieces(parts, (await piecesOf(parts, url)).keys);
+      await dropPiecesOf(parts, url);
       await stored(keep(bytes));
     }
-    await dropPieces(parts, (await piecesOf(parts, url)).keys);
+    await dropPiecesOf(parts, url);
     kept.set(url, whole.size);
     return whole.size;
   }
@@ -214,7 +227,7 @@ export function webDownloadStore(dependencies: WebDownloadDependencies) {
       if (!dependencies.storage) return;
       await Promise.all([
         cache(DOWNLOADS_CACHE_NAME).then((entries) => entries.delete(url)),
-        cache(PARTS_CACHE_NAME).then(async (parts) => dropPieces(parts, (await piecesOf(parts, url)).keys)),
+        cache(PARTS_CACHE_NAME).then((parts) => dropPiecesOf(parts, url)),
       ]);
     },
     addressFor(url) {
