@@ -1,9 +1,9 @@
 // `npm run check-build -- [--release] <folder>…`: checks build folders exactly as `npm run build` does,
 // without building, and prints every problem at once. Exit code 1 when any folder has one.
 // `--release` also refuses the ads network's samples, which a store build must not ship.
-import { parseArgs } from 'node:util';
 import { checkBuild, problemReport } from '../build-time/build-loader';
 import { sampleAdSettings } from '../build-time/sample-ads';
+import { commandLine } from './command-line';
 
 const USAGE = `usage: npm run check-build -- [--release] <build folder>…
 
@@ -15,21 +15,11 @@ options:
   --release    also refuse the ads network's samples, which a store build must not ship
   -h, --help   this text`;
 
-let values: { release?: boolean; help?: boolean };
-let folders: string[];
-try {
-  ({ values, positionals: folders } = parseArgs({
-    options: { release: { type: 'boolean', default: false }, help: { type: 'boolean', short: 'h' } },
-    allowPositionals: true,
-  }));
-} catch (error) {
-  console.error(`${(error as Error).message}\n\n${USAGE}`);
-  process.exit(2);
-}
-if (values.help) {
-  console.log(USAGE);
-  process.exit(0);
-}
+const { values, positionals: folders } = commandLine(
+  USAGE,
+  { release: { type: 'boolean', default: false } },
+  { allowPositionals: true },
+);
 if (folders.length === 0) {
   console.error(USAGE);
   process.exit(2);

@@ -1,7 +1,7 @@
 // `npm run native:sync [-- --out DIR] [--release]`: see native-sync.ts. `--release` refuses the
 // ads network's samples, which a store build must not ship.
 import path from 'node:path';
-import { parseArgs } from 'node:util';
+import { commandLine } from '../command-line';
 import { runNativeSync } from './native-sync';
 
 const USAGE = `usage: [APP_BUILD_DIR=<build folder>] npm run native:sync [-- --out <folder>] [--release]
@@ -15,23 +15,10 @@ options:
   --release        refuse the ads network's samples, which a store build must not ship
   -h, --help       this text`;
 
-let values: { out?: string; release?: boolean; help?: boolean };
-try {
-  ({ values } = parseArgs({
-    options: {
-      out: { type: 'string' },
-      release: { type: 'boolean', default: false },
-      help: { type: 'boolean', short: 'h' },
-    },
-  }));
-} catch (error) {
-  console.error(`${(error as Error).message}\n\n${USAGE}`);
-  process.exit(2);
-}
-if (values.help) {
-  console.log(USAGE);
-  process.exit(0);
-}
+const { values } = commandLine(USAGE, {
+  out: { type: 'string' },
+  release: { type: 'boolean', default: false },
+});
 const root = path.resolve(import.meta.dirname, '../..');
 
 runNativeSync({ root, out: values.out ? path.resolve(values.out) : root, release: values.release }).catch(
