@@ -5,28 +5,27 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StartedServer, startAppHost } from '../../dev/local-servers.mjs';
-import { PHONE, POLICY_VIOLATION, activePage, launchBrowser, pathname } from './harness';
+import { PHONE, POLICY_VIOLATION, activePage, closedAtTestEnd, pathname, useBrowser } from './harness';
 import { EXAMPLE_DIR, ROUTES, addressesOf, exampleBuild } from './test-builds';
 import { viteBuild } from './vite-build';
 
 const BASE = '/veloren/';
 const FOLDER = 'downloaded_assets/custompage_1620376645_302320d554';
 
-let browser: Browser;
+const browser = useBrowser();
 let host: StartedServer;
 let outDir: string;
 
 beforeAll(async () => {
   outDir = mkdtempSync(path.join(tmpdir(), 'base-folder-'));
   await viteBuild(EXAMPLE_DIR, outDir, { base: BASE, settings: { APP_CRASH_DSN: '' } });
-  [browser, host] = await Promise.all([launchBrowser(), startAppHost({ port: 0, dir: outDir, base: BASE })]);
+  host = await startAppHost({ port: 0, dir: outDir, base: BASE });
 });
 
 afterAll(async () => {
-  await browser?.close();
   host?.server.closeAllConnections();
   await new Promise((resolve) => (host ? host.server.close(resolve) : resolve(undefined)));
   rmSync(outDir, { recursive: true, force: true });
@@ -34,7 +33,7 @@ afterAll(async () => {
 
 /** Opens a route of the app under its folder; the analytics hub is not reached. */
 async function open(route: string): Promise<{ page: Page; lines: string[] }> {
-  const context = await browser.newContext(PHONE);
+  const context = closedAtTestEnd(await browser().newContext(PHONE));
   const hub = new URL(addressesOf(exampleBuild()).hubUrl ?? '').origin;
   await context.route(
     (url) => url.origin === hub,
@@ -73,7 +72,6 @@ describe('the app under a folder of its host', () => {
     await lyrics(page).getByRole('link', { name: 'Acerca de la app' }).click();
     await expect.poll(() => pathname(page)).toBe(`/veloren${ROUTES.about}`);
     expectClean(lines);
-    await page.context().close();
   });
 
   it('shows the page with its picture offline, and the error page for a packaged file the build lacks', async () => {
@@ -94,6 +92,5 @@ describe('the app under a folder of its host', () => {
     expect(answer?.status()).toBe(404);
     expect(await page.locator('h1').innerText()).toBe('This page could not be loaded');
     expectClean(lines);
-    await page.context().close();
   });
 });
