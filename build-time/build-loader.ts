@@ -18,6 +18,7 @@ import {
 } from '../src/config/build-schema';
 import { movedPorts } from '../dev/local-ports.mjs';
 import { buildWarnings } from './build-warnings';
+import { weightSheetOf, withUnicodeRanges } from './font-ranges';
 import fontCatalogue from '../src/config/fonts/font-catalogue.json';
 import { PACKAGED_FOLDERS, packagedFileUrl } from '../src/config/packaged-files';
 import { readJson } from './json-text';
@@ -484,6 +485,11 @@ export function appBuildPlugin(buildDir = DEFAULT_BUILD_DIR): Plugin {
         return `${sheets.map((s) => `import ${JSON.stringify(s)};`).join('\n')}\nexport const families = ${JSON.stringify(families)};`;
       }
       return undefined;
+    },
+    transform(code, id) {
+      const weightSheet = weightSheetOf(id.split('?')[0] ?? id);
+      if (!weightSheet || !existsSync(weightSheet)) return undefined;
+      return { code: withUnicodeRanges(code, readFileSync(weightSheet, 'utf8')), map: null };
     },
     transformIndexHtml(html) {
       return indexHtmlFor(html, build, base);

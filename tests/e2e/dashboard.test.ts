@@ -42,6 +42,21 @@ describe('the example dashboard', () => {
     });
   });
 
+  it('draws its Latin texts from the Latin font files alone, fetching no extended ones', async () => {
+    const { page } = await app.open(ROUTES.dashboard);
+    await expect.poll(() => tile(page, 'Música').isVisible()).toBe(true);
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((file) => file.endsWith('.woff2'))
+        .map((file) => file.replace(/^.*\/|-[\w-]{8}\.woff2$/g, ''))
+        .sort();
+    });
+    expect(fonts).toEqual(['lato-latin-700-normal', 'open-sans-latin-400-normal']);
+  });
+
   it('shows two full-width square tiles in order with their margins and radius 60', async () => {
     const { page } = await app.open(ROUTES.dashboard);
     const music = await boxOf(page, 'Música');
