@@ -3,7 +3,7 @@ import { type Plugin, defaultClientConditions, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicOverlaysOnDemand, moduleSideEffects } from './build-time/ionic-bundling';
 import { precompress } from './build-time/precompress';
-import { startScreenPreload } from './build-time/start-screen-preload';
+import { startUpInEntry } from './build-time/start-up-entry';
 import { firstLoadSizeReport } from './build-time/vite-size-report';
 import { appBuildPlugin, packagedFilesPlugin } from './build-time/build-loader';
 import { contentSecurityPolicyPlugin } from './build-time/content-security-policy';
@@ -61,7 +61,7 @@ export default defineConfig({
         buildPlugins: { vite: [packagedFilesPlugin(), singleFileWorker] },
       },
     }),
-    startScreenPreload(),
+    startUpInEntry(),
     firstLoadSizeReport(),
     // Last: the policy is made from index.html as the other plugins leave it.
     contentSecurityPolicyPlugin({ inlineScripts: [pageBootstrap] }),

@@ -1,6 +1,6 @@
 /**
- * The app runner, called once by crash reporting: the service start (its code fetched beside the
- * start screen's chunks), then the analytics navigation listener, then the root mounted at the
+ * The app runner, called once by crash reporting: the service start (its code in the entry beside
+ * the start screen's), then the analytics navigation listener, then the root mounted at the
  * start route, then the analytics user id. A failed service start leaves the root unmounted: the
  * start-failure view shows and the error is reported once.
  */

@@ -5,6 +5,7 @@ import { buildAppConfig } from '../config/app-config';
 import { silenceDebugLog } from '../lib/debug-log';
 import { composeApp } from './composition-root';
 import './global.css';
+import 'virtual:app-start-screen';
 import 'virtual:app-icon-fonts.css';
 
 silenceDebugLog();

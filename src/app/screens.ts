@@ -1,7 +1,7 @@
 /**
  * The screen of every activity kind. Typed over every kind, so a new kind without a screen
- * does not compile. Each screen is its own chunk: the start screen's is loaded during start-up,
- * the others when the first screen has shown, or when their route first opens.
+ * does not compile. Each screen is its own chunk, but the start screen's is in the entry (the build
+ * puts it there); the others load when the first screen has shown, or when their route first opens.
  */
 import { type ComponentType, createElement, use } from 'react';
 import { effectiveActivity, routeTable } from '../config/app-config';

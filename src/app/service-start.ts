@@ -1,7 +1,7 @@
 /**
  * The service start: the interstitial manager, the analytics client with its first ping, the
  * Android SDK-level query and the ad managers with their registration as interceptors. The app
- * runner waits for it before it mounts the root. Its code is a chunk of its own, fetched beside the
+ * runner waits for it before it mounts the root. The build puts its code into the entry beside the
  * start screen's, so nothing waits on it longer than on that screen.
  */
 import type { AppConfig } from '../config/records';

@@ -54,7 +54,7 @@ export interface StartUp {
   readonly crashReporter: CrashReporter;
   /** Reports every error that escapes to `crashReporter`. */
   readonly zone: GuardedZone;
-  /** The service start's code, fetched beside the start screen's. */
+  /** The service start's code (the build puts it into the entry beside the start screen's). */
   readonly serviceStart: LazyLoaded<typeof import('./service-start')>;
   readonly firstScreen: FirstScreen;
 }

@@ -25,3 +25,6 @@ declare module 'virtual:app-pictures' {
 
 /** The icon fonts' faces, cut down to the glyphs the app draws (whole fonts on the dev server). */
 declare module 'virtual:app-icon-fonts.css';
+
+/** The start-up's own code, imported by the entry so that the build puts it there. */
+declare module 'virtual:app-start-screen';

@@ -48,10 +48,9 @@ describe('the example build', () => {
       beforeLoad: async (page) => {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 });
-        // The drawer's code arrives late, so the tap finds no drawer yet.
-        await page.route(/NavigationDrawer[^/]*\.js$/, async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, 300));
-          await route.continue();
+        // A page that never turns idle: the drawer's rows, drawn then, are not there at the tap.
+        await page.addInitScript(() => {
+          window.requestIdleCallback = () => 0;
         });
       },
     });

@@ -75,14 +75,14 @@ describe('on the example build', () => {
   const app = useServedApp('veloren', { collector: true });
   afterEach(() => void (app.collector.reports.length = 0));
 
-  it("has index.html fetch the service start's, the drawer's and the gesture code beside the entry", async () => {
+  it("carries the service start's and the drawer's code in the entry, and has index.html fetch the gesture code beside it", async () => {
     const html = await (await fetch(`${app.url}/`)).text();
+    const text = async (href: string) => (await fetch(`${app.url}${href}`)).text();
+    const entry = await text(/<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]!);
+    expect(entry).toContain('Ping url -> ');
+    expect(entry).toContain('Navigation menu');
     const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
-    const scripts = await Promise.all(
-      preloaded.map(async (href) => (await fetch(`${app.url}${href}`)).text()),
-    );
-    expect(preloaded.some((href) => /\/service-start-[^/]*\.js$/.test(href))).toBe(true);
-    expect(preloaded.some((href) => /\/NavigationDrawer-[^/]*\.js$/.test(href))).toBe(true);
+    const scripts = await Promise.all(preloaded.map(text));
     // The menu's drag and the router outlet's swipe back, known by what they export.
     const defines = (name: string) => new RegExp(`\\b${name}:\\s*\\(\\)\\s*=>|\\bas ${name}\\b`);
     expect(scripts.filter((script) => defines('createGesture').test(script))).toHaveLength(1);
@@ -113,7 +113,19 @@ describe('on the example build', () => {
   it('leaves the root unmounted after a failed service start, with the start-failure view and one report', async () => {
     const opened = await app.open(ROUTES.dashboard, {
       beforeLoad: async (page) => {
-        await page.route(/\/assets\/service-start-[^/]*\.js$/, (route) => route.abort());
+        // The device query that the service start makes fails (only that first read of it).
+        await page.addInitScript(() => {
+          const { get } = Object.getOwnPropertyDescriptor(Navigator.prototype, 'userAgentData') ?? {};
+          let refused = false;
+          Object.defineProperty(Navigator.prototype, 'userAgentData', {
+            configurable: true,
+            get(this: Navigator) {
+              if (refused) return get?.call(this);
+              refused = true;
+              throw new Error('The device query was refused');
+            },
+          });
+        });
       },
     });
     const { page } = opened;
@@ -121,7 +133,7 @@ describe('on the example build', () => {
       .poll(() => page.locator('#root').innerText())
       .toBe('The app could not start. Please close it and try again.');
     await expect.poll(() => app.collector.reports.length, { timeout: 10_000 }).toBe(1);
-    expect(app.collector.reports[0]!.exception?.values?.[0]?.value).toMatch(/service-start/);
+    expect(app.collector.reports[0]!.exception?.values?.[0]?.value).toBe('The device query was refused');
     // Nothing more comes, and nothing of the app was drawn.
     await page.waitForTimeout(1000);
     expect(app.collector.reports).toHaveLength(1);

@@ -1,8 +1,8 @@
 /**
- * The navigation drawer's module (with the menu web component) is no part of the entry: the
- * start-up loads it beside a start screen that has a drawer, so an edge drag opens it from the
- * first frame on; other screens load it once they have come into view, or at once when a menu
- * button is tapped before that.
+ * The navigation drawer's module (with the menu web component). When the start screen has a
+ * drawer, the build puts it into the entry and the start-up waits for it, so an edge drag opens it
+ * from the first frame on; otherwise it is a chunk that other screens load once they have come
+ * into view, or at once when a menu button is tapped before that.
  */
 import { menuController } from '@ionic/core/components';
 import { lazyLoad } from '../../lib/lazy-load';

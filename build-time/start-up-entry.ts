@@ -1,9 +1,6 @@
 /**
- * Vite plugin that lets index.html fetch beside the entry what the start-up loads before the first
- * screen: the start screen's chunks, the service start's, the drawer's when the start screen has
- * one, and the UI toolkit's gesture code that the menu and the router outlet import on their first
- * frame (the drawer's edge drag, the swipe back). Without these links each would wait for the code
- * that asks for it to run.
+ * The start-up's own code in the entry, by the build's start screen, and the links index.html
+ * carries for the code that the entry imports on the first frame.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -27,35 +24,56 @@ export function screenModules(root: string): Map<string, string> {
   );
 }
 
-export function startScreenPreload(): Plugin {
+/** The module main.tsx imports so that the start-up's own code is part of the entry. */
+const START_MODULE = 'virtual:app-start-screen';
+
+/**
+ * Vite plugin that puts into the entry what the start-up loads before the first screen: the start
+ * screen's module, the service start's and the drawer's when the start screen has one. Their
+ * `import()` then resolves to the entry itself, so a first visit fetches and compiles one file
+ * rather than a dozen (their code still runs when the start-up calls it). index.html fetches beside the
+ * entry the UI toolkit's gesture code that the menu and the router outlet import on their first
+ * frame (the drawer's edge drag, the swipe back): without these links it would wait for the code
+ * that asks for it to run.
+ */
+export function startUpInEntry(): Plugin {
   let build: () => LoadedBuild;
   let root = process.cwd();
   let base = '/';
+  const startModules = () => {
+    const { activities, startRoute } = build().description;
+    const start = activities.findLast((entry) => entry.activity.route === startRoute)?.activity;
+    const screen = start ? screenModules(root).get(start.kind) : undefined;
+    if (!screen) return [];
+    const wanted = [screen, path.join(root, SERVICE_START)];
+    if (start?.navigationStyle === 'drawer') wanted.push(path.join(root, DRAWER));
+    return wanted;
+  };
   return {
-    name: 'start-screen-preload',
-    apply: 'build',
+    name: 'start-up-in-entry',
     configResolved(config) {
       const api = config.plugins.find((plugin) => plugin.name === 'app-build')?.api as
         { build(): LoadedBuild } | undefined;
-      if (!api) throw new Error('startScreenPreload needs appBuildPlugin');
+      if (!api) throw new Error('startUpInEntry needs appBuildPlugin');
       build = () => api.build();
       root = config.root;
       base = config.base;
+    },
+    resolveId: (id) => (id === START_MODULE ? `\0${START_MODULE}` : undefined),
+    // That the start-up's own `import()`s resolve to the entry is what this plugin is for.
+    onLog: (_level, log) =>
+      !(log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes(START_MODULE)),
+    load(id) {
+      if (id !== `\0${START_MODULE}`) return undefined;
+      return startModules()
+        .map((module) => `import ${JSON.stringify(module)};`)
+        .join('\n');
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        const { activities, startRoute } = build().description;
-        const start = activities.findLast((entry) => entry.activity.route === startRoute)?.activity;
-        const module = start ? screenModules(root).get(start.kind) : undefined;
         const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
-        const byModule = (id: string | undefined) =>
-          id === undefined ? undefined : chunks.find((chunk) => chunk.facadeModuleId?.startsWith(id));
-        const screen = byModule(module);
-        if (!screen) return html;
-        const wanted = [screen, byModule(path.join(root, SERVICE_START))];
-        if (start?.navigationStyle === 'drawer') wanted.push(byModule(path.join(root, DRAWER)));
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const gestures: string[] = [];
@@ -70,9 +88,6 @@ export function startScreenPreload(): Plugin {
             if (id && GESTURE_EXPORT.test(readFileSync(id, 'utf8'))) gestures.push(dynamic);
           }
         };
-        // In the order the first screen needs them, as the links share the bandwidth: its own
-        // chunks, the service start's, the drawer's, then the gesture code.
-        for (const chunk of wanted) if (chunk) visit(chunk.fileName);
         for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
         for (let gesture = gestures.shift(); gesture !== undefined; gesture = gestures.shift())
           visit(gesture);

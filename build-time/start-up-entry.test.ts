@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { expect, it } from 'vitest';
-import { screenModules } from './start-screen-preload';
+import { screenModules } from './start-up-entry';
 
 it('finds the module of every activity kind in the screen registry', () => {
   const modules = screenModules(process.cwd());
