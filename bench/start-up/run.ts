@@ -14,7 +14,8 @@ import { PHONE } from '../../tests/e2e/harness';
 import { EXAMPLE_BUILD_DIR, buildApp, buildBlankApp, launchBenchBrowser, row } from '../bench-kit';
 import { type Link, SLOW_MOBILE, startShapedHost } from './shaped-host';
 
-const RUNS = 5;
+// Nine visits a side: with five, the median of either side moved by a fifth between runs.
+const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const SCREEN = { ...PHONE, viewport: { width: 412, height: 915 } };
 
