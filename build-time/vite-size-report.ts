@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 
 /**
  * Prints the gzipped JavaScript a first visit loads: what index.html fetches (the entry and the
- * start screen's chunks) and what those import statically.
+ * gesture chunks it preloads) and what those import statically.
  */
 export function firstLoadSizeReport(): Plugin {
   let outDir = '';
